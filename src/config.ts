@@ -1,0 +1,32 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each one must be
+// read with its literal name; an unset variable falls back to its default.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const config = {
+  /** Backend project address and publishable key. */
+  backendUrl: setting(process.env.EXPO_PUBLIC_BACKEND_URL, ''),
+  backendKey: setting(process.env.EXPO_PUBLIC_BACKEND_KEY, ''),
+  /** Analytics: no key means no client. */
+  analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
+  analyticsHost: setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, 'https://us.i.posthog.com'),
+  /** Web page that opens shared accounts. */
+  webShareBase: setting(process.env.EXPO_PUBLIC_WEB_SHARE_BASE, 'https://tavlo.app/share'),
+  /** OAuth client id for refreshing Google tokens; empty means no refresh. */
+  googleClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, ''),
+  googleApiHost: setting(process.env.EXPO_PUBLIC_GOOGLE_API_HOST, 'https://www.googleapis.com'),
+  googleUploadHost: setting(process.env.EXPO_PUBLIC_GOOGLE_UPLOAD_HOST, 'https://www.googleapis.com'),
+  googleTokenHost: setting(process.env.EXPO_PUBLIC_GOOGLE_TOKEN_HOST, 'https://oauth2.googleapis.com'),
+  /** Endpoint that answers 204 when the internet is reachable. */
+  connectivityHost: setting(process.env.EXPO_PUBLIC_CONNECTIVITY_HOST, 'https://clients3.google.com'),
+  developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, ''),
+  developerEmail: setting(process.env.EXPO_PUBLIC_DEVELOPER_EMAIL, ''),
+  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, ''),
+  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, ''),
+  /** Test builds expose a small window hook for the browser tests; production never does. */
+  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
+};
+
+export type Config = typeof config;

@@ -1,0 +1,285 @@
+import { logger } from '../logger';
+import { nowIso } from '../platform/clock';
+import { openSqliteDatabase } from '../platform/sqlite';
+import type { SqlValue, SqliteConnection, SqliteStatement } from '../platform/sqliteTypes';
+import { generateId, type Account, type AccountFields, type Snapshot, type Tombstone } from './records';
+
+export const DATABASE_NAME = 'bankbook.db';
+
+const CREATE_ACCOUNTS =
+  'CREATE TABLE IF NOT EXISTS accounts (' +
+  'id TEXT PRIMARY KEY, businessName TEXT NOT NULL, ownerName TEXT, bankId TEXT NOT NULL, ' +
+  'accountNumber TEXT NOT NULL, phone TEXT, notes TEXT, category TEXT, tags TEXT, businessGroup TEXT, ' +
+  'reminder TEXT, isFavorite INTEGER NOT NULL DEFAULT 0, lastUsedAt TEXT, createdAt TEXT NOT NULL, ' +
+  'updatedAt TEXT NOT NULL)';
+
+const UPGRADES: readonly (readonly [string, string])[] = [
+  ['tags', 'ALTER TABLE accounts ADD COLUMN tags TEXT'],
+  ['businessGroup', 'ALTER TABLE accounts ADD COLUMN businessGroup TEXT'],
+  ['reminder', 'ALTER TABLE accounts ADD COLUMN reminder TEXT'],
+  ['businessId', 'ALTER TABLE accounts ADD COLUMN businessId TEXT'],
+  ['useCount', 'ALTER TABLE accounts ADD COLUMN useCount INTEGER NOT NULL DEFAULT 0'],
+];
+
+// The last index serves the import's duplicate lookup by number and bank, which is
+// otherwise a scan per imported row.
+const CREATE_TOMBSTONES_AND_INDEXES = [
+  'CREATE TABLE IF NOT EXISTS deleted_accounts (id TEXT PRIMARY KEY, deletedAt TEXT NOT NULL);',
+  'CREATE INDEX IF NOT EXISTS idx_accounts_businessId ON accounts(businessId);',
+  'CREATE INDEX IF NOT EXISTS idx_accounts_fav_name ON accounts(isFavorite DESC, businessName COLLATE NOCASE ASC);',
+  'CREATE INDEX IF NOT EXISTS idx_accounts_use_count ON accounts(useCount DESC);',
+  'CREATE INDEX IF NOT EXISTS idx_accounts_bankId ON accounts(bankId);',
+  'CREATE INDEX IF NOT EXISTS idx_deleted_accounts_date ON deleted_accounts(deletedAt DESC);',
+  'CREATE INDEX IF NOT EXISTS idx_accounts_number_bank ON accounts(accountNumber, bankId);',
+].join('\n');
+
+const PRAGMAS =
+  'PRAGMA journal_mode = WAL;\nPRAGMA synchronous = NORMAL;\nPRAGMA temp_store = MEMORY;\nPRAGMA cache_size = -2000;';
+
+const SQL = {
+  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC',
+  byId: 'SELECT * FROM accounts WHERE id=?',
+  byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
+  byNumberAndBank: 'SELECT * FROM accounts WHERE accountNumber=? AND bankId=?',
+  insert:
+    'INSERT INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, tags, ' +
+    'businessGroup, businessId, reminder, isFavorite, lastUsedAt, createdAt, updatedAt) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  update:
+    'UPDATE accounts SET businessName=?, ownerName=?, bankId=?, accountNumber=?, phone=?, notes=?, category=?, ' +
+    'tags=?, businessGroup=?, businessId=?, reminder=?, updatedAt=? WHERE id=?',
+  delete: 'DELETE FROM accounts WHERE id=?',
+  upsert:
+    'INSERT OR REPLACE INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, ' +
+    'tags, businessGroup, businessId, reminder, isFavorite, lastUsedAt, createdAt, updatedAt) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  toggleFavorite: 'UPDATE accounts SET isFavorite=?, updatedAt=? WHERE id=?',
+  markUsed: 'UPDATE accounts SET useCount = COALESCE(useCount, 0) + 1, lastUsedAt=?, updatedAt=? WHERE id=?',
+  tombstone: 'INSERT OR REPLACE INTO deleted_accounts (id, deletedAt) VALUES (?, ?)',
+  tombstones: 'SELECT id, deletedAt FROM deleted_accounts',
+  columns: 'PRAGMA table_info(accounts)',
+} as const;
+
+/** Accepts every statement and does nothing; every query is empty. */
+const NULL_STATEMENT: SqliteStatement = { all: () => [], get: () => undefined, run: () => {} };
+const NULL_CONNECTION: SqliteConnection = { exec: () => {}, prepare: () => NULL_STATEMENT };
+
+function opt(value: unknown): SqlValue {
+  return value === undefined || value === null ? null : (value as SqlValue);
+}
+
+function flag(value: unknown): number {
+  return value && Number(value) !== 0 ? 1 : 0;
+}
+
+export type AccountDatabase = ReturnType<typeof createAccountDatabase>;
+
+/** The account book over one connection, opened on first use and kept for the whole run. */
+export function createAccountDatabase(open: () => SqliteConnection) {
+  let connection: SqliteConnection | null = null;
+  const statements = new Map<string, SqliteStatement>();
+
+  function conn(): SqliteConnection {
+    if (connection) return connection;
+    try {
+      connection = open();
+    } catch (error) {
+      logger.warn('Database failed to open or is not supported in this environment:', error);
+      connection = NULL_CONNECTION;
+      return connection;
+    }
+    try {
+      connection.exec(PRAGMAS);
+    } catch (error) {
+      logger.warn('Failed to set SQLite performance PRAGMAs:', error);
+    }
+    return connection;
+  }
+
+  function stmt(sql: string): SqliteStatement {
+    let prepared = statements.get(sql);
+    if (!prepared) {
+      prepared = conn().prepare(sql);
+      statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  function accountParams(a: AccountFields & Partial<Account>, id: string, favorite: number, lastUsedAt: SqlValue, createdAt: SqlValue, updatedAt: SqlValue): SqlValue[] {
+    return [
+      id,
+      opt(a.businessName),
+      opt(a.ownerName),
+      opt(a.bankId),
+      opt(a.accountNumber),
+      opt(a.phone),
+      opt(a.notes),
+      opt(a.category),
+      opt(a.tags),
+      opt(a.businessGroup),
+      opt(a.businessId),
+      opt(a.reminder),
+      favorite,
+      lastUsedAt,
+      createdAt,
+      updatedAt,
+    ];
+  }
+
+  function recordTombstones(tombstones: readonly Tombstone[]): void {
+    const s = stmt(SQL.tombstone);
+    for (const t of tombstones) s.run([t.id, t.deletedAt]);
+  }
+
+  function getAllAccounts(): Account[] {
+    try {
+      return stmt(SQL.all).all<Account>();
+    } catch {
+      return [];
+    }
+  }
+
+  function getAllTombstones(): Tombstone[] {
+    try {
+      return stmt(SQL.tombstones).all<Tombstone>();
+    } catch {
+      return [];
+    }
+  }
+
+  return {
+    initDatabase(): void {
+      try {
+        const c = conn();
+        c.exec(CREATE_ACCOUNTS);
+        const present = new Set(stmt(SQL.columns).all<{ name: string }>().map((column) => column.name));
+        for (const [column, statement] of UPGRADES) {
+          if (present.has(column)) continue;
+          c.exec(statement);
+          // Statements prepared against the old shape of the table must see the new column.
+          statements.clear();
+        }
+        c.exec(CREATE_TOMBSTONES_AND_INDEXES);
+      } catch (error) {
+        logger.error('initDatabase error:', error);
+      }
+    },
+
+    getAllAccounts,
+
+    getAccountById(id: string): Account | null {
+      try {
+        return stmt(SQL.byId).get<Account>([id]) ?? null;
+      } catch {
+        return null;
+      }
+    },
+
+    getAccountsByBusinessId(businessId: string): Account[] {
+      return stmt(SQL.byBusiness).all<Account>([businessId]);
+    },
+
+    findDuplicateAccount(accountNumber: string, bankId: string, excludeId?: string | null): Account | null {
+      const rows = stmt(SQL.byNumberAndBank).all<Account>([accountNumber, bankId]);
+      for (const row of rows) {
+        if (!excludeId || row.id !== excludeId) return row;
+      }
+      return null;
+    },
+
+    addAccount(fields: AccountFields): Account {
+      const id = fields.id || generateId();
+      const at = nowIso();
+      stmt(SQL.insert).run(accountParams(fields, id, 0, null, at, at));
+      return {
+        id,
+        businessName: fields.businessName,
+        ownerName: fields.ownerName ?? null,
+        bankId: fields.bankId,
+        accountNumber: fields.accountNumber,
+        phone: fields.phone ?? null,
+        notes: fields.notes ?? null,
+        category: fields.category ?? null,
+        tags: fields.tags ?? null,
+        businessGroup: fields.businessGroup ?? null,
+        businessId: fields.businessId ?? null,
+        reminder: fields.reminder ?? null,
+        isFavorite: 0,
+        lastUsedAt: null,
+        useCount: 0,
+        createdAt: at,
+        updatedAt: at,
+      };
+    },
+
+    updateAccount(id: string, fields: AccountFields): void {
+      stmt(SQL.update).run([
+        opt(fields.businessName),
+        opt(fields.ownerName),
+        opt(fields.bankId),
+        opt(fields.accountNumber),
+        opt(fields.phone),
+        opt(fields.notes),
+        opt(fields.category),
+        opt(fields.tags),
+        opt(fields.businessGroup),
+        opt(fields.businessId),
+        opt(fields.reminder),
+        nowIso(),
+        id,
+      ]);
+    },
+
+    deleteAccount(id: string): void {
+      stmt(SQL.delete).run([id]);
+      recordTombstones([{ id, deletedAt: nowIso() }]);
+    },
+
+    purgeAccount(id: string): void {
+      stmt(SQL.delete).run([id]);
+    },
+
+    upsertAccount(record: Partial<Account> & Pick<Account, 'id'>): void {
+      stmt(SQL.upsert).run(
+        accountParams(record as Account, record.id, flag(record.isFavorite), opt(record.lastUsedAt), opt(record.createdAt), opt(record.updatedAt)),
+      );
+    },
+
+    toggleFavorite(id: string, currentFlag: unknown): void {
+      stmt(SQL.toggleFavorite).run([flag(currentFlag) ? 0 : 1, nowIso(), id]);
+    },
+
+    markUsed(id: string): void {
+      const at = nowIso();
+      stmt(SQL.markUsed).run([at, at, id]);
+    },
+
+    recordTombstones,
+    getAllTombstones,
+
+    buildSnapshot(): Snapshot {
+      return { version: 2, exportedAt: nowIso(), accounts: getAllAccounts(), tombstones: getAllTombstones() };
+    },
+  };
+}
+
+/** The app's one database. */
+export const database = createAccountDatabase(() => openSqliteDatabase(DATABASE_NAME));
+
+export const {
+  initDatabase,
+  getAllAccounts,
+  getAccountById,
+  getAccountsByBusinessId,
+  findDuplicateAccount,
+  addAccount,
+  updateAccount,
+  deleteAccount,
+  purgeAccount,
+  upsertAccount,
+  toggleFavorite,
+  markUsed,
+  recordTombstones,
+  getAllTombstones,
+  buildSnapshot,
+} = database;

@@ -1,0 +1,200 @@
+import { now } from '../platform/clock';
+
+/** One saved account row; the field names are the database's column names. */
+export interface Account {
+  id: string;
+  businessName: string;
+  ownerName: string | null;
+  bankId: string;
+  accountNumber: string;
+  phone: string | null;
+  notes: string | null;
+  category: string | null;
+  /** JSON array of tag strings, or null. */
+  tags: string | null;
+  businessGroup: string | null;
+  businessId: string | null;
+  /** JSON text of ReminderSettings, or null. */
+  reminder: string | null;
+  isFavorite: number;
+  lastUsedAt: string | null;
+  useCount: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** The fields a caller gives when creating or editing an Account. */
+export interface AccountFields {
+  id?: string;
+  businessName: string;
+  ownerName?: string | null;
+  bankId: string;
+  accountNumber: string;
+  phone?: string | null;
+  notes?: string | null;
+  category?: string | null;
+  tags?: string | null;
+  businessGroup?: string | null;
+  businessId?: string | null;
+  reminder?: string | null;
+}
+
+export type ReminderFrequency = 'weekly' | 'monthly' | 'yearly';
+
+export interface ReminderSettings {
+  enabled: boolean;
+  frequency: ReminderFrequency | null;
+  dayOfWeek?: number;
+  date: string;
+}
+
+export type AccountFilter = 'all' | 'favorites' | 'recent' | 'reminders';
+
+export const ACCOUNT_FILTERS: readonly AccountFilter[] = ['all', 'favorites', 'recent', 'reminders'];
+
+export interface Tombstone {
+  id: string;
+  deletedAt: string;
+}
+
+/** The sync and backup document. */
+export interface Snapshot {
+  version: 2;
+  exportedAt: string;
+  accounts: Account[];
+  tombstones: Tombstone[];
+}
+
+/** A group of Accounts sharing one business key; computed, never stored. */
+export interface Business {
+  businessId: string;
+  businessName: string;
+  phone: string | null;
+  notes: string | null;
+  category: string | null;
+  tags: string | null;
+  businessGroup: string | null;
+  reminder: string | null;
+  isFavorite: number;
+  lastUsedAt: string | null;
+  useCount: number;
+  createdAt: string;
+  accounts: Account[];
+}
+
+function randomHex(): string {
+  return Math.random().toString(16).slice(2);
+}
+
+export function generateId(): string {
+  return `${now().toString(16)}-${randomHex()}-${randomHex()}`;
+}
+
+/** `businessId` when it is a non-empty text, else the Account's own id. */
+export function businessKeyOf(account: Pick<Account, 'id' | 'businessId'>): string {
+  const key = account.businessId;
+  return typeof key === 'string' && key !== '' ? key : account.id;
+}
+
+/** Base strength: letters differing only in case or accents compare equal. */
+export const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base' });
+
+function businessFrom(key: string, first: Account): Business {
+  return {
+    businessId: key,
+    businessName: first.businessName,
+    phone: first.phone ?? null,
+    notes: first.notes ?? null,
+    category: first.category ?? null,
+    tags: first.tags ?? null,
+    businessGroup: first.businessGroup ?? null,
+    reminder: first.reminder ?? null,
+    isFavorite: 0,
+    lastUsedAt: null,
+    useCount: 0,
+    createdAt: first.createdAt,
+    accounts: [],
+  };
+}
+
+function addToBusiness(business: Business, account: Account): void {
+  business.accounts.push(account);
+  if (account.isFavorite) business.isFavorite = 1;
+  const used = account.lastUsedAt;
+  if (used && (business.lastUsedAt === null || used > business.lastUsedAt)) business.lastUsedAt = used;
+  business.useCount += account.useCount || 0;
+  if (account.createdAt > business.createdAt) business.createdAt = account.createdAt;
+}
+
+/** Folds Accounts into Businesses in order of first appearance, without ordering them. */
+export function groupInInputOrder(accounts: readonly Account[]): Business[] {
+  const byKey = new Map<string, Business>();
+  const list: Business[] = [];
+  for (const account of accounts) {
+    const key = businessKeyOf(account);
+    let business = byKey.get(key);
+    if (business === undefined) {
+      business = businessFrom(key, account);
+      byKey.set(key, business);
+      list.push(business);
+    }
+    addToBusiness(business, account);
+  }
+  return list;
+}
+
+function createdTime(business: Business): number {
+  if (!business.createdAt) return 0;
+  const t = Date.parse(business.createdAt);
+  // An unparsable time never beats another one.
+  return Number.isNaN(t) ? -Infinity : t;
+}
+
+/** Most used first; on equal counts the later `lastUsedAt` first. */
+export function compareByUse(a: { useCount: number; lastUsedAt: string | null }, b: typeof a): number {
+  const byCount = (b.useCount || 0) - (a.useCount || 0);
+  if (byCount !== 0) return byCount;
+  return nameCollator.compare(b.lastUsedAt ?? '', a.lastUsedAt ?? '');
+}
+
+export function compareByName(a: Business, b: Business): number {
+  return nameCollator.compare(a.businessName, b.businessName);
+}
+
+/** Newest first, then the three most used, then everyone else by name. Sorts `list` in place. */
+export function applyStandardOrder(list: Business[]): Business[] {
+  if (list.length < 2) return list;
+  let newestIndex = 0;
+  let newestTime = createdTime(list[0]);
+  for (let i = 1; i < list.length; i++) {
+    const t = createdTime(list[i]);
+    if (t > newestTime) {
+      newestTime = t;
+      newestIndex = i;
+    }
+  }
+  const newest = list[newestIndex];
+  const used: Business[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i !== newestIndex && list[i].useCount > 0) used.push(list[i]);
+  }
+  used.sort(compareByUse);
+  const top = used.length > 3 ? used.slice(0, 3) : used;
+  // The rest keeps list order before its stable sort, so equal names stay as they came.
+  const rest: Business[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const business = list[i];
+    if (i === newestIndex || business === top[0] || business === top[1] || business === top[2]) continue;
+    rest.push(business);
+  }
+  rest.sort(compareByName);
+  list.length = 0;
+  list.push(newest, ...top);
+  for (const business of rest) list.push(business);
+  return list;
+}
+
+/** The Businesses of `accounts` in the standard order. The input list is not changed. */
+export function groupAccounts(accounts: readonly Account[]): Business[] {
+  return applyStandardOrder(groupInInputOrder(accounts));
+}

@@ -1,0 +1,11 @@
+// Build constants: the app version and whether we run inside the framework's development sandbox app.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
+export function getAppVersion(): string {
+  return Constants.expoConfig?.version ?? '0.0.0';
+}
+
+export function isDevelopmentSandbox(): boolean {
+  const owned = (Constants as unknown as { appOwnership?: string | null }).appOwnership === 'expo';
+  return owned || Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+}

@@ -1,0 +1,9 @@
+// Browser tests drive the database through this hook; only a build made with
+// EXPO_PUBLIC_TEST_HOOKS=1 installs it.
+import { config } from './config';
+import { addAccount, getAllAccounts } from './data/database';
+
+export function installTestHooks(): void {
+  if (!config.testHooks || typeof window === 'undefined') return;
+  (window as unknown as Record<string, unknown>).__tavloTest = { addAccount, getAllAccounts };
+}
