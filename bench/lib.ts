@@ -1,0 +1,128 @@
+// Shared pieces of the benchmark: timing, realistic books and the result table.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Account } from '../src/data/records';
+
+export interface BenchRow {
+  /** Subsystem, e.g. "database". */
+  area: string;
+  /** What was measured, e.g. "getAllAccounts". */
+  name: string;
+  /** Book size or other scale, when it applies. */
+  size?: number;
+  /** Median milliseconds of the measured operation. */
+  ms: number;
+  /** Median milliseconds of the raw floor measured in the same run. */
+  floorMs?: number;
+  floorName?: string;
+  /** Target: ms / floorMs at most this. */
+  maxRatio?: number;
+  /** Target: ms at most this. */
+  maxMs?: number;
+  /** Free text (heap figures and the like). */
+  note?: string;
+}
+
+export const rows: BenchRow[] = [];
+
+export function row(r: BenchRow): void {
+  rows.push(r);
+}
+
+/** Median of `runs` timed calls after `warmup` untimed ones. */
+export function median(fn: () => unknown, runs = 7, warmup = 1): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup = 1): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function heapUsed(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+export function mib(bytes: number): string {
+  return `${(bytes / 1048576).toFixed(1)} MiB`;
+}
+
+export const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-'));
+
+/** Small deterministic generator so every run measures the same book. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST = ['አበበ', 'ትግስት', 'Selam', 'Dawit', 'Hana', 'Yonas', 'Mekdes', 'Ábel', 'Liya', 'Bereket', 'ሰላም', 'Tsion', 'Éden', 'Naod'];
+const KINDS = ['Pharmacy', 'Grocery', 'Café', 'ሱቅ', 'Restaurant', 'Electronics', 'Boutique', 'Transport', 'ቤት ኪራይ', 'Services', 'Butchery', 'Salon'];
+const PLACES = ['Bole', 'Piassa', 'Merkato', 'ካዛንቺስ', 'Sarbet', 'Megenagna', 'Adama', 'Hawassa', 'Bahir Dar', 'Gondar'];
+const BANK_IDS = ['cbe', 'boa', 'awash', 'dashen', 'telebirr', 'cbebirr', 'Anbesa', 'hibret', 'zemen', 'amole'];
+
+/**
+ * A realistic book: `size` Accounts in about size/perBusiness Businesses, names in Latin and
+ * Ethiopic script with accents, some used, some favourites, a few with reminders.
+ */
+export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): Account[] {
+  const rnd = seeded(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const base = Date.UTC(2024, 0, 1);
+  const accounts: Account[] = [];
+  let business = 0;
+  while (accounts.length < size) {
+    business++;
+    const businessId = `b${business.toString(16)}-${Math.floor(rnd() * 1e12).toString(16)}`;
+    const name = `${pick(FIRST)} ${pick(KINDS)} ${pick(PLACES)} ${business}`;
+    const count = Math.min(perBusiness, size - accounts.length);
+    const reminder =
+      rnd() < 0.05 ? JSON.stringify({ enabled: true, frequency: pick(['weekly', 'monthly', 'yearly']), date: new Date(base + rnd() * 3e10).toISOString() }) : null;
+    for (let i = 0; i < count; i++) {
+      const created = new Date(base + Math.floor(rnd() * 3e10)).toISOString();
+      const used = rnd() < 0.3;
+      accounts.push({
+        id: `a${accounts.length.toString(16)}-${Math.floor(rnd() * 1e12).toString(16)}`,
+        businessName: name,
+        ownerName: rnd() < 0.7 ? `${pick(FIRST)} ${pick(FIRST)}` : null,
+        bankId: pick(BANK_IDS),
+        accountNumber: String(1000000000000 + Math.floor(rnd() * 8999999999999)),
+        phone: rnd() < 0.5 ? `+2519${Math.floor(rnd() * 1e8)}` : null,
+        notes: rnd() < 0.2 ? 'Pay before the 5th — ክፍያ' : null,
+        category: rnd() < 0.5 ? pick(['Pharmacy', 'Grocery', 'Restaurant', 'Services']) : null,
+        tags: rnd() < 0.1 ? JSON.stringify(['rent', 'monthly']) : null,
+        businessGroup: null,
+        businessId,
+        reminder,
+        isFavorite: rnd() < 0.1 ? 1 : 0,
+        lastUsedAt: used ? new Date(base + Math.floor(rnd() * 3e10)).toISOString() : null,
+        useCount: used ? 1 + Math.floor(rnd() * 40) : 0,
+        createdAt: created,
+        updatedAt: created,
+      });
+    }
+  }
+  return accounts;
+}

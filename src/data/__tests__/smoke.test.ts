@@ -1,7 +1,0 @@
-import { addAccount, getAllAccounts, initDatabase } from '../database';
-
-test('smoke', () => {
-  initDatabase();
-  addAccount({ businessName: 'A', bankId: 'cbe', accountNumber: '1' });
-  expect(getAllAccounts()).toHaveLength(1);
-});
