@@ -1,17 +1,103 @@
-// Placeholder: replaced by the notification scheduler fake.
+// Node stand-in for the notification scheduler: records channels and scheduled requests,
+// lists and cancels them by identifier, and can refuse permission or fail on demand.
 import type { NotificationResponseInfo } from './notificationTypes';
+import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
+export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+
+type Operation = 'schedule' | 'cancel' | 'list' | 'channel' | 'permission';
 
 const responseListeners = new Set<(response: NotificationResponseInfo) => void>();
+const scheduled = new Map<string, LocalNotificationRequest>();
+const channels = new Map<string, NotificationChannelSettings>();
+let permission: 'granted' | 'undetermined' | 'denied' = 'granted';
+let answerToPrompt = true;
+let prompts = 0;
+let policy: ForegroundNotificationPolicy | null = null;
+const failures = new Map<Operation, Error>();
+
+function check(operation: Operation): void {
+  const error = failures.get(operation);
+  if (error) throw error;
+}
 
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
   responseListeners.add(listener);
   return () => responseListeners.delete(listener);
 }
 
+export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
+  check('channel');
+  channels.set(channel.id, { ...channel, vibrationPattern: [...channel.vibrationPattern] });
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  check('permission');
+  return permission === 'granted';
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  check('permission');
+  prompts++;
+  if (permission === 'undetermined') permission = answerToPrompt ? 'granted' : 'denied';
+  return permission === 'granted';
+}
+
+export async function getScheduledNotificationIds(): Promise<string[]> {
+  check('list');
+  return [...scheduled.keys()];
+}
+
+export async function cancelScheduledNotification(identifier: string): Promise<void> {
+  check('cancel');
+  scheduled.delete(identifier);
+}
+
+export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  check('schedule');
+  // Like the real scheduler, the same identifier replaces the earlier request.
+  scheduled.set(request.identifier, { ...request, data: { ...request.data }, date: new Date(request.date.getTime()) });
+}
+
+export function setForegroundNotificationPolicy(next: ForegroundNotificationPolicy): void {
+  policy = { ...next };
+}
+
 export const notificationsForTests = {
   emitResponse(response: NotificationResponseInfo): void {
     for (const listener of [...responseListeners]) listener(response);
+  },
+  /** Scheduled requests in identifier order. */
+  scheduled(): LocalNotificationRequest[] {
+    return [...scheduled.values()].sort((a, b) => a.identifier.localeCompare(b.identifier, 'en', { numeric: true }));
+  },
+  channel(id: string): NotificationChannelSettings | undefined {
+    return channels.get(id);
+  },
+  foregroundPolicy(): ForegroundNotificationPolicy | null {
+    return policy;
+  },
+  /** "granted" from the start, or "undetermined" with what the user answers when prompted. */
+  setPermission(state: 'granted' | 'undetermined' | 'denied', answer = true): void {
+    permission = state;
+    answerToPrompt = answer;
+  },
+  prompts(): number {
+    return prompts;
+  },
+  /** Makes one kind of call fail until cleared with null. */
+  setFailure(operation: Operation, error: Error | null): void {
+    if (error) failures.set(operation, error);
+    else failures.delete(operation);
+  },
+  /** Forgets scheduled requests, channels, prompts and failures; keeps the foreground policy. */
+  reset(): void {
+    scheduled.clear();
+    channels.clear();
+    failures.clear();
+    permission = 'granted';
+    answerToPrompt = true;
+    prompts = 0;
   },
 };

@@ -1,8 +1,10 @@
-// Placeholder: replaced by the notification scheduler layer.
+// Phone notification layer: local scheduling, channel, permission and tap responses.
 import * as Notifications from 'expo-notifications';
 import type { NotificationResponseInfo } from './notificationTypes';
+import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
+export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
 
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
@@ -13,4 +15,53 @@ export function addNotificationResponseListener(listener: (response: Notificatio
     });
   });
   return () => subscription.remove();
+}
+
+/** Creates or updates a channel; a no-op where the system has no channels. */
+export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance: channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+    vibrationPattern: channel.vibrationPattern,
+    enableLights: channel.enableLights,
+    enableVibrate: channel.enableVibrate,
+    showBadge: channel.showBadge,
+  });
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
+/** Shows the system permission prompt; answers whether permission was granted. */
+export async function requestNotificationPermission(): Promise<boolean> {
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+export async function getScheduledNotificationIds(): Promise<string[]> {
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  return scheduled.map((request) => request.identifier);
+}
+
+export async function cancelScheduledNotification(identifier: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(identifier);
+}
+
+export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: request.identifier,
+    content: { title: request.title, body: request.body, data: request.data, sound: request.sound },
+    trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: request.date, channelId: request.channelId },
+  });
+}
+
+export function setForegroundNotificationPolicy(policy: ForegroundNotificationPolicy): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: policy.showBanner,
+      shouldShowList: policy.showList,
+      shouldPlaySound: policy.playSound,
+      shouldSetBadge: policy.setBadge,
+    }),
+  });
 }

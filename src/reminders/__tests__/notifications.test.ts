@@ -1,0 +1,140 @@
+import { addAccount, getAllAccounts, initDatabase, purgeAccount } from '../../data/database';
+import { setClock } from '../../platform/clock';
+import { notificationsForTests as scheduler } from '../../platform/notifications.node';
+import { cancelReminderNotification, reminderKeyFor, scheduleReminderNotification, syncReminderNotifications } from '../notifications';
+import { getReminderOccurrences } from '../schedule';
+
+const NOW = new Date(2024, 5, 1, 12).getTime();
+const START = new Date(2024, 0, 3, 12).toISOString();
+const weekly = JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: 1, date: START });
+const monthly = JSON.stringify({ enabled: true, frequency: 'monthly', date: START });
+
+const ids = () => scheduler.scheduled().map((r) => r.identifier);
+const idsOf = (key: string) => ids().filter((id) => id.startsWith(`reminder-${key}-`));
+
+function account(businessName: string, businessId: string | null, reminder: string | null, id?: string) {
+  return addAccount({ id, businessName, businessId, reminder, bankId: 'cbe', accountNumber: String(Math.random()).slice(2) });
+}
+
+beforeAll(() => initDatabase());
+
+beforeEach(() => {
+  setClock(() => NOW);
+  scheduler.reset();
+  for (const a of getAllAccounts()) purgeAccount(a.id);
+});
+
+afterAll(() => setClock(null));
+
+it('installs the foreground policy when loaded: banner, list and sound, no badge', () => {
+  expect(scheduler.foregroundPolicy()).toEqual({ showBanner: true, showList: true, playSound: true, setBadge: false });
+});
+
+it('uses the business id as key, else the account id', () => {
+  expect(reminderKeyFor('biz', 'acc')).toBe('biz');
+  expect(reminderKeyFor('', 'acc')).toBe('acc');
+  expect(reminderKeyFor(null, 'acc')).toBe('acc');
+});
+
+it('schedules 52 weekly notifications, indexed 0..51 in date order, on the reminders channel', async () => {
+  await scheduleReminderNotification('biz', 'Selam Pharmacy', weekly);
+  const requests = scheduler.scheduled();
+  expect(requests.map((r) => r.identifier)).toEqual(Array.from({ length: 52 }, (_, i) => `reminder-biz-${i}`));
+  const expected = getReminderOccurrences(START, 'weekly', 0, 1).map((d) => d.getTime());
+  expect(requests.map((r) => r.date.getTime())).toEqual(expected);
+  expect(requests[0]).toMatchObject({
+    title: 'Payment reminder',
+    body: 'Reminder for Selam Pharmacy',
+    data: { businessId: 'biz' },
+    sound: true,
+    channelId: 'reminders',
+  });
+  expect(scheduler.channel('reminders')).toEqual({
+    id: 'reminders',
+    name: 'Payment reminders',
+    importance: 'high',
+    vibrationPattern: [0, 250, 250, 250],
+    enableLights: true,
+    enableVibrate: true,
+    showBadge: true,
+  });
+});
+
+it('replaces old notifications, and leaves other Businesses alone even when their key extends this one', async () => {
+  await scheduleReminderNotification('biz', 'A', weekly);
+  await scheduleReminderNotification('biz-2', 'B', monthly);
+  await scheduleReminderNotification('biz', 'A', monthly);
+  expect(idsOf('biz').filter((id) => !id.startsWith('reminder-biz-2-'))).toHaveLength(24);
+  await scheduleReminderNotification('biz', 'A', null);
+  expect(ids()).toEqual(Array.from({ length: 24 }, (_, i) => `reminder-biz-2-${i}`));
+  await cancelReminderNotification('biz-2');
+  expect(ids()).toEqual([]);
+});
+
+describe('reminder texts that schedule nothing', () => {
+  it.each([
+    ['null', null],
+    ['empty', ''],
+    ['not JSON', '{enabled: true'],
+    ['a JSON number', '42'],
+    ['enabled false', JSON.stringify({ enabled: false, frequency: 'weekly', date: START })],
+    ['enabled missing', JSON.stringify({ frequency: 'weekly', date: START })],
+    ['no frequency', JSON.stringify({ enabled: true, frequency: null, date: START })],
+    ['no date', JSON.stringify({ enabled: true, frequency: 'monthly' })],
+    ['unparsable date', JSON.stringify({ enabled: true, frequency: 'monthly', date: 'soon' })],
+  ])('%s: old ones cancelled, nothing scheduled, nothing thrown', async (_label, text) => {
+    await scheduleReminderNotification('biz', 'A', weekly);
+    await expect(scheduleReminderNotification('biz', 'A', text)).resolves.toBeUndefined();
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('permission', () => {
+  it('refused: old notifications cancelled, none scheduled, nothing thrown', async () => {
+    await scheduleReminderNotification('biz', 'A', weekly);
+    scheduler.setPermission('undetermined', false);
+    await expect(scheduleReminderNotification('biz', 'A', monthly)).resolves.toBeUndefined();
+    expect(scheduler.prompts()).toBe(1);
+    expect(ids()).toEqual([]);
+  });
+
+  it('asks only when not yet granted, and schedules once the user agrees', async () => {
+    await scheduleReminderNotification('biz', 'A', monthly);
+    expect(scheduler.prompts()).toBe(0);
+    scheduler.setPermission('undetermined', true);
+    await scheduleReminderNotification('biz', 'A', monthly);
+    expect(scheduler.prompts()).toBe(1);
+    expect(ids()).toHaveLength(24);
+  });
+});
+
+describe('syncReminderNotifications', () => {
+  it('schedules one set per Business, under its own id for old Accounts, and is idempotent', async () => {
+    account('Two Banks Shop', 'shop', weekly);
+    account('Two Banks Shop', 'shop', weekly);
+    account('Old Landlord', null, monthly, 'old-account');
+    account('No Reminder', 'plain', null);
+    // A Business without a reminder text keeps what was scheduled for it before.
+    await scheduleReminderNotification('plain', 'No Reminder', monthly);
+
+    await syncReminderNotifications();
+    const first = scheduler.scheduled();
+    expect(idsOf('shop')).toHaveLength(52);
+    expect(idsOf('old-account')).toHaveLength(24);
+    expect(idsOf('plain')).toHaveLength(24);
+    expect(first).toHaveLength(100);
+    expect(first.find((r) => r.identifier === 'reminder-old-account-0')?.body).toBe('Reminder for Old Landlord');
+
+    await syncReminderNotifications();
+    expect(scheduler.scheduled()).toEqual(first);
+  });
+
+  it('passes a scheduler failure on to its caller', async () => {
+    account('Alpha', 'alpha', monthly);
+    account('Beta', 'beta', monthly);
+    scheduler.setFailure('schedule', new Error('scheduler down'));
+    await expect(syncReminderNotifications()).rejects.toThrow('scheduler down');
+    scheduler.setFailure('schedule', null);
+    expect(ids()).toEqual([]);
+  });
+});
