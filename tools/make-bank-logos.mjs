@@ -1,0 +1,100 @@
+// Draws a monogram logo (the short code on the brand colour) for every catalogue entry that names a
+// logo file, in the file's own format. Real logos can replace the files later without a code change.
+//   node tools/make-bank-logos.mjs [--force]     (--force redraws files that already exist)
+// Uses the system's chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloads one.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const catalogue = join(root, 'src/data/banks.ts');
+const outDir = join(root, 'assets/banks');
+const SIZE = 256;
+
+// One entry a line in the catalogue: { id: '..', name: '..', short: '..', color: '#..', ..., logo: require('../../assets/banks/FILE') }
+const ENTRY = /\{\s*id:\s*'([^']+)'.*?short:\s*'([^']+)'.*?color:\s*'(#[0-9A-Fa-f]{6})'.*?logo:\s*require\('\.\.\/\.\.\/assets\/banks\/([\w.-]+)'\)/;
+
+function readCatalogue() {
+  const entries = readFileSync(catalogue, 'utf8')
+    .split('\n')
+    .map((line) => ENTRY.exec(line))
+    .filter(Boolean)
+    .map(([, id, short, color, file]) => ({ id, short, color, file }));
+  if (entries.length === 0) throw new Error(`No logo entries found in ${catalogue}`);
+  return entries;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+}
+
+function mimeOf(file) {
+  if (/\.png$/i.test(file)) return 'image/png';
+  if (/\.jpe?g$/i.test(file)) return 'image/jpeg';
+  throw new Error(`Unsupported logo format: ${file}`);
+}
+
+// Runs in the page: brand-coloured disc on white, the short code in white or near-black, whichever reads.
+function draw({ short, color, mime, size }) {
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, size, size);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
+  ctx.fill();
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  const luminance = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
+  ctx.fillStyle = luminance > 0.6 ? '#1c1c1c' : '#ffffff';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  const fontSize = short.length > 2 ? size * 0.34 : size * 0.42;
+  ctx.font = `bold ${fontSize}px sans-serif`;
+  ctx.fillText(short, size / 2, size / 2 + fontSize * 0.04);
+  return canvas.toDataURL(mime, 0.92);
+}
+
+async function main() {
+  const force = process.argv.includes('--force');
+  const entries = readCatalogue().filter((entry) => force || !existsSync(join(outDir, entry.file)));
+  mkdirSync(outDir, { recursive: true });
+  if (entries.length === 0) {
+    console.log('All logo files exist; nothing to draw (use --force to redraw).');
+    return;
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    for (const entry of entries) {
+      const mime = mimeOf(entry.file);
+      const dataUrl = await page.evaluate(draw, { short: entry.short, color: entry.color, mime, size: SIZE });
+      const prefix = `data:${mime};base64,`;
+      if (!dataUrl.startsWith(prefix)) throw new Error(`Canvas did not encode ${entry.file} as ${mime}`);
+      writeFileSync(join(outDir, entry.file), Buffer.from(dataUrl.slice(prefix.length), 'base64'));
+      console.log(`${entry.file}  ${entry.short}  ${entry.color}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
