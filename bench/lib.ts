@@ -43,6 +43,27 @@ export function median(fn: () => unknown, runs = 7, warmup = 1): number {
   return times[Math.floor(times.length / 2)];
 }
 
+/**
+ * Medians of two operations timed in alternation, so drift in the machine (GC, caches) lands
+ * on both alike. Gives [median of a, median of b].
+ */
+export function medianPair(a: () => unknown, b: () => unknown, runs = 7): [number, number] {
+  a();
+  b();
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    a();
+    ta.push(performance.now() - t0);
+    t0 = performance.now();
+    b();
+    tb.push(performance.now() - t0);
+  }
+  const mid = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  return [mid(ta), mid(tb)];
+}
+
 export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup = 1): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];

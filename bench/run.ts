@@ -2,20 +2,19 @@
 // its raw floor measured in the same run.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setLogSink } from '../src/logger';
 import { rows, tmpDir } from './lib';
 
 async function main(): Promise<void> {
   setLogSink(() => {});
-  const dir = path.dirname(fileURLToPath(import.meta.url));
+  const dir = __dirname;
   const only = process.argv[2];
   const files = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts') && (!only || f.startsWith(only)))
     .sort();
   for (const file of files) {
-    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    const mod = require(path.join(dir, file));
     await mod.default();
   }
   const fmt = (n: number | undefined) => (n === undefined ? '' : n < 10 ? n.toFixed(2) : n.toFixed(1));

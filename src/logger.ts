@@ -3,7 +3,6 @@
 type Sink = (level: 'info' | 'warn' | 'error', prefix: string, detail: unknown[]) => void;
 
 const consoleSink: Sink = (level, prefix, detail) => {
-  // eslint-disable-next-line no-console
   console[level](prefix, ...detail);
 };
 

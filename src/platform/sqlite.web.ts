@@ -1,6 +1,9 @@
 // Browser engine: sql.js in the page. The database lives in memory; its bytes are kept in
 // IndexedDB, loaded before the first screen, and written back shortly after every write and
-// whenever the page is hidden, so a reload or a closed tab loses nothing.
+// whenever the page is hidden. IndexedDB writes are asynchronous and a page that is going away
+// may never finish one, so every write is also journalled synchronously in localStorage until a
+// saved copy holds it; loading replays what the saved copy lacks. A reload or a closed tab
+// therefore loses nothing.
 import { Asset } from 'expo-asset';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import initSqlJs from 'sql.js/dist/sql-wasm.js';
@@ -14,7 +17,13 @@ const SAVE_DELAY_MS = 250;
 const PRELOADED = ['bankbook.db'];
 
 let engine: SqlJsStatic | null = null;
-const storedBytes = new Map<string, Uint8Array | null>();
+
+interface StoredCopy {
+  bytes: Uint8Array;
+  /** The last journal entry the bytes contain. */
+  seq: number;
+}
+const storedCopies = new Map<string, StoredCopy | null>();
 let preparing: Promise<void> | null = null;
 
 function openIdb(): Promise<IDBDatabase> {
@@ -32,20 +41,25 @@ function getIdb(): Promise<IDBDatabase> {
   return idb;
 }
 
-async function readBytes(name: string): Promise<Uint8Array | null> {
+async function readCopy(name: string): Promise<StoredCopy | null> {
   const db = await getIdb();
   return new Promise((resolve, reject) => {
     const request = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name);
-    request.onsuccess = () => resolve(request.result instanceof Uint8Array ? request.result : null);
+    request.onsuccess = () => {
+      const value = request.result as StoredCopy | undefined;
+      resolve(value && value.bytes instanceof Uint8Array ? { bytes: value.bytes, seq: Number(value.seq) || 0 } : null);
+    };
     request.onerror = () => reject(request.error);
   });
 }
 
-async function writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+async function writeCopy(name: string, copy: StoredCopy): Promise<void> {
   const db = await getIdb();
   return new Promise((resolve, reject) => {
     const tx = db.transaction(IDB_STORE, 'readwrite');
-    tx.objectStore(IDB_STORE).put(bytes, name);
+    tx.objectStore(IDB_STORE).put(copy, name);
+    // Commit at once rather than at the end of the task: a page that is going away may not get there.
+    tx.commit?.();
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
   });
@@ -59,9 +73,9 @@ export function prepareSqlite(): Promise<void> | null {
       engine = await initSqlJs({ locateFile: () => wasm.uri });
       for (const name of PRELOADED) {
         try {
-          storedBytes.set(name, await readBytes(name));
+          storedCopies.set(name, await readCopy(name));
         } catch {
-          storedBytes.set(name, null);
+          storedCopies.set(name, null);
         }
       }
     })();
@@ -75,6 +89,58 @@ interface Persisted {
   epoch: number;
   dirty: boolean;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Last journal entry written, and the last one a saved copy is known to hold. */
+  seq: number;
+  savedSeq: number;
+}
+
+type JournalEntry = [sql: string, params: readonly SqlValue[] | null];
+
+const journalPrefix = (name: string) => `tavlo-sqlite-journal:${name}:`;
+
+function journal(name: string, state: Persisted, entry: JournalEntry): void {
+  state.seq++;
+  try {
+    localStorage.setItem(journalPrefix(name) + state.seq, JSON.stringify(entry));
+  } catch {
+    // Storage full or unavailable: the saved copy still follows shortly.
+  }
+}
+
+function dropJournal(name: string, upTo: number): void {
+  const prefix = journalPrefix(name);
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith(prefix) && Number(key.slice(prefix.length)) <= upTo) localStorage.removeItem(key);
+  }
+}
+
+/** Re-applies the journal entries that the saved copy does not hold yet; gives the last one applied. */
+function replayJournal(name: string, db: Database, savedSeq: number): number {
+  const prefix = journalPrefix(name);
+  const pending: [number, JournalEntry][] = [];
+  for (const key of Object.keys(localStorage)) {
+    if (!key.startsWith(prefix)) continue;
+    const seq = Number(key.slice(prefix.length));
+    if (seq > savedSeq) {
+      try {
+        pending.push([seq, JSON.parse(localStorage.getItem(key) ?? 'null') as JournalEntry]);
+      } catch {
+        // A torn entry is skipped.
+      }
+    }
+  }
+  pending.sort((a, b) => a[0] - b[0]);
+  let last = savedSeq;
+  for (const [seq, [sql, params]] of pending) {
+    try {
+      if (params) db.run(sql, params as SqlValue[]);
+      else db.exec(sql);
+    } catch {
+      // The statement failed when it first ran too; nothing to re-apply.
+    }
+    last = seq;
+  }
+  return last;
 }
 
 function save(name: string, state: Persisted): void {
@@ -86,21 +152,33 @@ function save(name: string, state: Persisted): void {
   state.dirty = false;
   const bytes = state.db.export();
   state.epoch++;
-  writeBytes(name, bytes).catch(() => {
-    state.dirty = true;
-  });
+  const seq = state.seq;
+  writeCopy(name, { bytes, seq }).then(
+    () => {
+      state.savedSeq = Math.max(state.savedSeq, seq);
+      dropJournal(name, seq);
+    },
+    () => {
+      state.dirty = true;
+    },
+  );
 }
 
 export function openSqliteDatabase(name: string): SqliteConnection {
   if (!engine) throw new Error('SQLite engine not loaded');
-  const bytes = storedBytes.get(name);
-  const state: Persisted = { db: new engine.Database(bytes ?? undefined), epoch: 0, dirty: false, timer: null };
+  const stored = storedCopies.get(name) ?? null;
+  const db = new engine.Database(stored?.bytes);
+  const savedSeq = stored?.seq ?? 0;
+  const replayed = replayJournal(name, db, savedSeq);
+  const state: Persisted = { db, epoch: 0, dirty: replayed > savedSeq, timer: null, seq: replayed, savedSeq };
 
-  const changed = () => {
+  const changed = (entry: JournalEntry) => {
+    journal(name, state, entry);
     state.dirty = true;
     if (state.timer) clearTimeout(state.timer);
     state.timer = setTimeout(() => save(name, state), SAVE_DELAY_MS);
   };
+  if (state.dirty) save(name, state);
   const flush = () => save(name, state);
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
@@ -112,7 +190,8 @@ export function openSqliteDatabase(name: string): SqliteConnection {
   return {
     exec(sql) {
       state.db.exec(sql);
-      changed();
+      // Reads run through prepared statements; exec is only used to change the schema or settings.
+      changed([sql, null]);
     },
     prepare(sql): SqliteStatement {
       let stmt: Statement | null = null;
@@ -151,7 +230,7 @@ export function openSqliteDatabase(name: string): SqliteConnection {
           } finally {
             s.reset();
           }
-          changed();
+          changed([sql, params]);
         },
       };
     },
