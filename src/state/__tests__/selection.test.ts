@@ -1,0 +1,79 @@
+import { ACCOUNT_FILTERS, type Account } from '../../data/records';
+import { BookIndex } from '../selection';
+import { account, messyBook, referenceSelection, reminderText } from './book';
+
+// Due date = the start date itself; no frequency means no due date.
+jest.mock('../../reminders/schedule', () => ({
+  getNextDueDate: (date: string | null, frequency: string | null) => (date && frequency ? new Date(date) : null),
+}));
+
+const QUERIES = ['', 'a', 'ABEL ', '  shop', 'ábel', 'oko', 'ሱቅ', '.*(', 'liya.*(', '(', '09', '+2519', 'rent', 'zzz', '\u0001'];
+
+describe('selection equals grouping the filtered list', () => {
+  test.each([1, 2, 3])('seeded book %i, every filter and query', (seed) => {
+    const book = messyBook(150, seed);
+    const index = new BookIndex(book);
+    for (const filter of ACCOUNT_FILTERS) {
+      for (const query of QUERIES) {
+        expect({ filter, query, ...index.select(query, filter) }).toEqual({ filter, query, ...referenceSelection(book, query, filter) });
+      }
+    }
+  });
+
+  test('still equal after use counts change in place', () => {
+    const book = messyBook(120, 7);
+    const index = new BookIndex(book);
+    index.select('', 'all');
+    let current: Account[] = book;
+    for (const position of [0, 5, 5, 17, 40, 40, 40, 99]) {
+      current = current.slice();
+      current[position] = { ...current[position], useCount: current[position].useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' };
+      index.replaceAccounts(current);
+      for (const filter of ACCOUNT_FILTERS) {
+        expect(index.select('a', filter)).toEqual(referenceSelection(current, 'a', filter));
+      }
+    }
+  });
+});
+
+describe('selection', () => {
+  const shopCbe = account({ businessId: 'shop', businessName: 'Merkato Shop', bankId: 'cbe', ownerName: 'Abebe' });
+  const shopBoa = account({ businessId: 'shop', businessName: 'Merkato Shop', bankId: 'boa', ownerName: 'Sara' });
+  const pharmacy = account({ businessName: 'Bole Pharmacy', phone: '+251911223344', notes: 'Closed on Sunday' });
+  const index = new BookIndex([shopCbe, shopBoa, pharmacy]);
+  const ids = (query: string) => index.select(query, 'all').visibleAccounts.map((a) => a.id);
+
+  test.each([
+    ['business name in another case matches every account of it', 'MERKATO', [shopCbe.id, shopBoa.id]],
+    ['owner name matches only that account', 'sara', [shopBoa.id]],
+    ['account number', shopCbe.accountNumber.slice(2), [shopCbe.id]],
+    ['phone', '9112233', [pharmacy.id]],
+    ['notes', 'sunday', [pharmacy.id]],
+    ['surrounding spaces are ignored', '  bole  ', [pharmacy.id]],
+    ['regex characters are plain text', '.*', []],
+  ])('%s', (_name, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  test('"recent" keeps the 30 most used accounts, then lists their businesses in the standard order', () => {
+    const used = Array.from({ length: 40 }, (_, i) =>
+      account({ businessName: `Used ${String(i).padStart(2, '0')}`, useCount: i + 1, lastUsedAt: '2024-05-01T00:00:00.000Z', ...(i === 15 ? { createdAt: '2024-02-01T00:00:00.000Z' } : {}) }),
+    );
+    const { visibleAccounts, visibleBusinesses } = new BookIndex([account(), ...used]).select('', 'recent');
+    expect(visibleAccounts).toHaveLength(30);
+    expect(visibleAccounts[0].useCount).toBe(40);
+    expect(Math.min(...visibleAccounts.map((a) => a.useCount))).toBe(11);
+    // Newest, the three most used, then the rest by name rather than by use.
+    expect(visibleBusinesses.map((b) => b.useCount)).toEqual([16, 40, 39, 38, 11, 12, 13, 14, 15, ...Array.from({ length: 21 }, (_, i) => 17 + i)]);
+  });
+
+  test('"reminders" lists by due date, ignoring age and use, and drops undecodable or disabled reminders', () => {
+    const later = account({ businessName: 'Later', reminder: reminderText('2024-07-01T00:00:00.000Z'), createdAt: '2024-06-01T00:00:00.000Z', useCount: 9 });
+    const sooner = account({ businessName: 'Sooner', reminder: reminderText('2024-06-02T00:00:00.000Z') });
+    const noFrequency = account({ businessName: 'No frequency', reminder: JSON.stringify({ enabled: true, frequency: null, date: '2024-01-01T00:00:00.000Z' }) });
+    const broken = account({ businessName: 'Broken', reminder: '{"enabled": tru' });
+    const off = account({ businessName: 'Off', reminder: reminderText('2024-01-01T00:00:00.000Z', false) });
+    const names = new BookIndex([noFrequency, later, broken, off, sooner]).select('', 'reminders').visibleBusinesses.map((b) => b.businessName);
+    expect(names).toEqual(['Sooner', 'Later', 'No frequency']);
+  });
+});

@@ -1,0 +1,174 @@
+// The app-wide account book: every screen reads it and changes it through here.
+// Writes go to the database first and are re-read whole; only `used` patches in place.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { EVENTS, PROPS, track } from '../analytics';
+import { database, type AccountDatabase } from '../data/database';
+import type { Account, AccountFields, AccountFilter, Business } from '../data/records';
+import { logger } from '../logger';
+import { nowIso } from '../platform/clock';
+import { cancelReminderNotification, reminderKeyFor } from '../reminders/notifications';
+import { registerRemoteChangeListener, scheduleSync } from '../sync/engine';
+import { BookIndex, type Selection } from './selection';
+
+export interface AccountStoreState {
+  allAccounts: readonly Account[];
+  query: string;
+  filter: AccountFilter;
+  visibleAccounts: readonly Account[];
+  visibleBusinesses: readonly Business[];
+  focusedAccountId: string | null;
+  notificationTargetBusinessId: string | null;
+
+  /** Businesses in the whole book, whatever the search and filter. */
+  getVisibleTotalCount(): number;
+  setQuery(query: string): void;
+  setFilter(filter: AccountFilter): void;
+  reload(): void;
+  setFocusedAccountId(id: string | null): void;
+  setNotificationTargetBusinessId(businessId: string | null): void;
+  create(fields: AccountFields): Account;
+  update(id: string, fields: AccountFields): void;
+  remove(id: string): void;
+  favorite(account: Account): void;
+  used(account: Account): void;
+}
+
+export type AccountStore = StoreApi<AccountStoreState>;
+
+function withUse(account: Account, at: string): Account {
+  return { ...account, useCount: (account.useCount || 0) + 1, lastUsedAt: at };
+}
+
+function replaceById(list: readonly Account[], id: string, replacement: Account): readonly Account[] {
+  const at = list.findIndex((a) => a.id === id);
+  if (at < 0) return list;
+  const next = list.slice();
+  next[at] = replacement;
+  return next;
+}
+
+/** Counts the use of one Account in every Business that shows it, without moving anything. */
+function businessesWithUse(list: readonly Business[], id: string, replacement: Account, at: string): readonly Business[] {
+  let changed = false;
+  const next = list.map((business) => {
+    if (!business.accounts.some((a) => a.id === id)) return business;
+    changed = true;
+    const accounts = business.accounts.map((a) => (a.id === id ? replacement : a));
+    const useCount = accounts.reduce((sum, a) => sum + (a.useCount || 0), 0);
+    return { ...business, accounts, useCount, lastUsedAt: at };
+  });
+  return changed ? next : list;
+}
+
+/** A store over `db`; the app uses the one from `getAccountStore`. */
+export function createAccountStore(db: AccountDatabase = database): AccountStore {
+  db.initDatabase();
+  let index = new BookIndex(db.getAllAccounts());
+
+  const store = createStore<AccountStoreState>()((set, get) => {
+    const selection = (query: string, filter: AccountFilter): Selection => index.select(query, filter);
+
+    const reload = () => {
+      index = new BookIndex(db.getAllAccounts());
+      const { query, filter } = get();
+      set({ allAccounts: index.accounts, ...selection(query, filter) });
+    };
+
+    return {
+      allAccounts: index.accounts,
+      query: '',
+      filter: 'all',
+      ...selection('', 'all'),
+      focusedAccountId: null,
+      notificationTargetBusinessId: null,
+
+      getVisibleTotalCount: () => index.businessCount,
+
+      setQuery(query) {
+        set({ query, ...selection(query, get().filter) });
+      },
+
+      setFilter(filter) {
+        set({ filter, ...selection(get().query, filter) });
+      },
+
+      reload,
+
+      setFocusedAccountId(id) {
+        set({ focusedAccountId: id });
+      },
+
+      setNotificationTargetBusinessId(businessId) {
+        set({ notificationTargetBusinessId: businessId });
+      },
+
+      create(fields) {
+        const account = db.addAccount(fields);
+        reload();
+        scheduleSync();
+        return account;
+      },
+
+      update(id, fields) {
+        db.updateAccount(id, fields);
+        reload();
+        scheduleSync();
+      },
+
+      remove(id) {
+        const existing = db.getAccountById(id);
+        db.deleteAccount(id);
+        if (existing) {
+          cancelInBackground(reminderKeyFor(existing.businessId, existing.id));
+          track(EVENTS.accountDeleted, { [PROPS.bankId]: existing.bankId });
+        }
+        reload();
+        scheduleSync();
+      },
+
+      favorite(account) {
+        const wasFavorite = !!account.isFavorite && Number(account.isFavorite) !== 0;
+        db.toggleFavorite(account.id, account.isFavorite);
+        track(wasFavorite ? EVENTS.accountUnfavorited : EVENTS.accountFavorited, { [PROPS.bankId]: account.bankId });
+        reload();
+        scheduleSync();
+      },
+
+      used(account) {
+        db.markUsed(account.id);
+        const at = nowIso();
+        const state = get();
+        const stored = state.allAccounts.find((a) => a.id === account.id) ?? account;
+        const replacement = withUse(stored, at);
+        const allAccounts = replaceById(state.allAccounts, account.id, replacement);
+        if (allAccounts !== state.allAccounts) index.replaceAccounts(allAccounts);
+        set({
+          allAccounts,
+          visibleAccounts: replaceById(state.visibleAccounts, account.id, replacement),
+          visibleBusinesses: businessesWithUse(state.visibleBusinesses, account.id, replacement, at),
+        });
+        scheduleSync();
+      },
+    };
+  });
+
+  // Never removed: the store lives for the whole run.
+  registerRemoteChangeListener(() => store.getState().reload());
+  return store;
+}
+
+function cancelInBackground(key: string): void {
+  try {
+    cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
+  } catch (error) {
+    logger.warn('Failed to cancel reminder notifications:', error);
+  }
+}
+
+let appStore: AccountStore | null = null;
+
+/** The app's one store, filled from the database on first use. */
+export function getAccountStore(): AccountStore {
+  if (!appStore) appStore = createAccountStore();
+  return appStore;
+}
