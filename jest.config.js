@@ -15,7 +15,8 @@ module.exports = {
     [`^(?:.*/)?platform/(${nodeLayers.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|posthog-react-native|zustand))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|posthog-react-native|@posthog|zustand))',
+    '/node_modules/@react-native/babel-preset/',
   ],
   testTimeout: 20000,
 };
