@@ -1,0 +1,179 @@
+import { track } from '../../analytics';
+import { createAccountDatabase, database } from '../../data/database';
+import type { AccountFields } from '../../data/records';
+import { setClock } from '../../platform/clock';
+import { openSqliteFile } from '../../platform/sqlite.node';
+import type { SqliteConnection } from '../../platform/sqliteTypes';
+import { cancelReminderNotification } from '../../reminders/notifications';
+import { registerRemoteChangeListener, scheduleSync } from '../../sync/engine';
+import { createAccountStore } from '../accountStore';
+import { reminderText } from './book';
+
+const calls: string[] = [];
+
+jest.mock('../../sync/engine', () => ({
+  scheduleSync: jest.fn(() => calls.push('sync')),
+  registerRemoteChangeListener: jest.fn(() => () => {}),
+}));
+jest.mock('../../reminders/notifications', () => ({
+  reminderKeyFor: (businessId: string | null, id: string) => businessId || id,
+  cancelReminderNotification: jest.fn(async (key: string) => void calls.push(`cancel ${key}`)),
+}));
+jest.mock('../../analytics', () => ({
+  ...jest.requireActual('../../analytics/events'),
+  track: jest.fn((event: string) => calls.push(event)),
+}));
+jest.mock('../../reminders/schedule', () => ({
+  getNextDueDate: (date: string | null, frequency: string | null) => (date && frequency ? new Date(date) : null),
+}));
+
+let tick = 0;
+const fields = (over: Partial<AccountFields> = {}): AccountFields => ({ businessName: 'Shop', bankId: 'cbe', accountNumber: `${1000 + tick++}`, ...over });
+
+function storeRecordingReloads() {
+  const store = createAccountStore();
+  store.subscribe((state, previous) => {
+    if (state.allAccounts !== previous.allAccounts) calls.push('reload');
+  });
+  return store;
+}
+
+beforeEach(() => {
+  database.initDatabase();
+  for (const a of database.getAllAccounts()) database.purgeAccount(a.id);
+  let t = Date.UTC(2024, 4, 1);
+  setClock(() => (t += 1000));
+  calls.length = 0;
+  jest.clearAllMocks();
+});
+
+test('starts with the whole book grouped and a listener for remote changes', () => {
+  database.addAccount(fields({ businessId: 'b1', businessName: 'Bole Pharmacy' }));
+  database.addAccount(fields({ businessId: 'b1', businessName: 'Bole Pharmacy', bankId: 'boa' }));
+  database.addAccount(fields({ businessName: 'Adama Grocery' }));
+  const store = createAccountStore();
+  const state = store.getState();
+  expect(state).toMatchObject({ query: '', filter: 'all', focusedAccountId: null, notificationTargetBusinessId: null });
+  expect(state.visibleAccounts).toBe(state.allAccounts);
+  expect(state.visibleBusinesses.map((b) => b.accounts.length)).toEqual([1, 2]);
+
+  database.addAccount(fields({ businessName: 'Written by a sync' }));
+  const listener = jest.mocked(registerRemoteChangeListener).mock.calls[0][0];
+  listener();
+  expect(store.getState().allAccounts).toHaveLength(4);
+});
+
+test('query and filter survive a reload; the total count ignores both', () => {
+  database.addAccount(fields({ businessName: 'Merkato Shop' }));
+  database.addAccount(fields({ businessName: 'Piassa Café' }));
+  const store = createAccountStore();
+  store.getState().setQuery('  MERKATO ');
+  store.getState().setFilter('favorites');
+  expect(store.getState().visibleBusinesses).toHaveLength(0);
+  store.getState().favorite(store.getState().allAccounts.find((a) => a.businessName === 'Merkato Shop')!);
+  const state = store.getState();
+  expect(state.query).toBe('  MERKATO ');
+  expect(state.visibleBusinesses.map((b) => b.businessName)).toEqual(['Merkato Shop']);
+  expect(state.getVisibleTotalCount()).toBe(2);
+});
+
+test('create, update, remove and favorite write first, then reload, then ask for a sync', () => {
+  const store = storeRecordingReloads();
+  const created = store.getState().create(fields({ businessId: 'biz', reminder: reminderText('2024-06-01T00:00:00.000Z') }));
+  expect(calls).toEqual(['reload', 'sync']);
+  expect(store.getState().allAccounts).toEqual([created]);
+
+  calls.length = 0;
+  store.getState().update(created.id, fields({ businessId: 'biz', businessName: 'Renamed' }));
+  expect(calls).toEqual(['reload', 'sync']);
+  expect(store.getState().visibleBusinesses[0].businessName).toBe('Renamed');
+
+  calls.length = 0;
+  store.getState().favorite(store.getState().allAccounts[0]);
+  store.getState().favorite(store.getState().allAccounts[0]);
+  expect(calls).toEqual(['account_favorited', 'reload', 'sync', 'account_unfavorited', 'reload', 'sync']);
+  expect(database.getAccountById(created.id)!.isFavorite).toBe(0);
+  expect(track).toHaveBeenCalledWith('account_unfavorited', { bank_id: 'cbe' });
+
+  calls.length = 0;
+  store.getState().remove(created.id);
+  expect(calls).toEqual(['cancel biz', 'account_deleted', 'reload', 'sync']);
+  expect(store.getState().allAccounts).toEqual([]);
+  expect(database.getAllTombstones().map((t) => t.id)).toEqual([created.id]);
+
+  calls.length = 0;
+  store.getState().remove('never-existed');
+  expect(calls).toEqual(['reload', 'sync']);
+  expect(cancelReminderNotification).toHaveBeenCalledTimes(1);
+});
+
+test('used counts at once on screen without moving the business, and does not re-read', () => {
+  const store = createAccountStore();
+  const first = store.getState().create(fields({ businessId: 'a', businessName: 'Abel' }));
+  store.getState().create(fields({ businessId: 'a', businessName: 'Abel', bankId: 'boa' }));
+  store.getState().create(fields({ businessName: 'Newest' }));
+  const before = store.getState().visibleBusinesses;
+  expect(before.map((b) => b.businessName)).toEqual(['Newest', 'Abel']);
+  jest.mocked(scheduleSync).mockClear();
+
+  store.getState().used(first);
+  store.getState().used(store.getState().allAccounts.find((a) => a.id === first.id)!);
+  const state = store.getState();
+  expect(state.visibleBusinesses.map((b) => [b.businessName, b.useCount])).toEqual([['Newest', 0], ['Abel', 2]]);
+  expect(state.visibleBusinesses[0]).toBe(before[0]);
+  const mine = state.allAccounts.find((a) => a.id === first.id)!;
+  const stored = database.getAccountById(first.id)!;
+  expect(mine.useCount).toBe(2);
+  expect(stored.useCount).toBe(2);
+  // The store's timestamp is its own, taken after the write.
+  expect(mine.lastUsedAt! > stored.lastUsedAt!).toBe(true);
+  expect(state.visibleBusinesses[1].lastUsedAt).toBe(mine.lastUsedAt);
+  expect(scheduleSync).toHaveBeenCalledTimes(2);
+
+  // The next selection sees the new count: the used Business is now among the most used.
+  store.getState().create(fields({ businessName: 'Even newer' }));
+  expect(store.getState().visibleBusinesses.map((b) => b.businessName)).toEqual(['Even newer', 'Abel', 'Newest']);
+});
+
+describe('a failing write reaches the caller before any reload, event or sync', () => {
+  let failing = false;
+  const failingDb = createAccountDatabase((): SqliteConnection => {
+    const real = openSqliteFile(':memory:');
+    return {
+      exec: (sql) => real.exec(sql),
+      prepare(sql) {
+        const statement = real.prepare(sql);
+        const guard = () => {
+          if (failing && !sql.startsWith('SELECT')) throw new Error('disk I/O error');
+        };
+        return { all: (p) => statement.all(p), get: (p) => statement.get(p), run: (p) => (guard(), statement.run(p)) };
+      },
+    };
+  });
+
+  test.each([
+    ['create', (s: ReturnType<typeof createAccountStore>) => s.getState().create(fields())],
+    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0].id, fields())],
+    ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0].id)],
+    ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0])],
+    ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0])],
+  ])('%s', (_name, action) => {
+    failing = false;
+    const store = createAccountStore(failingDb);
+    store.getState().create(fields({ id: `seed-${tick}` }));
+    const before = store.getState();
+    calls.length = 0;
+    failing = true;
+    expect(() => action(store)).toThrow('disk I/O error');
+    expect(calls).toEqual([]);
+    expect(store.getState()).toBe(before);
+  });
+
+  test('a duplicate id from the real database', () => {
+    const store = storeRecordingReloads();
+    store.getState().create(fields({ id: 'same' }));
+    calls.length = 0;
+    expect(() => store.getState().create(fields({ id: 'same' }))).toThrow(/UNIQUE/);
+    expect(calls).toEqual([]);
+  });
+});
