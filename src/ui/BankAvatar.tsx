@@ -1,0 +1,112 @@
+// Bank badges: one bank, or the stacked banks of a Business.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getBank, type BankLogo } from '../data/banks';
+import type { Account } from '../data/records';
+import { FONT_FAMILIES } from './fonts';
+import { usePalette } from './theme';
+
+function Logo({ logo, size }: { logo: BankLogo; size: number }) {
+  return (
+    <Image
+      source={logo}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      priority="high"
+      transition={150}
+    />
+  );
+}
+
+export function BankAvatarComponent({ bankId, logo, size = 40 }: { bankId: string; logo?: BankLogo; size?: number }) {
+  const palette = usePalette();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (logo) {
+    return (
+      <View testID="bank-avatar" style={[styles.center, styles.clip, circle, styles.white]}>
+        <Logo logo={logo} size={size * 0.72} />
+      </View>
+    );
+  }
+  return (
+    <View testID="bank-avatar" style={[styles.center, circle, { backgroundColor: palette.accent }]}>
+      <Text style={[styles.short, { color: palette['accent-foreground'], fontSize: size * 0.38 }]}>
+        {getBank(bankId).short}
+      </Text>
+    </View>
+  );
+}
+
+/** Distinct bank ids in order of first appearance. */
+export function distinctBankIds(accounts: readonly Pick<Account, 'bankId'>[]): string[] {
+  return [...new Set(accounts.map((account) => account.bankId))];
+}
+
+export function MultiBankAvatar({ accounts, size = 40 }: { accounts: readonly Pick<Account, 'bankId'>[]; size?: number }) {
+  const palette = usePalette();
+  const ids = distinctBankIds(accounts);
+
+  if (ids.length <= 1) {
+    const bankId = ids[0] ?? '';
+    return <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={size} />;
+  }
+
+  // No count of the banks beyond the third is shown.
+  const shown = ids.slice(0, 3);
+  const two = shown.length === 2;
+  const diameter = size * (two ? 0.72 : 0.62);
+  const step = size * (two ? 0.28 : 0.2);
+  const borderWidth = Math.max(1.5, Math.round(size * 0.05));
+
+  return (
+    <View testID="bank-avatar-stack" style={{ width: size, height: size }}>
+      {shown.map((id, index) => {
+        const bank = getBank(id);
+        return (
+          <View
+            key={id}
+            testID="bank-avatar-stack-circle"
+            style={[
+              styles.center,
+              styles.white,
+              styles.stacked,
+              {
+                width: diameter,
+                height: diameter,
+                borderRadius: diameter / 2,
+                left: index * step,
+                top: (size - diameter) / 2,
+                borderWidth,
+                borderColor: palette.card,
+              },
+            ]}
+          >
+            {bank.logo ? (
+              <Logo logo={bank.logo} size={diameter * 0.7} />
+            ) : (
+              <Text style={[styles.short, { color: palette.foreground, fontSize: diameter * 0.35 }]}>{bank.short}</Text>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  white: { backgroundColor: '#ffffff' },
+  stacked: {
+    position: 'absolute',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    // Android draws shadows from elevation only.
+    elevation: 1,
+  },
+  short: { fontFamily: FONT_FAMILIES.bold },
+});

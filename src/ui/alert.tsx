@@ -1,0 +1,237 @@
+// The app's own alert dialog: one alert state per screen, drawn over that screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { haptics } from '../platform/haptics';
+import { FONT_FAMILIES } from './fonts';
+import { usePalette } from './theme';
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+export type AlertType = 'default' | 'destructive' | 'warning' | 'success';
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface AlertButton {
+  text: string;
+  style: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  icon?: IoniconName;
+  iconColor?: string;
+  /** Chosen to match the message; the look does not depend on it. */
+  type?: AlertType;
+  title?: string;
+  description?: string;
+  buttons?: AlertButton[];
+}
+
+export interface CustomAlertProps {
+  visible: boolean;
+  title: string;
+  description?: string;
+  icon?: IoniconName;
+  iconColor?: string;
+  type: AlertType;
+  buttons: AlertButton[];
+  onDismiss: () => void;
+}
+
+const OK_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
+
+const SHOW_MS = 180;
+const HIDE_MS = 140;
+const MAX_CARD_WIDTH = 320;
+const SIDE_MARGIN = 24;
+
+export function useCustomAlert() {
+  const [options, setOptions] = useState<AlertOptions | null>(null);
+  // A new alert while one is up replaces it; there is no queue.
+  const showAlert = useCallback((next: AlertOptions) => setOptions(next), []);
+  const hideAlert = useCallback(() => setOptions(null), []);
+
+  const alertProps = useMemo<CustomAlertProps>(
+    () => ({
+      visible: options !== null,
+      title: options?.title ?? '',
+      description: options?.description,
+      icon: options?.icon,
+      iconColor: options?.iconColor,
+      type: options?.type ?? 'default',
+      buttons: options?.buttons && options.buttons.length > 0 ? options.buttons : OK_BUTTONS,
+      onDismiss: hideAlert,
+    }),
+    [options, hideAlert],
+  );
+
+  return { showAlert, hideAlert, alertProps };
+}
+
+type Content = Omit<CustomAlertProps, 'visible' | 'onDismiss'>;
+
+function sameContent(a: Content, b: Content): boolean {
+  return (
+    a.title === b.title &&
+    a.description === b.description &&
+    a.icon === b.icon &&
+    a.iconColor === b.iconColor &&
+    a.type === b.type &&
+    a.buttons === b.buttons
+  );
+}
+
+const HAPTIC_BY_STYLE: Record<AlertButtonStyle, () => void> = {
+  destructive: () => haptics.medium(),
+  cancel: () => haptics.light(),
+  default: () => haptics.selection(),
+};
+
+export function CustomAlert(props: CustomAlertProps) {
+  const { visible, onDismiss } = props;
+  const palette = usePalette();
+  const { width: screenWidth } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  const scale = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] }), [progress]);
+
+  // While the hide animation runs, keep drawing the content that was last shown.
+  const [content, setContent] = useState<Content>(props);
+  if (visible && !sameContent(content, props)) setContent(props);
+  if (visible && !mounted) setMounted(true);
+
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    const useNativeDriver = Platform.OS !== 'web';
+    if (visible) {
+      haptics.selection();
+      // Starts from wherever the value stands, so a re-raise mid-hide does not jump.
+      Animated.timing(progress, { toValue: 1, duration: SHOW_MS, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+    } else {
+      Animated.timing(progress, { toValue: 0, duration: HIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver }).start(
+        ({ finished }) => {
+          if (finished) setMounted(false);
+        },
+      );
+    }
+  }, [visible, progress]);
+
+  if (!mounted) return null;
+
+  const { title, description, icon, iconColor, buttons } = content;
+
+  const pressButton = (button: AlertButton) => {
+    HAPTIC_BY_STYLE[button.style]?.();
+    onDismiss();
+    // Runs after the dismiss, so an onPress that raises a new alert keeps the dialog up with it.
+    button.onPress?.();
+  };
+
+  const pressBackdrop = () => {
+    haptics.light();
+    buttons.find((button) => button.style === 'cancel')?.onPress?.();
+    onDismiss();
+  };
+
+  const layout = buttons.length === 2 ? styles.buttonRow : styles.buttonColumn;
+  const cardWidth = Math.min(screenWidth - SIDE_MARGIN * 2, MAX_CARD_WIDTH);
+
+  return (
+    <View style={styles.overlay} pointerEvents={visible ? 'box-none' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          testID="alert-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss dialog"
+          onPress={pressBackdrop}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="alert-card"
+        style={[
+          styles.card,
+          { width: cardWidth, backgroundColor: palette.card, borderColor: palette.border },
+          { opacity: progress, transform: [{ scale }] },
+        ]}
+      >
+        {icon ? (
+          <View testID="alert-icon" style={[styles.iconWell, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
+            <Ionicons name={icon} size={24} color={iconColor ?? palette.foreground} />
+          </View>
+        ) : null}
+        <Text style={[styles.title, { color: palette.foreground }]}>{title}</Text>
+        {description ? (
+          <Text testID="alert-description" style={[styles.description, { color: palette['muted-foreground'] }]}>
+            {description}
+          </Text>
+        ) : null}
+        <View testID="alert-buttons" style={layout}>
+          {buttons.map((button, index) => (
+            <AlertButtonView
+              key={`${index}-${button.text}`}
+              button={button}
+              inRow={buttons.length === 2}
+              onPress={() => pressButton(button)}
+            />
+          ))}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function AlertButtonView({ button, inRow, onPress }: { button: AlertButton; inRow: boolean; onPress: () => void }) {
+  const palette = usePalette();
+  const look =
+    button.style === 'cancel'
+      ? { fill: palette.secondary, label: palette['secondary-foreground'], border: palette.border }
+      : button.style === 'destructive'
+        ? { fill: palette.destructive, label: palette['destructive-foreground'], border: palette.destructive }
+        : { fill: palette.foreground, label: palette.background, border: palette.foreground };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        inRow && styles.half,
+        { backgroundColor: look.fill, borderColor: look.border, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={[styles.buttonLabel, { color: look.label }]}>{button.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 20, padding: 20, alignItems: 'center' },
+  iconWell: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontFamily: FONT_FAMILIES.semibold, fontSize: 17, textAlign: 'center' },
+  description: { fontFamily: FONT_FAMILIES.regular, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+  buttonRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 20 },
+  buttonColumn: { flexDirection: 'column', gap: 10, alignSelf: 'stretch', marginTop: 20 },
+  half: { flex: 1 },
+  button: {
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  buttonLabel: { fontFamily: FONT_FAMILIES.semibold, fontSize: 15 },
+});

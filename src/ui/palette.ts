@@ -1,0 +1,75 @@
+// The two monochrome palettes. Screens name colours by token, never by value.
+
+export type Scheme = 'light' | 'dark';
+
+export type ColorToken =
+  | 'background'
+  | 'foreground'
+  | 'card'
+  | 'card-foreground'
+  | 'primary'
+  | 'primary-foreground'
+  | 'secondary'
+  | 'secondary-foreground'
+  | 'muted'
+  | 'muted-foreground'
+  | 'accent'
+  | 'accent-foreground'
+  | 'destructive'
+  | 'destructive-foreground'
+  | 'border'
+  | 'input'
+  | 'ring'
+  | 'switch-track-off';
+
+export type Palette = Readonly<Record<ColorToken, string>>;
+
+const LIGHT: Palette = {
+  background: 'rgb(250 250 249)',
+  foreground: 'rgb(28 28 28)',
+  card: 'rgb(255 255 255)',
+  'card-foreground': 'rgb(28 28 28)',
+  primary: 'rgb(28 28 28)',
+  'primary-foreground': 'rgb(250 250 249)',
+  secondary: 'rgb(245 245 244)',
+  'secondary-foreground': 'rgb(28 28 28)',
+  muted: 'rgb(245 245 244)',
+  'muted-foreground': 'rgb(120 120 120)',
+  accent: 'rgb(235 235 234)',
+  'accent-foreground': 'rgb(28 28 28)',
+  destructive: 'rgb(28 28 28)',
+  'destructive-foreground': 'rgb(250 250 249)',
+  border: 'rgb(230 230 228)',
+  input: 'rgb(230 230 228)',
+  ring: 'rgb(200 200 198)',
+  'switch-track-off': 'rgb(214 214 211)',
+};
+
+const DARK: Palette = {
+  background: 'rgb(23 23 23)',
+  foreground: 'rgb(235 235 235)',
+  card: 'rgb(32 32 32)',
+  'card-foreground': 'rgb(235 235 235)',
+  primary: 'rgb(235 235 235)',
+  'primary-foreground': 'rgb(23 23 23)',
+  secondary: 'rgb(38 38 38)',
+  'secondary-foreground': 'rgb(235 235 235)',
+  muted: 'rgb(38 38 38)',
+  'muted-foreground': 'rgb(140 140 140)',
+  accent: 'rgb(46 46 46)',
+  'accent-foreground': 'rgb(235 235 235)',
+  destructive: 'rgb(235 235 235)',
+  'destructive-foreground': 'rgb(23 23 23)',
+  border: 'rgb(50 50 50)',
+  input: 'rgb(50 50 50)',
+  ring: 'rgb(80 80 80)',
+  'switch-track-off': 'rgb(88 88 90)',
+};
+
+export const PALETTES: Readonly<Record<Scheme, Palette>> = { light: LIGHT, dark: DARK };
+
+/** The token's colour in a scheme; a name outside the palette gives foreground. */
+export function colorOf(scheme: Scheme, token: string): string {
+  const palette = PALETTES[scheme];
+  return Object.prototype.hasOwnProperty.call(palette, token) ? palette[token as ColorToken] : palette.foreground;
+}
