@@ -1,0 +1,50 @@
+import { setLogSink } from '../../logger';
+import { createAnalytics, EVENTS, identify, posthog, resetAnalytics, track, type AnalyticsCalls } from '../index';
+
+it('has no client in Node, and every call is then a no-op', () => {
+  expect(posthog()).toBeNull();
+  expect(() => {
+    track(EVENTS.themeChanged, { theme: 'dark' });
+    identify('user-1', { distinct_id: 'user-1' });
+    resetAnalytics();
+  }).not.toThrow();
+});
+
+it('keeps a failing client away from the caller and logs it', () => {
+  const lines: unknown[][] = [];
+  const previous = setLogSink((level, prefix, detail) => lines.push([level, prefix, ...detail]));
+  const failing: AnalyticsCalls = {
+    capture: () => {
+      throw new Error('queue full');
+    },
+    identify: () => {
+      throw new Error('queue full');
+    },
+    reset: () => {
+      throw new Error('storage gone');
+    },
+  };
+  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => failing });
+  expect(() => {
+    analytics.track(EVENTS.driveSyncNow);
+    analytics.identify('u', {});
+    analytics.reset();
+  }).not.toThrow();
+  setLogSink(previous);
+  expect(lines.map((l) => l[1])).toEqual(['Analytics call failed:', 'Analytics call failed:', 'Analytics call failed:']);
+});
+
+it('treats a client that cannot be built as no client', () => {
+  const previous = setLogSink(() => {});
+  const analytics = createAnalytics({
+    key: 'phc_k',
+    host: 'not a host',
+    sandbox: false,
+    createClient: () => {
+      throw new Error('bad host');
+    },
+  });
+  setLogSink(previous);
+  expect(analytics.client).toBeNull();
+  expect(() => analytics.track(EVENTS.checkForUpdates)).not.toThrow();
+});
