@@ -1,0 +1,136 @@
+// The account store over a 10,000-Account book: keystrokes, filters, reloads, a copy, memory.
+import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { createAccountDatabase } from '../src/data/database';
+import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
+import { openSqliteFile } from '../src/platform/sqlite.node';
+import { createAccountStore } from '../src/state/accountStore';
+import { heapUsed, makeAccounts, median, mib, row, tmpDir } from './lib';
+
+const SIZE = 10_000;
+const PER_BUSINESS = 4;
+const FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
+
+function ensureGc(): void {
+  const g = globalThis as { gc?: () => void };
+  if (g.gc) return;
+  v8.setFlagsFromString('--expose-gc');
+  g.gc = vm.runInNewContext('gc') as () => void;
+}
+
+/** The plainest search: lower-case every field on every call. */
+function bareScan(accounts: readonly Account[], query: string): number {
+  let hits = 0;
+  for (const a of accounts) {
+    for (const f of FIELDS) {
+      const v = a[f];
+      if (v != null && v.toLowerCase().includes(query)) {
+        hits++;
+        break;
+      }
+    }
+  }
+  return hits;
+}
+
+/** Median time of `step` alone, with `reset` run untimed before each (after one warm-up). */
+function stepTime(reset: () => void, step: () => void, runs = 15): number {
+  const times: number[] = [];
+  reset();
+  step();
+  for (let i = 0; i < runs; i++) {
+    reset();
+    const t0 = performance.now();
+    step();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export default async function storeBench(): Promise<void> {
+  ensureGc();
+  const book = makeAccounts(SIZE, { perBusiness: PER_BUSINESS, seed: 5 });
+  // Every number starts with "1", so a one-letter query exists that matches the whole book.
+  for (const a of book) a.accountNumber = `1${a.accountNumber.slice(1)}`;
+
+  const connection = openSqliteFile(path.join(tmpDir, 'store.db'));
+  const db = createAccountDatabase(() => connection);
+  db.initDatabase();
+  connection.exec('BEGIN');
+  const setUse = connection.prepare('UPDATE accounts SET useCount=? WHERE id=?');
+  for (const a of book) {
+    db.upsertAccount(a);
+    if (a.useCount) setUse.run([a.useCount, a.id]);
+  }
+  connection.exec('COMMIT');
+
+  // Memory first, before timing loops leave garbage behind.
+  const h0 = heapUsed();
+  let bare: Account[] | null = db.getAllAccounts();
+  const rowsHeap = heapUsed() - h0;
+  const rowCount = bare.length;
+  bare = null;
+  const h1 = heapUsed();
+  const store = createAccountStore(db);
+  for (const filter of ACCOUNT_FILTERS) store.getState().setFilter(filter);
+  store.getState().setFilter('all');
+  const storeHeap = heapUsed() - h1;
+  row({
+    area: 'store',
+    name: 'heap growth, store vs bare rows (MiB)',
+    size: rowCount,
+    ms: storeHeap / 1048576,
+    floorMs: rowsHeap / 1048576,
+    floorName: 'bare rows',
+    maxRatio: 2,
+    note: `store ${mib(storeHeap)}, bare rows ${mib(rowsHeap)} (figures are MiB, not ms)`,
+  });
+
+  const state = () => store.getState();
+  const rows = state().allAccounts;
+  const groupMs = median(() => groupAccounts(rows), 9);
+
+  for (const [query, label] of [
+    ['1', 'whole book matches'],
+    ['a', `${bareScan(rows, 'a')} match`],
+  ] as const) {
+    const scanMs = median(() => bareScan(rows, query), 9);
+    const ms = stepTime(
+      () => state().setQuery(''),
+      () => state().setQuery(query),
+    );
+    row({ area: 'store', name: `setQuery one letter "${query}" (${label})`, size: SIZE, ms, floorMs: scanMs, floorName: 'bare scan', maxRatio: 2.5, maxMs: 16 });
+  }
+  state().setQuery('');
+
+  for (const filter of ACCOUNT_FILTERS) {
+    const from: AccountFilter = filter === 'all' ? 'favorites' : 'all';
+    const ms = stepTime(
+      () => state().setFilter(from),
+      () => state().setFilter(filter),
+    );
+    row({ area: 'store', name: `setFilter "${filter}"`, size: SIZE, ms, floorMs: groupMs, floorName: 'groupAccounts', maxRatio: 1.5, maxMs: 16 });
+  }
+  state().setFilter('all');
+  // The use order is built once per load, on the first "recent" after it.
+  const coldRecent = stepTime(
+    () => {
+      state().reload();
+      state().setFilter('all');
+    },
+    () => state().setFilter('recent'),
+    5,
+  );
+  row({ area: 'store', name: 'setFilter "recent", first after reload', size: SIZE, ms: coldRecent, floorMs: groupMs, floorName: 'groupAccounts', maxMs: 16 });
+  state().setFilter('all');
+
+  const floorReload = median(() => groupAccounts(db.getAllAccounts()), 9);
+  const reloadMs = median(() => state().reload(), 9);
+  row({ area: 'store', name: 'reload', size: SIZE, ms: reloadMs, floorMs: floorReload, floorName: 'getAllAccounts+groupAccounts', maxRatio: 1.3 });
+
+  let k = 0;
+  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]), 21);
+  row({ area: 'store', name: 'used', size: SIZE, ms: usedMs, maxMs: 2 });
+}
