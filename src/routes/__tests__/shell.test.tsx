@@ -30,9 +30,9 @@ test('a fresh install opens the home screen with an empty book', async () => {
 });
 
 test('the sign-in return address lands on the home screen', async () => {
-  renderRouter(routes, { initialUrl: '/auth/callback' });
+  const router = renderRouter(routes, { initialUrl: '/auth/callback' });
   expect(await screen.findByTestId('home-screen')).toBeTruthy();
-  expect(screen).toHavePathname('/');
+  expect(router.getPathname()).toBe('/');
 });
 
 test('fonts that fail to load still let the app draw, and the splash hides', async () => {
