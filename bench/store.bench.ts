@@ -76,6 +76,8 @@ export default async function storeBench(): Promise<void> {
   const store = createAccountStore(db);
   for (const filter of ACCOUNT_FILTERS) store.getState().setFilter(filter);
   store.getState().setFilter('all');
+  store.getState().setQuery('a');
+  store.getState().setQuery('');
   const storeHeap = heapUsed() - h1;
   row({
     area: 'store',
@@ -101,7 +103,16 @@ export default async function storeBench(): Promise<void> {
       () => state().setQuery(''),
       () => state().setQuery(query),
     );
-    row({ area: 'store', name: `setQuery one letter "${query}" (${label})`, size: SIZE, ms, floorMs: scanMs, floorName: 'bare scan', maxRatio: 2.5, maxMs: 16 });
+    // The search text is built by the first search after a load.
+    const cold = stepTime(
+      () => {
+        state().reload();
+        state().setQuery('');
+      },
+      () => state().setQuery(query),
+      5,
+    );
+    row({ area: 'store', name: `setQuery one letter "${query}" (${label})`, size: SIZE, ms, floorMs: scanMs, floorName: 'bare scan', maxRatio: 2.5, maxMs: 16, note: `first after reload ${cold.toFixed(2)} ms` });
   }
   state().setQuery('');
 

@@ -90,7 +90,8 @@ export class BookIndex {
   private readonly businessSize: Int32Array;
   /** Rank of each Account's `businessName` in base-strength collation order; equal names share a rank. */
   private readonly nameRank: Int32Array;
-  private readonly search: string[];
+  /** Lower-cased searched fields per Account, built on the first search after a load. */
+  private search: string[] | null = null;
   private readonly reminders = new Map<string, DecodedReminder | null>();
 
   // Derived from the use fields, which `replaceAccounts` may change; rebuilt on demand.
@@ -110,7 +111,6 @@ export class BookIndex {
     const n = accounts.length;
     this.businessOf = new Int32Array(n);
     this.nameRank = new Int32Array(n);
-    this.search = new Array<string>(n);
 
     const keys = new Map<string, number>();
     const names = new Map<string, number>();
@@ -135,9 +135,6 @@ export class BookIndex {
         nameList.push(a.businessName);
       }
       nameOf[i] = nameId;
-      this.search[i] =
-        lowerField(a.businessName) + FIELD_SEPARATOR + lowerField(a.ownerName) + FIELD_SEPARATOR + lowerField(a.accountNumber) +
-        FIELD_SEPARATOR + lowerField(a.phone) + FIELD_SEPARATOR + lowerField(a.notes);
     }
     this.businessCount = keys.size;
     this.businessSize = Int32Array.from(sizes);
@@ -198,9 +195,20 @@ export class BookIndex {
 
   private matcher(normalized: string): ((i: number) => boolean) | null {
     if (normalized === '') return null;
-    const { search, accounts } = this;
+    const { accounts } = this;
     if (normalized.includes(FIELD_SEPARATOR)) return (i) => fieldMatches(accounts[i], normalized);
+    const search = this.searchText();
     return (i) => search[i].includes(normalized);
+  }
+
+  private searchText(): string[] {
+    // Use updates never touch the searched fields, so this survives `replaceAccounts`.
+    this.search ??= this.accounts.map(
+      (a) =>
+        lowerField(a.businessName) + FIELD_SEPARATOR + lowerField(a.ownerName) + FIELD_SEPARATOR + lowerField(a.accountNumber) +
+        FIELD_SEPARATOR + lowerField(a.phone) + FIELD_SEPARATOR + lowerField(a.notes),
+    );
+    return this.search;
   }
 
   private reminder(text: string | null): DecodedReminder | null {
