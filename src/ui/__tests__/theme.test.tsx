@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { kvStorageForTests } from '../../platform/kvStorage.node';
+import { colorOf, PALETTES } from '../palette';
+import {
+  ColorModeProvider,
+  loadStoredColorMode,
+  saveColorMode,
+  useAppScheme,
+  useColorMode,
+  useThemeColor,
+  type ColorMode,
+} from '../theme';
+import { fakeAppearance, resetAppearance, setDeviceScheme } from './fakeAppearance';
+
+jest.mock('react-native/Libraries/Utilities/Appearance', () => require('./fakeAppearance').fakeAppearance);
+// The stock test setup pins the scheme to light; use the real hook over the fake platform.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
+
+beforeEach(() => {
+  resetAppearance();
+  kvStorageForTests.clear();
+});
+
+describe('palettes', () => {
+  it.each(['light', 'dark'] as const)('%s palette', (scheme) => {
+    expect(PALETTES[scheme]).toMatchSnapshot();
+  });
+
+  it('is monochrome, and destructive is the foreground', () => {
+    for (const palette of Object.values(PALETTES)) {
+      expect(palette.destructive).toBe(palette.foreground);
+      for (const color of Object.values(palette)) {
+        const [, r, g, b] = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(color)!.map(Number);
+        expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
+      }
+    }
+  });
+
+  it.each([
+    ['light', 'rgb(28 28 28)'],
+    ['dark', 'rgb(235 235 235)'],
+  ] as const)('an unknown token in %s gives foreground', (scheme, color) => {
+    expect(colorOf(scheme, 'no-such-token')).toBe(color);
+    expect(colorOf(scheme, 'constructor')).toBe(color);
+  });
+});
+
+function Probe({ token = 'background' }: { token?: string }) {
+  const { colorMode, setColorMode } = useColorMode();
+  const scheme = useAppScheme();
+  const color = useThemeColor(token);
+  return (
+    <>
+      <Text testID="state">{`${colorMode} ${scheme} ${color}`}</Text>
+      {(['light', 'dark', 'system'] as ColorMode[]).map((mode) => (
+        <Pressable key={mode} accessibilityRole="button" accessibilityLabel={mode} onPress={() => setColorMode(mode)} />
+      ))}
+    </>
+  );
+}
+
+const state = () => screen.getByTestId('state').props.children as string;
+
+describe('colour mode', () => {
+  it('follows the device in system mode and redraws when it changes', () => {
+    render(
+      <ColorModeProvider>
+        <Probe />
+      </ColorModeProvider>,
+    );
+    expect(state()).toBe('system light rgb(250 250 249)');
+    expect(fakeAppearance.setColorScheme).toHaveBeenLastCalledWith('unspecified');
+    act(() => setDeviceScheme('dark'));
+    expect(state()).toBe('system dark rgb(23 23 23)');
+    act(() => setDeviceScheme(null));
+    expect(state()).toBe('system light rgb(250 250 249)');
+  });
+
+  it('overrides the platform with a fixed mode and clears it for system', () => {
+    setDeviceScheme('dark');
+    render(
+      <ColorModeProvider>
+        <Probe token="unknown" />
+      </ColorModeProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('light'));
+    expect(state()).toBe('light light rgb(28 28 28)');
+    expect(fakeAppearance.setColorScheme).toHaveBeenLastCalledWith('light');
+    fireEvent.press(screen.getByLabelText('system'));
+    expect(state()).toBe('system dark rgb(235 235 235)');
+    expect(fakeAppearance.setColorScheme).toHaveBeenLastCalledWith('unspecified');
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['sepia', 'system'],
+    [null, 'system'],
+  ])('starts in the stored choice %p as %p', async (stored, mode) => {
+    if (stored !== null) await saveColorMode(stored as ColorMode);
+    expect(await loadStoredColorMode()).toBe(mode);
+    render(
+      <ColorModeProvider>
+        <Probe />
+      </ColorModeProvider>,
+    );
+    expect(state().split(' ')[0]).toBe(mode);
+  });
+
+  it('starts in system when storage fails, and saving never rejects', async () => {
+    kvStorageForTests.setFailing(true);
+    expect(await loadStoredColorMode()).toBe('system');
+    await expect(saveColorMode('dark')).resolves.toBeUndefined();
+  });
+
+  it('stores the plain mode text', async () => {
+    await saveColorMode('dark');
+    expect(kvStorageForTests.snapshot()).toEqual({ '@tavlo_theme': 'dark' });
+  });
+});
