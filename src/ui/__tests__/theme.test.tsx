@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { setLogSink } from '../../logger';
 import { kvStorageForTests } from '../../platform/kvStorage.node';
 import { colorOf, PALETTES } from '../palette';
 import {
   ColorModeProvider,
+  GradientText,
   loadStoredColorMode,
   saveColorMode,
   useAppScheme,
@@ -112,13 +114,43 @@ describe('colour mode', () => {
   });
 
   it('starts in system when storage fails, and saving never rejects', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((level, prefix) => lines.push(`${level} ${prefix}`));
     kvStorageForTests.setFailing(true);
-    expect(await loadStoredColorMode()).toBe('system');
-    await expect(saveColorMode('dark')).resolves.toBeUndefined();
+    try {
+      expect(await loadStoredColorMode()).toBe('system');
+      await expect(saveColorMode('dark')).resolves.toBeUndefined();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines).toEqual(['warn Failed to read theme:', 'warn Failed to save theme:']);
   });
 
   it('stores the plain mode text', async () => {
     await saveColorMode('dark');
     expect(kvStorageForTests.snapshot()).toEqual({ '@tavlo_theme': 'dark' });
+  });
+});
+
+describe('GradientText', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
+  });
+
+  it('draws the text on the phone, and as a clipped gradient on the web', () => {
+    render(<GradientText style={{ fontSize: 32 }}>TAVLO</GradientText>);
+    expect(screen.getAllByText('TAVLO', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    screen.unmount();
+
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    setDeviceScheme('dark');
+    render(<GradientText style={{ fontSize: 32 }}>TAVLO</GradientText>);
+    const style = StyleSheet.flatten(screen.getByText('TAVLO').props.style) as Record<string, unknown>;
+    expect(style).toMatchObject({
+      fontSize: 32,
+      backgroundClip: 'text',
+      backgroundImage: 'linear-gradient(to right, #ffffff, #888888)',
+    });
   });
 });
