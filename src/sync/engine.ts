@@ -1,7 +1,309 @@
-// Placeholder: replaced by the sync engine.
-export function scheduleSync(_delayMs = 1500): void {}
+// Keeps the local book and the Drive file in agreement: download, merge by last change and
+// deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
+import { database, type AccountDatabase } from '../data/database';
+import { isStorableValue } from '../data/backup';
+import type { Account, Snapshot, Tombstone } from '../data/records';
+import { logger } from '../logger';
+import { nowIso } from '../platform/clock';
+import * as kvStorage from '../platform/kvStorage';
+import { connectivityMonitor } from './connectivity';
+import { driveClient } from './drive';
+import { googleTokenStore, type GoogleTokens, type TextStore } from './googleTokens';
 
-export function registerRemoteChangeListener(listener: () => void): () => void {
-  void listener;
-  return () => {};
+export interface SyncStatus {
+  status: 'idle' | 'syncing' | 'error';
+  lastSyncAt?: string;
+  error?: string;
 }
+
+export type SyncResult =
+  | { ok: true; added: number; updated: number; removed: number }
+  | { ok: false; reason: 'signed_out' }
+  | { ok: false; reason: 'error'; error: string };
+
+export interface MergeCounts {
+  added: number;
+  updated: number;
+  removed: number;
+}
+
+export const PENDING_SYNC_KEY = '@tavlo_pending_sync';
+export const DEFAULT_SYNC_DELAY_MS = 1500;
+export const AUTO_SYNC_DELAY_MS = 4000;
+export const WRONG_SHAPE_MESSAGE = 'Unrecognized format — expected a TAVLO export file.';
+
+export type MergeDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones'>;
+type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
+
+type Row = Record<string, unknown>;
+
+/** Milliseconds of a timestamp text; absent, empty or unparsable counts as 0. */
+export function timeOf(value: unknown): number {
+  if (typeof value !== 'string' || value === '') return 0;
+  const t = Date.parse(value);
+  return Number.isNaN(t) ? 0 : t;
+}
+
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const STORED_FIELDS = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'businessId', 'reminder', 'lastUsedAt', 'isFavorite'] as const;
+
+// A record the table cannot take would fail this merge and every later one the same way.
+function storable(r: Row): boolean {
+  return (
+    typeof r.bankId === 'string' &&
+    typeof r.accountNumber === 'string' &&
+    typeof r.createdAt === 'string' &&
+    STORED_FIELDS.every((field) => field === 'isFavorite' || isStorableValue(r[field]))
+  );
+}
+
+/** Parses the Drive file. Empty content is the file that was created but never written. */
+export function parseSnapshot(content: string): { accounts: unknown[]; tombstones: unknown[] } | null {
+  if (content.trim() === '') return null;
+  const value = JSON.parse(content) as unknown;
+  if (Array.isArray(value)) return { accounts: value, tombstones: [] };
+  // Anything but an object carrying an accounts list is not our document: merging it as empty
+  // would overwrite the file with this device's book alone.
+  if (!value || typeof value !== 'object' || !Array.isArray((value as Row).accounts)) throw new Error(WRONG_SHAPE_MESSAGE);
+  const tombstones = (value as Row).tombstones;
+  return { accounts: (value as Row).accounts as unknown[], tombstones: Array.isArray(tombstones) ? tombstones : [] };
+}
+
+export function mergeRemoteIntoLocal(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeCounts {
+  const local = new Map<string, Account>();
+  for (const account of db.getAllAccounts()) local.set(account.id, account);
+  const tombTimes = new Map<string, number>();
+  for (const t of db.getAllTombstones()) tombTimes.set(t.id, timeOf(t.deletedAt));
+
+  const learned: Tombstone[] = [];
+  for (const entry of remoteTombstones) {
+    const t = entry as Row | null;
+    if (!t || typeof t !== 'object' || !text(t.id) || typeof t.deletedAt !== 'string' || Number.isNaN(Date.parse(t.deletedAt))) {
+      logger.warn('Drive sync: skipped a remote deletion record that cannot be read');
+      continue;
+    }
+    const remoteTime = timeOf(t.deletedAt);
+    const known = tombTimes.get(t.id);
+    if (known === undefined || remoteTime > known) {
+      tombTimes.set(t.id, remoteTime);
+      learned.push({ id: t.id, deletedAt: t.deletedAt });
+    }
+  }
+
+  const counts: MergeCounts = { added: 0, updated: 0, removed: 0 };
+  const written = new Set<string>();
+  for (const entry of remoteAccounts) {
+    const r = entry as Row | null;
+    if (!r || typeof r !== 'object' || !text(r.id) || !text(r.businessName)) continue;
+    const tombTime = tombTimes.get(r.id) ?? 0;
+    const remoteTime = timeOf(r.updatedAt);
+    const before = local.get(r.id);
+    const remoteAlive = remoteTime > tombTime;
+    const localAlive = before !== undefined && timeOf(before.updatedAt) > tombTime;
+    const wins = remoteAlive && (!localAlive || remoteTime > timeOf(before?.updatedAt));
+    if (!wins) continue;
+    if (!storable(r)) {
+      logger.warn('Drive sync: skipped a remote account that cannot be stored:', r.id);
+      continue;
+    }
+    db.upsertAccount(r as unknown as Account);
+    written.add(r.id);
+    if (before) counts.updated++;
+    else counts.added++;
+  }
+
+  if (learned.length > 0) {
+    const present = new Set(db.getAllAccounts().map((a) => a.id));
+    for (const t of learned) {
+      const before = local.get(t.id);
+      // A record written above outlives this tombstone by construction; it must not be purged.
+      if (!before || !present.has(t.id) || written.has(t.id)) continue;
+      if (timeOf(before.updatedAt) <= timeOf(t.deletedAt)) {
+        db.purgeAccount(t.id);
+        counts.removed++;
+      }
+    }
+    db.recordTombstones(learned);
+  }
+  return counts;
+}
+
+/** Tombstones older than a living account with their id stay home; the account outlives them. */
+export function pruneTombstones(snapshot: Snapshot): Tombstone[] {
+  const updated = new Map<string, number>();
+  for (const a of snapshot.accounts) updated.set(a.id, timeOf(a.updatedAt));
+  return snapshot.tombstones.filter((t) => {
+    const alive = updated.get(t.id);
+    return alive === undefined || timeOf(t.deletedAt) >= alive;
+  });
+}
+
+export interface SyncEngineDeps {
+  db: SyncDatabase;
+  drive: { downloadAccounts(): Promise<string | null>; uploadAccounts(content: string): Promise<void> };
+  tokens: { getTokens(): Promise<GoogleTokens | null> };
+  kv: TextStore;
+  connectivity?: { addConnectivityListener(listener: (online: boolean) => void): () => void } | null;
+}
+
+export type SyncEngine = ReturnType<typeof createSyncEngine>;
+
+export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEngineDeps) {
+  let current: SyncStatus = { status: 'idle' };
+  let pending = false;
+  // Bumped by every write of the flag, so a slow read at start cannot undo a later write.
+  let pendingWrites = 0;
+  let chain: Promise<unknown> = Promise.resolve();
+  let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  let autoTimer: ReturnType<typeof setTimeout> | null = null;
+  const subscribers = new Set<(status: SyncStatus) => void>();
+  const remoteListeners = new Set<() => void>();
+
+  void kv
+    .getItem(PENDING_SYNC_KEY)
+    .then((value) => {
+      if (pendingWrites === 0 && value === 'true') pending = true;
+    })
+    .catch(() => {});
+
+  function setPending(value: boolean): void {
+    pending = value;
+    pendingWrites++;
+    const write = value ? kv.setItem(PENDING_SYNC_KEY, 'true') : kv.removeItem(PENDING_SYNC_KEY);
+    void Promise.resolve(write).catch(() => {});
+  }
+
+  function publish(status: SyncStatus): void {
+    current = status;
+    for (const subscriber of [...subscribers]) subscriber(status);
+  }
+
+  async function runSync(): Promise<SyncResult> {
+    if (!(await tokens.getTokens())) {
+      publish({ status: 'idle' });
+      return { ok: false, reason: 'signed_out' };
+    }
+    const lastSyncAt = current.lastSyncAt;
+    publish({ status: 'syncing', lastSyncAt });
+    try {
+      const content = await drive.downloadAccounts();
+      const remote = content === null ? null : parseSnapshot(content);
+      const counts = remote ? mergeRemoteIntoLocal(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0 };
+      const snapshot = db.buildSnapshot();
+      await drive.uploadAccounts(JSON.stringify({ ...snapshot, tombstones: pruneTombstones(snapshot) }));
+      const at = nowIso();
+      setPending(false);
+      publish({ status: 'idle', lastSyncAt: at });
+      for (const listener of [...remoteListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          // The Drive file is already written; a failing reader must not turn that into an error.
+          logger.warn('Error in remote-change listener:', error);
+        }
+      }
+      if (counts.added + counts.updated + counts.removed > 0) {
+        logger.info(`Drive sync: +${counts.added} added, ~${counts.updated} updated, -${counts.removed} removed`);
+      }
+      return { ok: true, ...counts };
+    } catch (error) {
+      const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Unknown sync error';
+      logger.warn('Drive sync failed:', message);
+      setPending(true);
+      publish({ status: 'error', lastSyncAt, error: message });
+      return { ok: false, reason: 'error', error: message };
+    }
+  }
+
+  function performSync(): Promise<SyncResult> {
+    const run = chain.catch(() => {}).then(runSync);
+    chain = run;
+    return run;
+  }
+
+  function scheduleSync(delayMs = DEFAULT_SYNC_DELAY_MS): void {
+    setPending(true);
+    if (debounceTimer !== null) clearTimeout(debounceTimer);
+    debounceTimer = setTimeout(() => {
+      debounceTimer = null;
+      void performSync();
+    }, delayMs);
+  }
+
+  function cancelScheduledSync(): void {
+    if (debounceTimer !== null) clearTimeout(debounceTimer);
+    debounceTimer = null;
+    setPending(false);
+  }
+
+  async function syncIfSignedIn(): Promise<void> {
+    try {
+      if (await tokens.getTokens()) await performSync();
+    } catch {
+      // Background run: its outcome is in the status.
+    }
+  }
+
+  function startAutoSync(): void {
+    if (autoTimer !== null) clearTimeout(autoTimer);
+    autoTimer = setTimeout(() => {
+      autoTimer = null;
+      void syncIfSignedIn();
+    }, AUTO_SYNC_DELAY_MS);
+  }
+
+  connectivity?.addConnectivityListener((online) => {
+    if (online) void syncIfSignedIn();
+  });
+
+  return {
+    performSync,
+    scheduleSync,
+    cancelScheduledSync,
+    startAutoSync,
+    getSyncStatus: (): SyncStatus => current,
+    subscribeToSyncStatus(subscriber: (status: SyncStatus) => void): () => void {
+      subscribers.add(subscriber);
+      subscriber(current);
+      return () => {
+        subscribers.delete(subscriber);
+      };
+    },
+    registerRemoteChangeListener(listener: () => void): () => void {
+      remoteListeners.add(listener);
+      return () => {
+        remoteListeners.delete(listener);
+      };
+    },
+    hasPendingSync: (): boolean => pending,
+    /** Settles when every queued run has finished. */
+    whenIdle: (): Promise<void> => chain.then(
+      () => {},
+      () => {},
+    ),
+  };
+}
+
+let defaultEngine: SyncEngine | null = null;
+
+/** The app's engine, made on first use together with its connectivity listener. */
+export function syncEngine(): SyncEngine {
+  defaultEngine ??= createSyncEngine({
+    db: database,
+    drive: driveClient(),
+    tokens: googleTokenStore(),
+    kv: kvStorage,
+    connectivity: connectivityMonitor(),
+  });
+  return defaultEngine;
+}
+
+export const performSync = () => syncEngine().performSync();
+export const scheduleSync = (delayMs = DEFAULT_SYNC_DELAY_MS) => syncEngine().scheduleSync(delayMs);
+export const cancelScheduledSync = () => syncEngine().cancelScheduledSync();
+export const startAutoSync = () => syncEngine().startAutoSync();
+export const getSyncStatus = () => syncEngine().getSyncStatus();
+export const subscribeToSyncStatus = (subscriber: (status: SyncStatus) => void) => syncEngine().subscribeToSyncStatus(subscriber);
+export const registerRemoteChangeListener = (listener: () => void) => syncEngine().registerRemoteChangeListener(listener);
+export const hasPendingSync = () => syncEngine().hasPendingSync();

@@ -1,0 +1,152 @@
+// Google OAuth tokens (secure storage) and the Google profile (key-value store), and the one
+// place that hands out a usable access token.
+import { config } from '../config';
+import { logger } from '../logger';
+import { now } from '../platform/clock';
+import { fetchText, type FetchText } from '../platform/http';
+import * as kvStorage from '../platform/kvStorage';
+import * as secureStore from '../platform/secureStore';
+
+export interface GoogleTokens {
+  accessToken: string;
+  refreshToken?: string;
+  /** Milliseconds since the Unix epoch. */
+  expiresAt: number;
+}
+
+export interface GoogleUser {
+  name: string;
+  email: string;
+  picture?: string;
+}
+
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const GOOGLE_TOKENS_KEY = '@tavlo_google_tokens';
+export const GOOGLE_USER_KEY = '@tavlo_google_user';
+export const EXPIRY_MARGIN_MS = 120000;
+const REFRESH_TIMEOUT_MS = 8000;
+
+export const TOKEN_MESSAGES = {
+  notSignedIn: 'Not signed in to Google',
+  noRefreshToken: 'Token expired and no refresh token available — please sign in again',
+  clientIdMissing: 'Google OAuth client ID is missing. Sign in again.',
+  refreshFailed: 'Token refresh failed and access token expired',
+} as const;
+
+export interface TokenStoreDeps {
+  secure: TextStore;
+  kv: TextStore;
+  http?: FetchText;
+  /** Read at each refresh, so a changed setting takes effect. */
+  oauth?: () => { clientId: string; tokenHost: string };
+}
+
+function parse<T>(text: string | null): T | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value && typeof value === 'object' ? (value as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+export type GoogleTokenStore = ReturnType<typeof createGoogleTokenStore>;
+
+export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: TokenStoreDeps) {
+  const settings = oauth ?? (() => ({ clientId: config.googleClientId, tokenHost: config.googleTokenHost }));
+
+  async function saveTokens(tokens: GoogleTokens): Promise<void> {
+    // JSON.stringify leaves out an undefined refresh token, as stored tokens should.
+    await secure.setItem(GOOGLE_TOKENS_KEY, JSON.stringify(tokens));
+  }
+
+  async function getTokens(): Promise<GoogleTokens | null> {
+    return parse<GoogleTokens>(await secure.getItem(GOOGLE_TOKENS_KEY));
+  }
+
+  async function clearTokens(): Promise<void> {
+    await secure.removeItem(GOOGLE_TOKENS_KEY);
+    await kv.removeItem(GOOGLE_USER_KEY);
+  }
+
+  async function saveGoogleUser(user: GoogleUser): Promise<void> {
+    await kv.setItem(GOOGLE_USER_KEY, JSON.stringify(user));
+  }
+
+  async function getGoogleUser(): Promise<GoogleUser | null> {
+    return parse<GoogleUser>(await kv.getItem(GOOGLE_USER_KEY));
+  }
+
+  /** Refresh-token grant for a public client (no secret). Gives the new access token. */
+  async function refreshAccessToken(tokens: GoogleTokens & { refreshToken: string }): Promise<string> {
+    const { clientId, tokenHost } = settings();
+    if (!clientId) {
+      await clearTokens();
+      throw new Error(TOKEN_MESSAGES.clientIdMissing);
+    }
+    const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokens.refreshToken, client_id: clientId }).toString();
+    const answer = await http(
+      `${tokenHost}/token`,
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' }, body },
+      REFRESH_TIMEOUT_MS,
+    );
+    // The answer body is never logged: on success it holds the new tokens.
+    if (!answer.ok) throw new Error(`Token endpoint answered HTTP ${answer.status}`);
+    const granted = parse<{ access_token?: unknown; expires_in?: unknown; refresh_token?: unknown }>(answer.text);
+    if (!granted || typeof granted.access_token !== 'string' || granted.access_token === '') {
+      throw new Error('Token endpoint gave no access token');
+    }
+    const lifetime = typeof granted.expires_in === 'number' && granted.expires_in > 0 ? granted.expires_in : 3600;
+    await saveTokens({
+      accessToken: granted.access_token,
+      refreshToken: typeof granted.refresh_token === 'string' && granted.refresh_token !== '' ? granted.refresh_token : tokens.refreshToken,
+      expiresAt: now() + lifetime * 1000,
+    });
+    return granted.access_token;
+  }
+
+  async function getValidAccessToken(): Promise<string> {
+    const tokens = await getTokens();
+    if (!tokens || typeof tokens.accessToken !== 'string' || tokens.accessToken === '') {
+      throw new Error(TOKEN_MESSAGES.notSignedIn);
+    }
+    const expiresAt = typeof tokens.expiresAt === 'number' ? tokens.expiresAt : 0;
+    if (expiresAt && expiresAt - now() > EXPIRY_MARGIN_MS) return tokens.accessToken;
+    if (typeof tokens.refreshToken !== 'string' || tokens.refreshToken === '') {
+      throw new Error(TOKEN_MESSAGES.noRefreshToken);
+    }
+    try {
+      return await refreshAccessToken({ ...tokens, refreshToken: tokens.refreshToken });
+    } catch (error) {
+      if (!(error instanceof Error && error.message === TOKEN_MESSAGES.clientIdMissing)) {
+        logger.warn('Google token refresh failed:', error instanceof Error ? error.message : String(error));
+      }
+      // Inside the margin but not yet expired: the old token still works for now.
+      if (expiresAt && expiresAt > now()) return tokens.accessToken;
+      throw new Error(TOKEN_MESSAGES.refreshFailed);
+    }
+  }
+
+  return { saveTokens, getTokens, clearTokens, saveGoogleUser, getGoogleUser, getValidAccessToken, refreshAccessToken };
+}
+
+let defaultStore: GoogleTokenStore | null = null;
+
+/** The app's token store, made on first use. */
+export function googleTokenStore(): GoogleTokenStore {
+  defaultStore ??= createGoogleTokenStore({ secure: secureStore, kv: kvStorage });
+  return defaultStore;
+}
+
+export const saveTokens = (tokens: GoogleTokens) => googleTokenStore().saveTokens(tokens);
+export const getTokens = () => googleTokenStore().getTokens();
+export const clearTokens = () => googleTokenStore().clearTokens();
+export const saveGoogleUser = (user: GoogleUser) => googleTokenStore().saveGoogleUser(user);
+export const getGoogleUser = () => googleTokenStore().getGoogleUser();
+export const getValidAccessToken = () => googleTokenStore().getValidAccessToken();

@@ -1,0 +1,378 @@
+// A Drive-compatible file service on 127.0.0.1 for tests, the simulation and local runs:
+// the file list with a real `q` evaluation, metadata creation, media upload keeping every
+// revision, media download, bearer-token checks, and switches that make requests fail, hang
+// or answer any status. It also answers the connectivity probe at /generate_204.
+//
+// By hand: `node --import tsx tools/drive-server.ts [port] [token]` prints its address.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface DriveFile {
+  id: string;
+  name: string;
+  mimeType: string;
+  trashed: boolean;
+  /** Every uploaded content, oldest first. */
+  revisions: string[];
+}
+
+export type Fault =
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  /** Never answers. */
+  | { kind: 'hang' }
+  /** Sends the headers and part of a body, then stalls. */
+  | { kind: 'stall' }
+  /** Closes the connection without an answer. */
+  | { kind: 'drop' }
+  /** Does the work (an upload is stored) but closes the connection instead of answering. */
+  | { kind: 'commitThenDrop' };
+
+export interface FaultRule {
+  method?: string;
+  /** Matched against the path without the query. */
+  path?: RegExp;
+  /** How many requests it hits; default 1. */
+  times?: number;
+  fault: Fault;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type ConnectivityMode = 204 | 200 | 500 | 'none';
+
+export interface DriveServer {
+  url: string;
+  requests: RecordedRequest[];
+  files: DriveFile[];
+  /** Bearer tokens the server accepts. */
+  tokens: Set<string>;
+  connectivity: ConnectivityMode;
+  addFile(file: Partial<DriveFile> & { name: string }): DriveFile;
+  /** Latest content of the first live file with this name, or null. */
+  content(name?: string): string | null;
+  fail(rule: FaultRule): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+// --- the query language: field = / != value, joined by and / or, with not and parentheses.
+
+type Token = { t: 'word'; v: string } | { t: 'str'; v: string } | { t: 'op'; v: string };
+
+function tokenize(q: string): Token[] {
+  const out: Token[] = [];
+  let i = 0;
+  while (i < q.length) {
+    const c = q[i];
+    if (/\s/.test(c)) {
+      i++;
+    } else if (c === "'") {
+      let v = '';
+      i++;
+      while (i < q.length && q[i] !== "'") {
+        if (q[i] === '\\' && i + 1 < q.length) i++;
+        v += q[i++];
+      }
+      if (q[i] !== "'") throw new Error('Unterminated string');
+      i++;
+      out.push({ t: 'str', v });
+    } else if (c === '(' || c === ')' || c === '=') {
+      out.push({ t: 'op', v: c });
+      i++;
+    } else if (c === '!' && q[i + 1] === '=') {
+      out.push({ t: 'op', v: '!=' });
+      i += 2;
+    } else {
+      const m = /^[A-Za-z_][\w.]*/.exec(q.slice(i));
+      if (!m) throw new Error(`Unexpected character ${c}`);
+      out.push({ t: 'word', v: m[0] });
+      i += m[0].length;
+    }
+  }
+  return out;
+}
+
+type Predicate = (file: DriveFile) => boolean;
+
+export function compileQuery(q: string): Predicate {
+  const tokens = tokenize(q);
+  let pos = 0;
+  const peekWord = (w: string) => tokens[pos]?.t === 'word' && tokens[pos].v.toLowerCase() === w;
+
+  function expr(): Predicate {
+    let left = term();
+    while (peekWord('or')) {
+      pos++;
+      const a = left;
+      const b = term();
+      left = (f) => a(f) || b(f);
+    }
+    return left;
+  }
+  function term(): Predicate {
+    let left = factor();
+    while (peekWord('and')) {
+      pos++;
+      const a = left;
+      const b = factor();
+      left = (f) => a(f) && b(f);
+    }
+    return left;
+  }
+  function factor(): Predicate {
+    if (peekWord('not')) {
+      pos++;
+      const inner = factor();
+      return (f) => !inner(f);
+    }
+    const token = tokens[pos++];
+    if (!token) throw new Error('Unexpected end of query');
+    if (token.t === 'op' && token.v === '(') {
+      const inner = expr();
+      if (tokens[pos]?.v !== ')') throw new Error('Missing )');
+      pos++;
+      return inner;
+    }
+    if (token.t !== 'word') throw new Error('Expected a field');
+    const op = tokens[pos++];
+    if (!op || op.t !== 'op' || (op.v !== '=' && op.v !== '!=')) throw new Error('Expected = or !=');
+    const value = tokens[pos++];
+    if (!value) throw new Error('Expected a value');
+    let test: Predicate;
+    if (token.v === 'name' || token.v === 'mimeType') {
+      if (value.t !== 'str') throw new Error(`${token.v} takes a quoted text`);
+      const field = token.v;
+      test = (f) => f[field] === value.v;
+    } else if (token.v === 'trashed') {
+      if (value.t !== 'word' || (value.v !== 'true' && value.v !== 'false')) throw new Error('trashed takes true or false');
+      const wanted = value.v === 'true';
+      test = (f) => f.trashed === wanted;
+    } else {
+      throw new Error(`Unknown field ${token.v}`);
+    }
+    return op.v === '=' ? test : (f) => !test(f);
+  }
+
+  const predicate = expr();
+  if (pos !== tokens.length) throw new Error('Trailing input in query');
+  return predicate;
+}
+
+function project(file: DriveFile, fields: string | null): Record<string, unknown> {
+  const full: Record<string, unknown> = { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType, trashed: file.trashed };
+  const m = fields ? /^files\(([^)]*)\)$/.exec(fields) : null;
+  if (!m) return { kind: full.kind, id: file.id, name: file.name, mimeType: file.mimeType };
+  return Object.fromEntries(
+    m[1]
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f in full)
+      .map((f) => [f, full[f]]),
+  );
+}
+
+export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { port?: number; tokens?: string[] } = {}): Promise<DriveServer> {
+  const files: DriveFile[] = [];
+  const faults: FaultRule[] = [];
+  const requests: RecordedRequest[] = [];
+  const accepted = new Set(tokens);
+  let nextId = 1;
+  const held = new Set<http.ServerResponse>();
+
+  const state: DriveServer = {
+    url: '',
+    requests,
+    files,
+    tokens: accepted,
+    connectivity: 204,
+    addFile(partial) {
+      const file: DriveFile = {
+        id: partial.id ?? `file${nextId++}`,
+        name: partial.name,
+        mimeType: partial.mimeType ?? 'application/json',
+        trashed: partial.trashed ?? false,
+        revisions: partial.revisions ?? [],
+      };
+      files.push(file);
+      return file;
+    },
+    content(name = 'tavlo-accounts.json') {
+      const file = files.find((f) => f.name === name && !f.trashed);
+      return file ? (file.revisions[file.revisions.length - 1] ?? '') : null;
+    },
+    fail(rule) {
+      faults.push({ ...rule, times: rule.times ?? 1 });
+    },
+    clearFaults() {
+      faults.length = 0;
+    },
+    close: () => close(),
+  };
+
+  function json(res: http.ServerResponse, status: number, body: unknown): void {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+    res.end(JSON.stringify(body));
+  }
+
+  function driveError(res: http.ServerResponse, status: number, message: string): void {
+    json(res, status, { error: { code: status, message, errors: [{ message }] } });
+  }
+
+  function takeFault(method: string, path: string): Fault | null {
+    const index = faults.findIndex((r) => (!r.method || r.method === method) && (!r.path || r.path.test(path)));
+    if (index < 0) return null;
+    const rule = faults[index];
+    rule.times = (rule.times ?? 1) - 1;
+    if (rule.times <= 0) faults.splice(index, 1);
+    return rule.fault;
+  }
+
+  function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: string): void {
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (path === '/generate_204') {
+      const mode = state.connectivity;
+      if (mode === 'none') {
+        held.add(res);
+        return;
+      }
+      res.writeHead(mode, mode === 204 ? {} : { 'Content-Type': 'text/html' });
+      res.end(mode === 204 || method === 'HEAD' ? undefined : '<html>portal</html>');
+      return;
+    }
+    const auth = req.headers.authorization ?? '';
+    const m = /^Bearer (.+)$/.exec(auth);
+    if (!m || !accepted.has(m[1])) {
+      driveError(res, 401, 'Request had invalid authentication credentials.');
+      return;
+    }
+    if (path === '/drive/v3/files' && method === 'GET') {
+      let predicate: Predicate = () => true;
+      const q = url.searchParams.get('q');
+      if (q !== null) {
+        try {
+          predicate = compileQuery(q);
+        } catch (error) {
+          driveError(res, 400, `Invalid Value: ${(error as Error).message}`);
+          return;
+        }
+      }
+      json(res, 200, { files: files.filter(predicate).map((f) => project(f, url.searchParams.get('fields'))) });
+      return;
+    }
+    if (path === '/drive/v3/files' && method === 'POST') {
+      let meta: { name?: unknown; mimeType?: unknown };
+      try {
+        meta = JSON.parse(body) as typeof meta;
+      } catch {
+        driveError(res, 400, 'Invalid JSON payload');
+        return;
+      }
+      const file = state.addFile({
+        name: typeof meta.name === 'string' ? meta.name : 'Untitled',
+        mimeType: typeof meta.mimeType === 'string' ? meta.mimeType : 'application/octet-stream',
+      });
+      json(res, 200, project(file, null));
+      return;
+    }
+    const upload = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(path);
+    if (upload && method === 'PATCH') {
+      if (url.searchParams.get('uploadType') !== 'media') {
+        driveError(res, 400, 'Unsupported uploadType');
+        return;
+      }
+      const file = files.find((f) => f.id === decodeURIComponent(upload[1]));
+      if (!file) {
+        driveError(res, 404, 'File not found');
+        return;
+      }
+      file.revisions.push(body);
+      json(res, 200, project(file, null));
+      return;
+    }
+    const one = /^\/drive\/v3\/files\/([^/]+)$/.exec(path);
+    if (one && method === 'GET') {
+      const file = files.find((f) => f.id === decodeURIComponent(one[1]));
+      if (!file) {
+        driveError(res, 404, 'File not found');
+        return;
+      }
+      if (url.searchParams.get('alt') === 'media') {
+        res.writeHead(200, { 'Content-Type': file.mimeType });
+        res.end(file.revisions[file.revisions.length - 1] ?? '');
+      } else {
+        json(res, 200, project(file, null));
+      }
+      return;
+    }
+    driveError(res, 404, 'Not found');
+  }
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const method = req.method ?? 'GET';
+      requests.push({ method, url: req.url ?? '/', headers: req.headers, body });
+      const fault = url.pathname === '/generate_204' ? null : takeFault(method, url.pathname);
+      if (!fault) return route(req, res, url, body);
+      switch (fault.kind) {
+        case 'status':
+          res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/plain' });
+          res.end(fault.body ?? '');
+          return;
+        case 'hang':
+          held.add(res);
+          return;
+        case 'stall':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"files": [');
+          held.add(res);
+          return;
+        case 'drop':
+          req.socket.destroy();
+          return;
+        case 'commitThenDrop': {
+          const sink = Object.create(res) as http.ServerResponse;
+          sink.writeHead = () => sink;
+          sink.end = () => {
+            req.socket.destroy();
+            return sink;
+          };
+          route(req, sink, url, body);
+          return;
+        }
+      }
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
+  state.url = `http://127.0.0.1:${address.port}`;
+
+  function close(): Promise<void> {
+    for (const res of held) res.destroy();
+    held.clear();
+    return new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+
+  return state;
+}
+
+if (typeof require !== 'undefined' && typeof module !== 'undefined' && require.main === module) {
+  const port = Number(process.argv[2] ?? 0);
+  const token = process.argv[3] ?? 'test-token';
+  void startDriveServer({ port, tokens: [token] }).then((server) => {
+    console.log(`Drive server on ${server.url} (bearer token "${token}")`);
+  });
+}
