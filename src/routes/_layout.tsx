@@ -2,27 +2,65 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { PostHogProvider } from 'posthog-react-native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { posthog } from '../analytics';
 import { initDatabase } from '../data/database';
+import '../reminders/notifications';
+import { getAccountStore } from '../state/accountStore';
+import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
+import '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
+// Loading the root brings the subsystems up: the notification policy and the sync engine load
+// with their imports above; the store fills itself from the database before the first frame.
 const fontTable = buildFontTable();
-
+getAccountStore();
 initDatabase();
 installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The stored colour mode is read once, while the fonts load, so the first frame is drawn in it.
+const storedMode = loadStoredColorMode();
 
 function useFontsReady(): boolean {
   const [loaded, error] = useFonts(fontTable ?? {});
   return fontTable === null || loaded || error !== null;
 }
 
+function useStoredMode(): ColorMode | null {
+  const [mode, setMode] = useState<ColorMode | null>(null);
+  useEffect(() => {
+    let live = true;
+    storedMode.then((m) => live && setMode(m));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return mode;
+}
+
+function Analytics({ children }: { children: ReactNode }) {
+  const client = posthog();
+  if (!client) return <>{children}</>;
+  return (
+    <PostHogProvider client={client} autocapture={{ captureScreens: false, captureTouches: false }}>
+      {children}
+    </PostHogProvider>
+  );
+}
+
 export default function RootLayout() {
-  const ready = useFontsReady();
+  const fontsReady = useFontsReady();
+  const mode = useStoredMode();
+  const ready = fontsReady && mode !== null;
+
+  useEffect(() => registerNotificationListeners(handleNotificationResponse), []);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -33,18 +71,22 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
-          <StatusBar style="auto" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
-            <Stack.Screen name="index" options={{ animation: 'none' }} />
-            <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-            <Stack.Screen name="settings" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-            <Stack.Screen name="import-data" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-            <Stack.Screen name="about" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="auth/callback" />
-          </Stack>
-        </View>
+        <ColorModeProvider initialMode={mode}>
+          <Analytics>
+            <View style={styles.fill}>
+              <StatusBar style="auto" />
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+                <Stack.Screen name="index" options={{ animation: 'none' }} />
+                <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="settings" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="import-data" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="about" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="auth/callback" />
+              </Stack>
+            </View>
+          </Analytics>
+        </ColorModeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
