@@ -1,0 +1,223 @@
+import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
+import { memoryStore } from '../../../tools/syncSimulation';
+import { createAccountDatabase } from '../../data/database';
+import { setLogSink } from '../../logger';
+import { openSqliteFile } from '../../platform/sqlite.node';
+import { createDriveClient } from '../drive';
+import { createGoogleTokenStore, GOOGLE_TOKENS_KEY } from '../googleTokens';
+import { createSyncEngine, PENDING_SYNC_KEY, type SyncStatus } from '../engine';
+
+const lines: string[] = [];
+beforeEach(() => {
+  lines.length = 0;
+  setLogSink((level, prefix, detail) => lines.push(`${level} ${prefix} ${detail.join(' ')}`.trim()));
+});
+afterEach(() => setLogSink(null));
+
+function device(server: DriveServer | null, { signedIn = true } = {}) {
+  const db = createAccountDatabase(() => openSqliteFile(':memory:'));
+  db.initDatabase();
+  const secure = memoryStore();
+  if (signedIn) secure.values.set(GOOGLE_TOKENS_KEY, JSON.stringify({ accessToken: 'test-token', expiresAt: 8.64e15 }));
+  const kv = memoryStore();
+  const tokens = createGoogleTokenStore({ secure, kv: memoryStore() });
+  const url = server?.url ?? 'http://127.0.0.1:9';
+  const drive = createDriveClient({ tokens, hosts: () => ({ apiHost: url, uploadHost: url }), timeouts: { lookup: 300, transfer: 300 } });
+  const engine = createSyncEngine({ db, drive, tokens, kv });
+  const statuses: SyncStatus[] = [];
+  engine.subscribeToSyncStatus((s) => statuses.push(s));
+  return { db, kv, engine, statuses, secure };
+}
+
+describe('against the Drive server', () => {
+  let server: DriveServer;
+  beforeEach(async () => {
+    server = await startDriveServer();
+  });
+  afterEach(() => server.close());
+
+  test('two devices share a book: creation, merge, deletion, listeners, status and the log line', async () => {
+    const a = device(server);
+    const b = device(server);
+    const created = a.db.addAccount({ businessName: 'ሱቅ 🛒', bankId: 'cbe', accountNumber: '100' });
+    expect(await a.engine.performSync()).toEqual({ ok: true, added: 0, updated: 0, removed: 0 });
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'PATCH']);
+
+    let reloads = 0;
+    b.engine.registerRemoteChangeListener(() => reloads++);
+    expect(await b.engine.performSync()).toEqual({ ok: true, added: 1, updated: 0, removed: 0 });
+    expect(reloads).toBe(1);
+    expect(lines).toContain('info Drive sync: +1 added, ~0 updated, -0 removed');
+    expect(b.db.getAccountById(created.id)?.businessName).toBe('ሱቅ 🛒');
+
+    b.db.deleteAccount(created.id);
+    await b.engine.performSync();
+    expect(await a.engine.performSync()).toEqual({ ok: true, added: 0, updated: 0, removed: 1 });
+    expect(a.db.getAllAccounts()).toEqual([]);
+    const file = JSON.parse(server.content() as string);
+    expect(file).toMatchObject({ version: 2, accounts: [], tombstones: [{ id: created.id }] });
+    expect(server.content()).not.toContain('\n');
+
+    expect(a.statuses.map((s) => s.status)).toEqual(['idle', 'syncing', 'idle', 'syncing', 'idle']);
+    expect(a.statuses[4].lastSyncAt).toEqual(expect.any(String));
+    expect(a.engine.getSyncStatus()).toEqual({ status: 'idle', lastSyncAt: a.statuses[4].lastSyncAt });
+  });
+
+  test.each<[string, string, string]>([
+    ['invalid JSON', '{"accounts": [', 'JSON'],
+    ['an HTML error page', '<!DOCTYPE html><html><body>502</body></html>', 'JSON'],
+    ['a wrong shape', '{"version": 2, "rows": []}', 'Unrecognized format — expected a TAVLO export file.'],
+    ['a JSON null', 'null', 'Unrecognized format'],
+  ])('a remote file of %s fails the run, keeps the pending flag and touches nothing', async (_name, content, message) => {
+    const file = server.addFile({ name: 'tavlo-accounts.json', revisions: [content] });
+    const d = device(server);
+    const mine = d.db.addAccount({ businessName: 'Mine', bankId: 'cbe', accountNumber: '1' });
+    const result = await d.engine.performSync();
+    expect([d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
+    expect(result).toMatchObject({ ok: false, reason: 'error', error: expect.stringContaining(message) });
+    expect(d.statuses.at(-1)).toMatchObject({ status: 'error', error: expect.stringContaining(message) });
+    expect(d.db.getAllAccounts()).toEqual([mine]);
+    expect(file.revisions).toEqual([content]);
+    expect(lines.some((l) => l.startsWith('warn Drive sync failed:'))).toBe(true);
+  });
+
+  test('a failed run sets the pending flag; the next success clears it', async () => {
+    const d = device(server);
+    server.fail({ method: 'GET', fault: { kind: 'hang' } });
+    expect(await d.engine.performSync()).toMatchObject({ ok: false, reason: 'error', error: expect.stringMatching(/aborted/) });
+    expect([d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
+    expect(await d.engine.performSync()).toMatchObject({ ok: true });
+    expect([d.engine.hasPendingSync(), d.kv.values.has(PENDING_SYNC_KEY)]).toEqual([false, false]);
+  });
+
+  test('an upload failure after a merge keeps the merged records, the error status and the previous lastSyncAt', async () => {
+    const a = device(server);
+    a.db.addAccount({ businessName: 'From A', bankId: 'cbe', accountNumber: '1' });
+    await a.engine.performSync();
+    const b = device(server);
+    await b.engine.performSync();
+    const lastSyncAt = b.engine.getSyncStatus().lastSyncAt;
+    a.db.addAccount({ businessName: 'Second', bankId: 'boa', accountNumber: '2' });
+    await a.engine.performSync();
+    let reloads = 0;
+    b.engine.registerRemoteChangeListener(() => reloads++);
+    server.fail({ method: 'PATCH', fault: { kind: 'status', status: 500, body: 'no' } });
+    expect(await b.engine.performSync()).toEqual({ ok: false, reason: 'error', error: 'Failed to upload content to Google Drive' });
+    expect(b.db.getAllAccounts()).toHaveLength(2);
+    expect(b.engine.getSyncStatus()).toEqual({ status: 'error', lastSyncAt, error: 'Failed to upload content to Google Drive' });
+    expect(reloads).toBe(0);
+  });
+
+  test('an empty file (created, never written) counts as no remote book and is filled', async () => {
+    server.addFile({ name: 'tavlo-accounts.json', revisions: [] });
+    const d = device(server);
+    d.db.addAccount({ businessName: 'A', bankId: 'cbe', accountNumber: '1' });
+    expect(await d.engine.performSync()).toMatchObject({ ok: true });
+    expect(JSON.parse(server.content() as string).accounts).toHaveLength(1);
+  });
+});
+
+describe('timers and the run chain', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function countingEngine() {
+    const runs: string[] = [];
+    let release: (() => void) | null = null;
+    const d = device(null);
+    const engine = createSyncEngine({
+      db: d.db,
+      kv: d.kv,
+      tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 1 }) },
+      drive: {
+        downloadAccounts: async () => {
+          runs.push('start');
+          await new Promise<void>((resolve) => (release = resolve));
+          return null;
+        },
+        uploadAccounts: async () => {
+          runs.push('end');
+        },
+      },
+    });
+    return { engine, runs, release: () => release?.(), kv: d.kv };
+  }
+
+  test('three scheduleSync calls 500 ms apart make one run, 1500 ms after the third', async () => {
+    const { engine, runs, release, kv } = countingEngine();
+    engine.scheduleSync();
+    await jest.advanceTimersByTimeAsync(500);
+    engine.scheduleSync();
+    await jest.advanceTimersByTimeAsync(500);
+    engine.scheduleSync();
+    expect([engine.hasPendingSync(), kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(runs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual(['start']);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(['start', 'end']);
+    expect(engine.hasPendingSync()).toBe(false);
+  });
+
+  test('two performSync calls run one after the other, each answering its own result', async () => {
+    const { engine, runs, release } = countingEngine();
+    const first = engine.performSync();
+    const second = engine.performSync();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(['start']);
+    release();
+    await expect(first).resolves.toMatchObject({ ok: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(['start', 'end', 'start']);
+    release();
+    await expect(second).resolves.toMatchObject({ ok: true });
+  });
+
+  test('cancelScheduledSync stops the timer and clears the flag; startAutoSync runs once after 4000 ms', async () => {
+    const { engine, runs } = countingEngine();
+    engine.scheduleSync();
+    engine.cancelScheduledSync();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([runs, engine.hasPendingSync()]).toEqual([[], false]);
+    engine.startAutoSync();
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(runs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual(['start']);
+  });
+
+  test('signed out: idle with no lastSyncAt, pending flag kept, nothing downloaded', async () => {
+    const d = device(null, { signedIn: false });
+    d.engine.scheduleSync(10);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await d.engine.performSync()).toEqual({ ok: false, reason: 'signed_out' });
+    expect(d.statuses.at(-1)).toEqual({ status: 'idle' });
+    expect(d.engine.hasPendingSync()).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  test('the pending flag stored by an earlier run is read at start; an online report starts a run when signed in', async () => {
+    const kv = memoryStore();
+    kv.values.set(PENDING_SYNC_KEY, 'true');
+    let notify: (online: boolean) => void = () => {};
+    let downloads = 0;
+    const d = device(null);
+    const engine = createSyncEngine({
+      db: d.db,
+      kv,
+      tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 1 }) },
+      drive: { downloadAccounts: async () => (downloads++, null), uploadAccounts: async () => {} },
+      connectivity: { addConnectivityListener: (l) => ((notify = l), () => {}) },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(engine.hasPendingSync()).toBe(true);
+    notify(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(downloads).toBe(0);
+    notify(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([downloads, engine.hasPendingSync()]).toEqual([1, false]);
+  });
+});
