@@ -56,7 +56,7 @@ function normalise(row: Row, at: string): Account {
   return account;
 }
 
-type BackupDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount'>;
+type BackupDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount' | 'inBatch'>;
 
 export function createBackup(db: BackupDatabase) {
   function exportAccounts(): string {
@@ -68,29 +68,31 @@ export function createBackup(db: BackupDatabase) {
     if (rows === null) throw new Error(UNRECOGNIZED_FORMAT);
     const result: ImportResult = { imported: 0, updated: 0, skipped: 0 };
     const at = nowIso();
-    for (const row of rows) {
-      if (!isValidRow(row)) {
-        result.skipped++;
-        continue;
-      }
-      const account = normalise(row, at);
-      const stored = db.getAccountById(account.id);
-      if (stored) {
-        const incoming = isText(row.updatedAt) ? row.updatedAt : '';
-        if (incoming > (stored.updatedAt ?? '')) {
-          db.upsertAccount(account);
-          result.updated++;
-        } else {
+    return db.inBatch(() => {
+      for (const row of rows) {
+        if (!isValidRow(row)) {
           result.skipped++;
+          continue;
         }
-      } else if (db.findDuplicateAccount(account.accountNumber, account.bankId)) {
-        result.skipped++;
-      } else {
-        db.upsertAccount(account);
-        result.imported++;
+        const account = normalise(row, at);
+        const stored = db.getAccountById(account.id);
+        if (stored) {
+          const incoming = isText(row.updatedAt) ? row.updatedAt : '';
+          if (incoming > (stored.updatedAt ?? '')) {
+            db.upsertAccount(account);
+            result.updated++;
+          } else {
+            result.skipped++;
+          }
+        } else if (db.findDuplicateAccount(account.accountNumber, account.bankId)) {
+          result.skipped++;
+        } else {
+          db.upsertAccount(account);
+          result.imported++;
+        }
       }
-    }
-    return result;
+      return result;
+    });
   }
 
   return { exportAccounts, importAccounts };

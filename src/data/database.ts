@@ -257,6 +257,28 @@ export function createAccountDatabase(open: () => SqliteConnection) {
     recordTombstones,
     getAllTombstones,
 
+    /**
+     * Runs a long series of writes as one commit, for speed. A failure half-way still commits
+     * the rows written before it, exactly as statement-by-statement commits would, then raises.
+     */
+    inBatch<T>(work: () => T): T {
+      const c = conn();
+      c.exec('BEGIN');
+      let result: T;
+      try {
+        result = work();
+      } catch (error) {
+        try {
+          c.exec('COMMIT');
+        } catch {
+          c.exec('ROLLBACK');
+        }
+        throw error;
+      }
+      c.exec('COMMIT');
+      return result;
+    },
+
     buildSnapshot(): Snapshot {
       return { version: 2, exportedAt: nowIso(), accounts: getAllAccounts(), tombstones: getAllTombstones() };
     },

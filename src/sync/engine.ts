@@ -32,7 +32,7 @@ export const DEFAULT_SYNC_DELAY_MS = 1500;
 export const AUTO_SYNC_DELAY_MS = 4000;
 export const WRONG_SHAPE_MESSAGE = 'Unrecognized format — expected a TAVLO export file.';
 
-export type MergeDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones'>;
+export type MergeDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones' | 'inBatch'>;
 type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
 
 type Row = Record<string, unknown>;
@@ -71,6 +71,10 @@ export function parseSnapshot(content: string): { accounts: unknown[]; tombstone
 }
 
 export function mergeRemoteIntoLocal(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeCounts {
+  return db.inBatch(() => mergeInto(db, remoteAccounts, remoteTombstones));
+}
+
+function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[]): MergeCounts {
   const local = new Map<string, Account>();
   for (const account of db.getAllAccounts()) local.set(account.id, account);
   const tombTimes = new Map<string, number>();

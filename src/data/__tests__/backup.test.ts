@@ -115,3 +115,21 @@ test('empty array imports nothing; wrong shapes and bad JSON raise before writin
   expect(() => importAccounts('<html>')).toThrow(SyntaxError);
   expect(db.getAllAccounts()).toEqual([]);
 });
+
+test('a database error ends the import with that error and keeps the rows written before it', () => {
+  const { db } = book();
+  let writes = 0;
+  const failing = createBackup({
+    ...db,
+    upsertAccount(record) {
+      if (++writes === 2) throw new Error('disk I/O error');
+      db.upsertAccount(record);
+    },
+  });
+  const rows = [1, 2, 3].map((n) => ({ businessName: `S${n}`, bankId: 'cbe', accountNumber: String(n) }));
+  expect(() => failing.importAccounts(JSON.stringify(rows))).toThrow('disk I/O error');
+  expect(db.getAllAccounts().map((a) => a.accountNumber)).toEqual(['1']);
+  // The batch was closed: later statements commit normally.
+  db.upsertAccount({ ...stored });
+  expect(db.getAllAccounts()).toHaveLength(2);
+});
