@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
@@ -43,9 +43,10 @@ test('fonts that fail to load still let the app draw, and the splash hides', asy
   await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
 });
 
-test('while the fonts load the root draws nothing and the splash stays', () => {
+test('while the fonts load the root draws nothing and the splash stays', async () => {
   mockFonts.loaded = false;
   renderRouter(routes, { initialUrl: '/' });
+  await act(() => Promise.resolve());
   expect(screen.queryByTestId('home-screen')).toBeNull();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 });
