@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Account } from '../src/data/records';
+import { seeded } from '../tools/seeded';
 
 export interface BenchRow {
   /** Subsystem, e.g. "database". */
@@ -87,17 +88,7 @@ export function mib(bytes: number): string {
 
 export const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-'));
 
-/** Small deterministic generator so every run measures the same book. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded };
 
 const FIRST = ['አበበ', 'ትግስት', 'Selam', 'Dawit', 'Hana', 'Yonas', 'Mekdes', 'Ábel', 'Liya', 'Bereket', 'ሰላም', 'Tsion', 'Éden', 'Naod'];
 const KINDS = ['Pharmacy', 'Grocery', 'Café', 'ሱቅ', 'Restaurant', 'Electronics', 'Boutique', 'Transport', 'ቤት ኪራይ', 'Services', 'Butchery', 'Salon'];

@@ -10,6 +10,7 @@ import type { Account } from '../src/data/records';
 import { setClock } from '../src/platform/clock';
 import { fetchText, type FetchText } from '../src/platform/http';
 import { openSqliteFile } from '../src/platform/sqlite.node';
+import { seeded } from './seeded';
 import { createDriveClient } from '../src/sync/drive';
 import { createSyncEngine, type SyncEngine } from '../src/sync/engine';
 import { createGoogleTokenStore, type TextStore } from '../src/sync/googleTokens';
@@ -29,16 +30,6 @@ export function memoryStore(): TextStore & { values: Map<string, string> } {
   };
 }
 
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Device {
   name: string;
@@ -118,7 +109,7 @@ const BANKS = ['cbe', 'boa', 'awash', 'telebirr', 'dashen'];
 const NAMES = ['ሱቅ Bole', 'Abebe Pharmacy', 'Café Ébène', 'ቤት ኪራይ', 'Hana 🛒', 'Merkato Electronics'];
 
 export async function runSimulation({ seed, devices: deviceCount = 3, operations = 200, log }: SimulationOptions): Promise<SimulationReport> {
-  const rnd = seededRandom(seed);
+  const rnd = seeded(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   let clock = Date.UTC(2025, 0, 1);
   // Every reading is distinct, as two real edits never share a millisecond on one book.

@@ -1,29 +1,6 @@
 import { businessKeyOf, generateId, groupAccounts, type Account } from '../records';
+import { account } from './accountFixture';
 
-let n = 0;
-function account(over: Partial<Account>): Account {
-  n++;
-  return {
-    id: `id${n}`,
-    businessName: `Business ${n}`,
-    ownerName: null,
-    bankId: 'cbe',
-    accountNumber: String(1000 + n),
-    phone: null,
-    notes: null,
-    category: null,
-    tags: null,
-    businessGroup: null,
-    businessId: null,
-    reminder: null,
-    isFavorite: 0,
-    lastUsedAt: null,
-    useCount: 0,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
 
 const names = (accounts: Account[]) => groupAccounts(accounts).map((b) => b.businessName);
 

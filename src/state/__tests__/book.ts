@@ -1,32 +1,9 @@
 // Small builders for store tests: readable single Accounts and a seeded, deliberately messy book.
+import { account } from '../../data/__tests__/accountFixture';
 import { getNextDueDate } from '../../reminders/schedule';
 import { compareByUse, groupAccounts, groupInInputOrder, type Account, type AccountFilter, type Business } from '../../data/records';
 
-let serial = 0;
-
-export function account(over: Partial<Account> = {}): Account {
-  serial++;
-  return {
-    id: `acc-${serial}`,
-    businessName: `Business ${serial}`,
-    ownerName: null,
-    bankId: 'cbe',
-    accountNumber: String(1000000 + serial),
-    phone: null,
-    notes: null,
-    category: null,
-    tags: null,
-    businessGroup: null,
-    businessId: null,
-    reminder: null,
-    isFavorite: 0,
-    lastUsedAt: null,
-    useCount: 0,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    ...over,
-  };
-}
+export { account };
 
 export function reminderText(date: string, enabled = true): string {
   return JSON.stringify({ enabled, frequency: 'monthly', date });
