@@ -9,16 +9,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { posthog } from '../analytics';
 import { initDatabase } from '../data/database';
-import '../reminders/notifications';
+import { logger } from '../logger';
+import { syncReminderNotifications } from '../reminders/notifications';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
-import '../sync/engine';
+import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
-// Loading the root brings the subsystems up: the notification policy and the sync engine load
-// with their imports above; the store fills itself from the database before the first frame.
+// Loading the root brings the subsystems up: the notification policy loads with its module; the
+// store starts the sync engine and fills itself from the database before the first frame.
+const REMINDER_RESYNC_DELAY_MS = 2000;
+
 const fontTable = buildFontTable();
 getAccountStore();
 initDatabase();
@@ -60,7 +63,19 @@ export default function RootLayout() {
   const mode = useStoredMode();
   const ready = fontsReady && mode !== null;
 
-  useEffect(() => registerNotificationListeners(handleNotificationResponse), []);
+  // Start-up tasks, once the root is first shown: the first sync, the re-creation of every
+  // reminder's notifications, and the handling of tapped reminders.
+  useEffect(() => {
+    startAutoSync();
+    const reminders = setTimeout(() => {
+      syncReminderNotifications().catch((error: unknown) => logger.warn('Failed to sync reminder notifications:', error));
+    }, REMINDER_RESYNC_DELAY_MS);
+    const removeListener = registerNotificationListeners(handleNotificationResponse);
+    return () => {
+      clearTimeout(reminders);
+      removeListener();
+    };
+  }, []);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
