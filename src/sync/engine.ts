@@ -231,7 +231,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
     if (debounceTimer !== null) clearTimeout(debounceTimer);
     debounceTimer = setTimeout(() => {
       debounceTimer = null;
-      void performSync();
+      // Nobody waits for this run; a failure to even read the tokens must not escape.
+      performSync().catch(() => {});
     }, delayMs);
   }
 
