@@ -2,8 +2,9 @@
 // EXPO_PUBLIC_TEST_HOOKS=1 installs it.
 import { config } from './config';
 import { addAccount, getAllAccounts } from './data/database';
+import { checkInternetConnectivity } from './sync/connectivity';
 
 export function installTestHooks(): void {
   if (!config.testHooks || typeof window === 'undefined') return;
-  (window as unknown as Record<string, unknown>).__tavloTest = { addAccount, getAllAccounts };
+  (window as unknown as Record<string, unknown>).__tavloTest = { addAccount, getAllAccounts, checkInternetConnectivity };
 }

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { logger } from '../logger';
 import * as appState from '../platform/appState';
 import { fetchWithTimeout } from '../platform/http';
+import { isReachable, probeInit } from '../platform/reachability';
 
 export const PROBE_TIMEOUT_MS = 1200;
 export const FIRST_POLL_DELAY_MS = 2500;
@@ -38,8 +39,7 @@ export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, l
 
   async function checkInternetConnectivity(): Promise<boolean> {
     try {
-      const response = await http(urlOf(), { method: 'HEAD', cache: 'no-store' }, PROBE_TIMEOUT_MS);
-      return response.status >= 200 && response.status < 300;
+      return isReachable(await http(urlOf(), probeInit, PROBE_TIMEOUT_MS));
     } catch {
       return false;
     }

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,6 +22,8 @@ function findChromium() {
 }
 
 const executablePath = findChromium();
+// The test build's connectivity host (tools/build-web.mjs).
+const PROBE_PORT = 47204;
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
 
 async function launch(profile) {
@@ -88,6 +91,20 @@ test('every route opens', async ({ testUrl, profile }) => {
     await page.goto(testUrl + route);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
   }
+  await context.close();
+});
+
+test('the connectivity probe sees a cross-origin endpoint that answers, and its absence', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  const probe = http.createServer((req, res) => res.writeHead(req.url === '/generate_204' ? 204 : 404).end());
+  await new Promise((resolve) => probe.listen(PROBE_PORT, '127.0.0.1', resolve));
+  try {
+    assert.equal(await page.evaluate(() => window.__tavloTest.checkInternetConnectivity()), true);
+  } finally {
+    await new Promise((resolve) => probe.close(resolve));
+  }
+  assert.equal(await page.evaluate(() => window.__tavloTest.checkInternetConnectivity()), false);
   await context.close();
 });
 
