@@ -164,6 +164,12 @@ function save(name: string, state: Persisted): void {
   );
 }
 
+/** Changes whenever the schema or any row changes. */
+function fingerprint(db: Database): string {
+  const result = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)');
+  return result.length ? result[0].values[0].join(':') : '';
+}
+
 export function openSqliteDatabase(name: string): SqliteConnection {
   if (!engine) throw new Error('SQLite engine not loaded');
   const stored = storedCopies.get(name) ?? null;
@@ -189,9 +195,11 @@ export function openSqliteDatabase(name: string): SqliteConnection {
 
   return {
     exec(sql) {
+      // Start-up runs settings and CREATE ... IF NOT EXISTS on every open; only what changed the
+      // schema or rows needs journalling and a new saved copy.
+      const before = fingerprint(state.db);
       state.db.exec(sql);
-      // Reads run through prepared statements; exec is only used to change the schema or settings.
-      changed([sql, null]);
+      if (fingerprint(state.db) !== before) changed([sql, null]);
     },
     prepare(sql): SqliteStatement {
       let stmt: Statement | null = null;
