@@ -5,7 +5,7 @@ const test = process.argv.includes('--test');
 const out = test ? 'dist-test' : 'dist';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 // The test build probes a loopback endpoint of the browser test instead of the internet.
-const TEST_PROBE_PORT = 47204;
+const TEST_PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
 if (test) {
   env.EXPO_PUBLIC_TEST_HOOKS = '1';
   env.EXPO_PUBLIC_CONNECTIVITY_HOST = `http://127.0.0.1:${TEST_PROBE_PORT}`;

@@ -1,122 +1,19 @@
-// Browser test: the exported web build in Debian Chromium on loopback.
-// Serves dist-test/ (built with the test hook) and dist/ (the production build).
+// Browser tests: the exported web build in Debian Chromium on loopback.
+// Serves dist-test/ (built with the test hook) and dist/ (the production build), then runs every
+// tests/web/*.test.mjs; `node tests/web/run.mjs NAME` runs only the files whose name starts with NAME.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { tests } from './lib.mjs';
 import { serveStatic } from '../../tools/static-server.mjs';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+const here = path.dirname(new URL(import.meta.url).pathname);
+const root = path.resolve(here, '../..');
+const only = process.argv[2];
+const files = fs.readdirSync(here).filter((f) => f.endsWith('.test.mjs') && (!only || f.startsWith(only))).sort();
+for (const file of files) await import(path.join(here, file));
 
-const executablePath = findChromium();
-// The test build's connectivity host (tools/build-web.mjs).
-const PROBE_PORT = 47204;
-const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-
-async function launch(profile) {
-  return chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ARGS });
-}
-
-async function openHome(context, url) {
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-  return { page, errors };
-}
-
-async function countRows(page) {
-  return page.getByTestId('business-row').count();
-}
-
-const tests = [];
-const test = (name, fn) => tests.push({ name, fn });
-
-test('a fresh profile opens the home screen with an empty book', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
-  const { page, errors } = await openHome(context, testUrl);
-  await page.getByText('No accounts yet').waitFor();
-  assert.equal(await countRows(page), 0);
-  assert.deepEqual(errors, []);
-  await context.close();
-});
-
-test('rows written in the page survive a reload, a new page and a new browser', async ({ testUrl, profile }) => {
-  let context = await launch(profile);
-  const { page } = await openHome(context, testUrl);
-  await page.evaluate(() => {
-    const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789' });
-    hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344', ownerName: "O'Brien" });
-    hook.addAccount({ businessName: 'Café Bole', bankId: 'Anbesa', accountNumber: '77', notes: "'; DROP TABLE accounts; --" });
-  });
-  // Reload at once: the write must already be on its way to storage or be flushed as the page hides.
-  await page.reload();
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByText('ሰላም ሱቅ').waitFor();
-  assert.equal(await countRows(page), 3);
-
-  const second = await openHome(context, testUrl);
-  await second.page.getByText('Abebe Pharmacy').waitFor();
-  assert.equal(await countRows(second.page), 3);
-  await context.close();
-
-  context = await launch(profile);
-  const third = await openHome(context, `${testUrl}/auth/callback`);
-  await third.page.getByText('Café Bole').waitFor();
-  assert.equal(await countRows(third.page), 3);
-  const stored = await third.page.evaluate(() => window.__tavloTest.getAllAccounts().map((a) => a.notes));
-  assert.ok(stored.includes("'; DROP TABLE accounts; --"));
-  await context.close();
-});
-
-test('every route opens', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
-  const page = await context.newPage();
-  for (const [route, title] of [['/settings', 'Settings'], ['/account-form', 'Add Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']]) {
-    await page.goto(testUrl + route);
-    await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
-  }
-  await context.close();
-});
-
-test('the connectivity probe sees a cross-origin endpoint that answers, and its absence', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
-  const { page } = await openHome(context, testUrl);
-  const probe = http.createServer((req, res) => res.writeHead(req.url === '/generate_204' ? 204 : 404).end());
-  await new Promise((resolve) => probe.listen(PROBE_PORT, '127.0.0.1', resolve));
-  try {
-    assert.equal(await page.evaluate(() => window.__tavloTest.checkInternetConnectivity()), true);
-  } finally {
-    await new Promise((resolve) => probe.close(resolve));
-  }
-  assert.equal(await page.evaluate(() => window.__tavloTest.checkInternetConnectivity()), false);
-  await context.close();
-});
-
-test('the production build exposes no test hook', async ({ prodUrl, profile }) => {
-  const context = await launch(profile);
-  const { page, errors } = await openHome(context, prodUrl);
-  assert.equal(await page.evaluate(() => typeof window.__tavloTest), 'undefined');
-  assert.deepEqual(errors, []);
-  await context.close();
-});
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 for (const dir of ['dist-test', 'dist']) {
   assert.ok(fs.existsSync(path.join(root, dir, 'index.html')), `${dir}/ is missing: run the web build first`);
 }
@@ -137,5 +34,5 @@ for (const { name, fn } of tests) {
 }
 testServer.server.close();
 prodServer.server.close();
-console.log(failed ? `\n${failed} of ${tests.length} browser tests failed` : `\n${tests.length} browser tests passed`);
+console.log(`\nbrowser: ${tests.length - failed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

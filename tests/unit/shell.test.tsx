@@ -14,7 +14,7 @@ jest.mock('expo-font', () => ({
   useFonts: () => [mockFonts.loaded, mockFonts.error],
 }));
 
-const routes = path.resolve(__dirname, '..');
+const routes = path.resolve(__dirname, '../../src/routes');
 
 beforeEach(() => {
   mockFonts.loaded = true;
