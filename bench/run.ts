@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { setLogSink } from '../src/logger';
+import { runBrowserBenches } from './browser';
 import { rows, tmpDir } from './lib';
 
 async function main(): Promise<void> {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     const mod = require(path.join(dir, file));
     await mod.default();
   }
+  await runBrowserBenches(only);
   const fmt = (n: number | undefined) => (n === undefined ? '' : n < 10 ? n.toFixed(2) : n.toFixed(1));
   const table = rows.map((r) => {
     const ratio = r.floorMs ? r.ms / r.floorMs : undefined;
