@@ -1,0 +1,135 @@
+// Web start-up: what a new visitor downloads and how soon the list is drawn on a slow phone.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserBenchContext } from '../browser';
+
+const BIG_BOOK = 10_000;
+const RUNS = 3;
+// A mid-range phone on a fair mobile line.
+const CPU_SLOWDOWN = 4;
+const LINE = { offline: false, latency: 40, downloadThroughput: (10_000_000 / 8) | 0, uploadThroughput: (5_000_000 / 8) | 0 };
+
+const root = path.resolve(__dirname, '../..');
+
+function mainScript(dir: string): string {
+  const html = fs.readFileSync(path.join(root, dir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no script in ${dir}/index.html`);
+  return path.join(root, dir, src);
+}
+
+// Marks the first frame that shows the list: a row, or for an empty book the home screen itself.
+function watchFirstFrame(expectRows: boolean) {
+  const w = window as unknown as { __firstListFrame?: number };
+  const selector = expectRows ? '[data-testid="business-row"]' : '[data-testid="home-screen"]';
+  const observer = new MutationObserver(() => {
+    if (w.__firstListFrame !== undefined || !document.querySelector(selector)) return;
+    w.__firstListFrame = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.__firstListFrame = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function firstFrame(page: Page): Promise<number> {
+  await page.waitForFunction(() => ((window as unknown as { __firstListFrame?: number }).__firstListFrame ?? -1) > 0, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  return page.evaluate(() => (window as unknown as { __firstListFrame: number }).__firstListFrame);
+}
+
+/** Bytes on the wire (headers and bodies) of everything that finished before `until`. */
+async function transferredBefore(page: Page, until: number): Promise<number> {
+  return page.evaluate((limit) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    return entries.filter((e) => e.responseEnd <= limit).reduce((sum, e) => sum + e.transferSize, 0);
+  }, until);
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', LINE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Every run downloads the build again, as a new visitor with a stored book would.
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  await cdp.send('Network.clearBrowserCache');
+  return page;
+}
+
+async function fillBook(ctx: BrowserBenchContext, context: BrowserContext, size: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(ctx.testUrl);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await page.evaluate((n) => {
+    const hook = (window as unknown as { __tavloTest: { addAccount(a: object): void } }).__tavloTest;
+    const banks = ['cbe', 'telebirr', 'awash', 'dashen', 'boa'];
+    for (let i = 0; i < n; i++) {
+      hook.addAccount({ businessName: `Business ${String(i).padStart(5, '0')}`, bankId: banks[i % banks.length], accountNumber: String(1000000000000 + i) });
+    }
+  }, size);
+  // Let the saved copy reach storage before the page goes.
+  await page.waitForTimeout(1500);
+  await page.close();
+}
+
+/** Median first list frame of cold starts on a slow phone (the book already stored). */
+async function slowStart(ctx: BrowserBenchContext, size: number): Promise<number> {
+  const context = await ctx.launch();
+  if (size > 0) await fillBook(ctx, context, size);
+  await context.addInitScript(watchFirstFrame, size > 0);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await throttled(context);
+    await page.goto(ctx.testUrl);
+    times.push(await firstFrame(page));
+    await page.close();
+  }
+  await context.close();
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+export default async function startBench(ctx: BrowserBenchContext): Promise<void> {
+  const script = fs.readFileSync(mainScript('dist'));
+  ctx.row({
+    area: 'web start',
+    name: 'main script, KB gzip (not ms)',
+    ms: zlib.gzipSync(script).length / 1024,
+    maxMs: 450,
+    note: `${Math.round(script.length / 1024)} KB raw`,
+  });
+
+  // A first visit of the production build on a fast line: what is on the wire before the list shows.
+  const context = await ctx.launch();
+  await context.addInitScript(watchFirstFrame, false);
+  const page = await context.newPage();
+  await page.goto(ctx.prodUrl);
+  const frame = await firstFrame(page);
+  const bytes = await transferredBefore(page, frame);
+  const requests = await page.evaluate(() => performance.getEntriesByType('resource').length);
+  await context.close();
+  ctx.row({
+    area: 'web start',
+    name: 'transferred before the first list frame, KB (not ms)',
+    ms: bytes / 1024,
+    maxMs: 1024,
+    note: `${requests} requests; first frame at ${Math.round(frame)} ms unthrottled`,
+  });
+
+  const empty = await slowStart(ctx, 0);
+  const big = await slowStart(ctx, BIG_BOOK);
+  ctx.row({
+    area: 'web start',
+    name: `first list frame, CPU ÷${CPU_SLOWDOWN}, 10 Mbit/s`,
+    size: BIG_BOOK,
+    ms: big,
+    floorMs: empty,
+    floorName: 'empty book',
+    maxRatio: 1.3,
+  });
+}
