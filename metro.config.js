@@ -9,4 +9,14 @@ config.resolver.blockList = [
   new RegExp(`^${root}/src/platform/[^/]*\\.node\\.ts$`),
   new RegExp(`^${root}/(bench|tools|tests)/`),
 ];
+// The animation library reaches the web bundle only through the gesture library's probe for it;
+// nothing on the web animates with it, so the web build gets an empty module in its place.
+const WEB_STAND_INS = {
+  'react-native-reanimated': require.resolve('./src/platform/noReanimated.web.ts'),
+};
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

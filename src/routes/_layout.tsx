@@ -2,12 +2,11 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { PostHogProvider } from 'posthog-react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { posthog } from '../analytics';
+import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
 import { syncReminderNotifications } from '../reminders/notifications';
@@ -48,20 +47,35 @@ function useStoredMode(): ColorMode | null {
   return mode;
 }
 
+// The analytics code loads only when a key is set; the first frame waits for it so the provider
+// never appears later around an already drawn tree.
+const analyticsSettled = analyticsReady();
+
+function useAnalyticsReady(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    analyticsSettled.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
 function Analytics({ children }: { children: ReactNode }) {
   const client = posthog();
-  if (!client) return <>{children}</>;
-  return (
-    <PostHogProvider client={client} autocapture={{ captureScreens: false, captureTouches: false }}>
-      {children}
-    </PostHogProvider>
-  );
+  const provider = posthogProvider();
+  if (!client || !provider) return <>{children}</>;
+  // The provider is a module loaded at start-up, the same one for the whole run.
+  return createElement(provider, { client, autocapture: { captureScreens: false, captureTouches: false }, children });
 }
 
 export default function RootLayout() {
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
-  const ready = fontsReady && mode !== null;
+  const analyticsLoaded = useAnalyticsReady();
+  const ready = fontsReady && mode !== null && analyticsLoaded;
 
   // Start-up tasks, once the root is first shown: the first sync, the re-creation of every
   // reminder's notifications, and the handling of tapped reminders.
