@@ -68,7 +68,8 @@ function Analytics({ children }: { children: ReactNode }) {
   const provider = posthogProvider();
   if (!client || !provider) return <>{children}</>;
   // The provider is a module loaded at start-up, the same one for the whole run.
-  return createElement(provider, { client, autocapture: { captureScreens: false, captureTouches: false }, children });
+  const props = { client, autocapture: { captureScreens: false, captureTouches: false } } as Parameters<typeof provider>[0];
+  return createElement(provider, props, children);
 }
 
 export default function RootLayout() {
