@@ -16,6 +16,7 @@ import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { ToastHost } from '../ui/kit/ToastHost';
+import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
 // Loading the root brings the subsystems up: the notification policy loads with its module; the
@@ -107,15 +108,16 @@ export default function RootLayout() {
             <View style={styles.fill}>
               <StatusBar style="auto" />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
-                <Stack.Screen name="index" options={{ animation: 'none' }} />
-                <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="settings" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="import-data" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="about" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen name="auth/callback" />
+                <Stack.Screen name="index" options={{ title: 'TAVLO', animation: 'none' }} />
+                <Stack.Screen name="account-form" options={{ title: 'Account · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="settings" options={{ title: 'Settings · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="import-data" options={{ title: 'Import data · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="about" options={{ title: 'About · TAVLO', animation: 'slide_from_right' }} />
+                <Stack.Screen name="privacy-policy" options={{ title: 'Privacy policy · TAVLO', animation: 'slide_from_right' }} />
+                <Stack.Screen name="auth/callback" options={{ title: 'Signing in · TAVLO' }} />
               </Stack>
               <ToastHost />
+              <ReloadPrompt />
             </View>
           </Analytics>
         </ColorModeProvider>
