@@ -97,7 +97,8 @@ export async function webPostBuild(out) {
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    globIgnores: ['metadata.json', 'sw.js', '**/*.map'],
+    // Without a key the analytics code is never loaded: no use keeping it.
+    globIgnores: ['metadata.json', 'sw.js', '**/*.map', ...(process.env.EXPO_PUBLIC_ANALYTICS_KEY ? [] : ['**/posthogClient-*.js'])],
     swDest: path.join(out, 'sw.js'),
     mode: 'production',
     sourcemap: false,
