@@ -217,7 +217,15 @@ export function openSqliteDatabase(name: string): SqliteConnection {
           const s = ready(params);
           const rows: T[] = [];
           try {
-            while (s.step()) rows.push(s.getAsObject() as T);
+            // getAsObject() decodes every column name again for every row: read them once.
+            let names: string[] | null = null;
+            while (s.step()) {
+              names ??= s.getColumnNames();
+              const values = s.get();
+              const row: Record<string, SqlValue> = {};
+              for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlValue;
+              rows.push(row as T);
+            }
           } finally {
             s.reset();
           }
