@@ -1,4 +1,6 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // sql.js ships its engine as a .wasm file that the web build loads as an asset.
@@ -19,4 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+// The cache lives with the project: a cache shared by every checkout on the machine lets one
+// build's transformed files (with its EXPO_PUBLIC_* values inlined) leak into another's.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 module.exports = config;

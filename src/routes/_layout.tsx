@@ -16,6 +16,7 @@ import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { ToastHost } from '../ui/kit/ToastHost';
+import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
@@ -75,6 +76,7 @@ function Analytics({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  usePageTitle();
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
   const analyticsLoaded = useAnalyticsReady();
@@ -108,13 +110,13 @@ export default function RootLayout() {
             <View style={styles.fill}>
               <StatusBar style="auto" />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
-                <Stack.Screen name="index" options={{ title: 'TAVLO', animation: 'none' }} />
-                <Stack.Screen name="account-form" options={{ title: 'Account · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="settings" options={{ title: 'Settings · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="import-data" options={{ title: 'Import data · TAVLO', presentation: 'modal', animation: 'slide_from_bottom' }} />
-                <Stack.Screen name="about" options={{ title: 'About · TAVLO', animation: 'slide_from_right' }} />
-                <Stack.Screen name="privacy-policy" options={{ title: 'Privacy policy · TAVLO', animation: 'slide_from_right' }} />
-                <Stack.Screen name="auth/callback" options={{ title: 'Signing in · TAVLO' }} />
+                <Stack.Screen name="index" options={{ animation: 'none' }} />
+                <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="settings" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="import-data" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="about" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="auth/callback" />
               </Stack>
               <ToastHost />
               <ReloadPrompt />
