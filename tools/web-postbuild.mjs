@@ -58,7 +58,7 @@ function manifest(icons) {
   };
 }
 
-function headTags({ script, wasm, fonts, icons }) {
+function headTags({ script, wasm, fonts, icons, iconFont }) {
   const faces = FACES.map(
     (face) => `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}`,
   ).join('');
@@ -67,6 +67,8 @@ function headTags({ script, wasm, fonts, icons }) {
     // sql.js fetches its engine in CORS mode with same-origin credentials; the hint must match.
     `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">`,
     ...FACES.map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
+    // The icon font is loaded by the icon component on its first draw; ask for it now instead.
+    ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
     `<style id="tavlo-fonts">${faces}</style>`,
     `<style id="tavlo-scheme">html,body{background:${THEME.light}}@media (prefers-color-scheme:dark){html,body{background:${THEME.dark}}}</style>`,
     '<meta name="color-scheme" content="light dark">',
@@ -86,12 +88,14 @@ export async function webPostBuild(out) {
   const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
   if (!script) throw new Error('web-postbuild: no script in index.html');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
+  const iconDir = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+  const iconFont = fs.existsSync(path.join(out, iconDir)) ? findOne(out, iconDir, /^Ionicons\.[0-9a-f]+\.ttf$/) : null;
   const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
   const icons = Object.fromEntries(
     [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
-  html = html.replace('</head>', `${headTags({ script, wasm, fonts, icons })}  </head>`);
+  html = html.replace('</head>', `${headTags({ script, wasm, fonts, icons, iconFont })}  </head>`);
   fs.writeFileSync(htmlFile, html);
 
   const { count, size, warnings } = await generateSW({
