@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { LATIN_RANGE } from './make-web-fonts.mjs';
 
@@ -81,6 +82,44 @@ function headTags({ script, wasm, fonts, icons, iconFont }) {
     .join('');
 }
 
+const ICON_FONT_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const ICON_GLYPHS = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+
+/** Every icon name that appears as a quoted string in the app's source. */
+function iconNamesInSource(glyphs) {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__') walk(full);
+      } else if (/\.tsx?$/.test(entry.name)) {
+        for (const [, name] of fs.readFileSync(full, 'utf8').matchAll(/['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g)) {
+          if (Object.hasOwn(glyphs, name)) names.add(name);
+        }
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return names;
+}
+
+/**
+ * Cuts the exported icon font, in place, down to the icons the source names (icon names are typed,
+ * so each one the app draws is written out somewhere in src). Gives the font's address, or null.
+ */
+async function subsetIconFont(out) {
+  if (!fs.existsSync(path.join(out, ICON_FONT_DIR))) return null;
+  const address = findOne(out, ICON_FONT_DIR, /^Ionicons\.[0-9a-f]+\.ttf$/);
+  const glyphs = JSON.parse(fs.readFileSync(path.join(root, ICON_GLYPHS), 'utf8'));
+  const names = iconNamesInSource(glyphs);
+  if (names.size === 0) return address;
+  const file = path.join(out, address);
+  const text = [...names].map((name) => String.fromCodePoint(glyphs[name])).join('');
+  fs.writeFileSync(file, await subsetFont(fs.readFileSync(file), text, { targetFormat: 'truetype' }));
+  return address;
+}
+
 export async function webPostBuild(out) {
   const htmlFile = path.join(out, 'index.html');
   let html = fs.readFileSync(htmlFile, 'utf8');
@@ -88,8 +127,7 @@ export async function webPostBuild(out) {
   const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
   if (!script) throw new Error('web-postbuild: no script in index.html');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
-  const iconDir = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-  const iconFont = fs.existsSync(path.join(out, iconDir)) ? findOne(out, iconDir, /^Ionicons\.[0-9a-f]+\.ttf$/) : null;
+  const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
   const icons = Object.fromEntries(
     [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
@@ -113,8 +151,9 @@ export async function webPostBuild(out) {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // Names with a content hash never change their bytes: no revision needed.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    // Names with a content hash never change their bytes: no revision needed. The icon font keeps
+    // its name when cut down, so it is the exception.
+    dontCacheBustURLsMatching: /^(?!.*\/Ionicons\.)[^]*[.-][0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   for (const warning of warnings) console.warn(`web-postbuild: ${warning}`);
