@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BrowserBenchContext } from '../browser';
 
 const BIG_BOOK = 10_000;
-const RUNS = 3;
+const RUNS = 5;
 // A mid-range phone on a fair mobile line.
 const CPU_SLOWDOWN = 4;
 const LINE = { offline: false, latency: 40, downloadThroughput: (10_000_000 / 8) | 0, uploadThroughput: (5_000_000 / 8) | 0 };
@@ -77,21 +77,36 @@ async function fillBook(ctx: BrowserBenchContext, context: BrowserContext, size:
   await page.close();
 }
 
-/** Median first list frame of cold starts on a slow phone (the book already stored). */
-async function slowStart(ctx: BrowserBenchContext, size: number): Promise<number> {
+/** A profile with `size` Businesses stored, watching for its first list frame. */
+async function bookProfile(ctx: BrowserBenchContext, size: number): Promise<BrowserContext> {
   const context = await ctx.launch();
   if (size > 0) await fillBook(ctx, context, size);
   await context.addInitScript(watchFirstFrame, size > 0);
-  const times: number[] = [];
+  return context;
+}
+
+async function coldStart(ctx: BrowserBenchContext, context: BrowserContext): Promise<number> {
+  const page = await throttled(context);
+  await page.goto(ctx.testUrl);
+  const t = await firstFrame(page);
+  await page.close();
+  return t;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+
+/**
+ * Median first list frames of cold starts on a slow phone (each book already stored), the two
+ * books taken in turn so that a busy machine weighs on both alike.
+ */
+async function slowStarts(ctx: BrowserBenchContext, sizes: [number, number]): Promise<[number, number]> {
+  const contexts = await Promise.all(sizes.map((size) => bookProfile(ctx, size)));
+  const times: [number[], number[]] = [[], []];
   for (let i = 0; i < RUNS; i++) {
-    const page = await throttled(context);
-    await page.goto(ctx.testUrl);
-    times.push(await firstFrame(page));
-    await page.close();
+    for (let k = 0; k < 2; k++) times[k]!.push(await coldStart(ctx, contexts[k]!));
   }
-  await context.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
+  await Promise.all(contexts.map((c) => c.close()));
+  return [median(times[0]), median(times[1])];
 }
 
 export default async function startBench(ctx: BrowserBenchContext): Promise<void> {
@@ -121,8 +136,7 @@ export default async function startBench(ctx: BrowserBenchContext): Promise<void
     note: `${requests} requests; first frame at ${Math.round(frame)} ms unthrottled`,
   });
 
-  const empty = await slowStart(ctx, 0);
-  const big = await slowStart(ctx, BIG_BOOK);
+  const [empty, big] = await slowStarts(ctx, [0, BIG_BOOK]);
   ctx.row({
     area: 'web start',
     name: `first list frame, CPU ÷${CPU_SLOWDOWN}, 10 Mbit/s`,
