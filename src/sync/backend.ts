@@ -20,9 +20,38 @@ export interface BackendSettings {
   key: string;
   storage: TextStore;
   fetch?: typeof fetch;
+  /** Longest wait for one request; a silent service must not keep a spinner running. */
+  timeoutMs?: number;
 }
 
-export function createBackend({ url, key, storage, fetch = backendFetch }: BackendSettings): Backend {
+export const BACKEND_TIMEOUT_MS = 15000;
+
+/** Gives every request a deadline, on top of any abort signal the caller passes. */
+export function withDeadline(base: typeof fetch, timeoutMs: number): typeof fetch {
+  return async (input, init = {}) => {
+    const controller = new AbortController();
+    const outer = init.signal;
+    const abort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', abort, { once: true });
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      return await base(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      if (expired) throw new Error('The server did not answer in time.');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', abort);
+    }
+  };
+}
+
+export function createBackend({ url, key, storage, fetch = backendFetch, timeoutMs = BACKEND_TIMEOUT_MS }: BackendSettings): Backend {
   return createClient(url || UNCONFIGURED_URL, key || 'unconfigured', {
     auth: {
       storage,
@@ -33,7 +62,7 @@ export function createBackend({ url, key, storage, fetch = backendFetch }: Backe
       // The sign-in flow reads the tokens from the redirect itself.
       flowType: 'implicit',
     },
-    global: { fetch },
+    global: { fetch: withDeadline(fetch, timeoutMs) },
   });
 }
 
