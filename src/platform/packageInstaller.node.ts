@@ -12,6 +12,7 @@ const cache = new Set<string>();
 let script: { steps: Step[]; result: string | null | Error } = { steps: [], result: 'file:///cache/tavlo-update.apk' };
 let installFailure: Error | null = null;
 let openFailure: Error | null = null;
+let gate: Promise<void> | null = null;
 
 export function removeCacheFile(name: string): void {
   calls.push(`remove ${name}`);
@@ -24,6 +25,7 @@ export async function downloadToCache(url: string, name: string, onProgress: (wr
     await Promise.resolve();
     onProgress(step.written, step.expected);
   }
+  if (gate) await gate;
   if (script.result instanceof Error) throw script.result;
   if (script.result !== null) cache.add(name);
   return script.result;
@@ -49,6 +51,15 @@ export const packageInstallerForTests = {
   script(steps: Step[], result: string | null | Error = 'file:///cache/tavlo-update.apk'): void {
     script = { steps, result };
   },
+  /** Holds the next downloads after their progress steps until the answer is called. */
+  hold(): () => void {
+    let release = () => {};
+    gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      gate = null;
+      release();
+    };
+  },
   failInstall(error: Error | null): void {
     installFailure = error;
   },
@@ -64,6 +75,7 @@ export const packageInstallerForTests = {
     script = { steps: [], result: 'file:///cache/tavlo-update.apk' };
     installFailure = null;
     openFailure = null;
+    gate = null;
     supported = true;
   },
 };
