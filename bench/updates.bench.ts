@@ -7,19 +7,7 @@ import { backendFetch } from '../src/platform/backendFetch';
 import { fetchWithTimeout } from '../src/platform/http';
 import { createBackend } from '../src/sync/backend';
 import { createUpdateChecker, queryLatestUpdate } from '../src/updates/check';
-import { row } from './lib';
-
-async function medianAsync(fn: () => Promise<unknown>, runs = 15): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
+import { medianAsync, row } from './lib';
 
 export default async function run(): Promise<void> {
   const backend = await startBackendServer({
@@ -41,14 +29,14 @@ export default async function run(): Promise<void> {
     const floor = await medianAsync(async () => {
       await probe();
       await (await backendFetch(queryUrl, { headers: { apikey: backend.key, Authorization: `Bearer ${backend.key}` } })).json();
-    });
+    }, 15);
     const before = backend.requests.length;
-    const ms = await medianAsync(() => checker.checkForUpdate());
+    const ms = await medianAsync(() => checker.checkForUpdate(), 15);
     const perCheck = (backend.requests.length - before) / 16;
     row({ area: 'updates', name: 'checkForUpdate, answering backend', ms, floorMs: floor, floorName: 'bare probe + bare table query', maxRatio: 3, maxMs: 50, note: `${perCheck} query per check` });
 
     backend.fail({ path: /app_updates/, times: Infinity, fault: { kind: 'delay', ms: 5000 } });
-    const slow = await medianAsync(() => checker.checkForUpdate(), 2);
+    const slow = await medianAsync(() => checker.checkForUpdate(), 2, 0);
     row({ area: 'updates', name: 'checkForUpdate, backend slower than 2000 ms', ms: slow, maxMs: 2100 });
     backend.clearFaults();
 

@@ -332,7 +332,7 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
   return state;
 }
 
-/** Parses the command-line switches (also used by `npm start -- --backend`). */
+/** Parses the command-line switches. */
 export function backendOptionsFromArgs(argv: readonly string[]): BackendOptions & { faults: BackendFaultRule[] } {
   const value = (name: string) => {
     const i = argv.indexOf(name);

@@ -14,25 +14,7 @@ const tsx = require('tsx/cjs/api');
 const { startBackendServer } = tsx.require('../../tools/backend-server.ts', import.meta.url);
 const { startDriveServer } = tsx.require('../../tools/drive-server.ts', import.meta.url);
 
-const account = (id, businessName, accountNumber, bankId = 'cbe') => ({
-  id,
-  businessName,
-  ownerName: null,
-  bankId,
-  accountNumber,
-  phone: null,
-  notes: null,
-  category: null,
-  tags: null,
-  businessGroup: null,
-  businessId: null,
-  reminder: null,
-  isFavorite: 0,
-  lastUsedAt: null,
-  useCount: 0,
-  createdAt: '2026-11-01T08:00:00.000Z',
-  updatedAt: '2026-11-01T08:00:00.000Z',
-});
+const { account } = tsx.require('../../src/data/__tests__/accountFixture.ts', import.meta.url);
 
 function probeServer(port) {
   const server = http.createServer((req, res) => res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end());
@@ -75,7 +57,10 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
         JSON.stringify({
           version: 2,
           exportedAt: '2026-12-01T00:00:00.000Z',
-          accounts: [account('19a0c1d2e3f-aa11-bb22', 'Abebe Pharmacy', '1000123456789'), account('19a0c1d2e40-cc33-dd44', 'ሰላም ሱቅ', '0911223344', 'telebirr')],
+          accounts: [
+            account({ businessName: 'Abebe Pharmacy', accountNumber: '1000123456789' }),
+            account({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344' }),
+          ],
           tombstones: [],
         }),
       ],
