@@ -139,8 +139,15 @@ export async function webPostBuild(out) {
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    // Without a key the analytics code is never loaded: no use keeping it.
-    globIgnores: ['metadata.json', 'sw.js', '**/*.map', ...(process.env.EXPO_PUBLIC_ANALYTICS_KEY ? [] : ['**/posthogClient-*.js'])],
+    // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
+    globIgnores: ['metadata.json', 'sw.js', '**/*.map', '**/posthogClient-*.js'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/_expo\/static\/js\/web\/posthogClient-[0-9a-f]+\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'tavlo-analytics', expiration: { maxEntries: 2 } },
+      },
+    ],
     swDest: path.join(out, 'sw.js'),
     mode: 'production',
     sourcemap: false,

@@ -9,9 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
+import { completeAuthSession } from '../platform/authSession';
 import { syncReminderNotifications } from '../reminders/notifications';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
+import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
+import { getBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
@@ -19,14 +22,20 @@ import { ToastHost } from '../ui/kit/ToastHost';
 import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
+import { UpdateModal } from '../updates/UpdateModal';
+import { useUpdateOffer } from '../updates/useUpdateOffer';
 
 // Loading the root brings the subsystems up: the notification policy loads with its module; the
 // store starts the sync engine and fills itself from the database before the first frame.
 const REMINDER_RESYNC_DELAY_MS = 2000;
 
+// In the sign-in popup on the web this hands the redirect back to the page that opened it.
+completeAuthSession();
+
 const fontTable = buildFontTable();
 getAccountStore();
 initDatabase();
+getBackend();
 installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -72,7 +81,7 @@ function Analytics({ children }: { children: ReactNode }) {
   if (!client || !provider) return <>{children}</>;
   // The provider is a module loaded at start-up, the same one for the whole run.
   const props = { client, autocapture: { captureScreens: false, captureTouches: false } } as Parameters<typeof provider>[0];
-  return createElement(provider, props, children);
+  return createElement(provider, props, <AnalyticsIdentity />, children);
 }
 
 export default function RootLayout() {
@@ -81,6 +90,8 @@ export default function RootLayout() {
   const mode = useStoredMode();
   const analyticsLoaded = useAnalyticsReady();
   const ready = fontsReady && mode !== null && analyticsLoaded;
+  // The update checks at 4000 ms and on every online report, and the offer they leave.
+  const updateOffer = useUpdateOffer();
 
   // Start-up tasks, once the root is first shown: the first sync, the re-creation of every
   // reminder's notifications, and the handling of tapped reminders.
@@ -109,6 +120,12 @@ export default function RootLayout() {
           <Analytics>
             <View style={styles.fill}>
               <StatusBar style="auto" />
+              <UpdateModal
+                visible={updateOffer.visible}
+                update={updateOffer.offer?.update ?? null}
+                isForce={updateOffer.offer?.isForce ?? false}
+                onDismiss={updateOffer.dismiss}
+              />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
                 <Stack.Screen name="index" options={{ animation: 'none' }} />
                 <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />

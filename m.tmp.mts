@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+const { serveStatic } = await import('/work/wt/h14/tools/static-server.mjs');
+const srv = await serveStatic('/work/wt/h14/dist-test');
+const ctx = await chromium.launchPersistentContext(fs.mkdtempSync(path.join(os.tmpdir(), 'h14m-')), { executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+const page = await ctx.newPage();
+await page.goto(srv.url); await page.getByTestId('home-screen').waitFor();
+await page.evaluate(() => { const h = (window as any).__tavloTest; for (let i = 0; i < 10000; i++) h.addAccount({ businessName: `Business ${i}`, bankId: 'cbe', accountNumber: String(1e12 + i) }); });
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+console.log(await page.evaluate(() => { const h = (window as any).__tavloTest; const r = []; for (let k = 0; k < 3; k++) { const t = performance.now(); const a = h.getAllAccounts(); r.push(Math.round(performance.now() - t)); } return r; }));
+await ctx.close(); srv.server.close();
