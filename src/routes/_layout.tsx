@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
@@ -18,6 +17,7 @@ import { getBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { GestureRoot } from '../ui/GestureRoot';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
@@ -114,7 +114,7 @@ export default function RootLayout() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ColorModeProvider initialMode={mode}>
           <Analytics>
@@ -141,7 +141,7 @@ export default function RootLayout() {
           </Analytics>
         </ColorModeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
