@@ -59,12 +59,12 @@ function manifest(icons) {
   };
 }
 
-function headTags({ script, wasm, fonts, icons, iconFont }) {
+function headTags({ scripts, wasm, fonts, icons, iconFont }) {
   const faces = FACES.map(
     (face) => `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}`,
   ).join('');
   return [
-    `<link rel="preload" href="${script}" as="script">`,
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // sql.js fetches its engine in CORS mode with same-origin credentials; the hint must match.
     `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">`,
     ...FACES.map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
@@ -120,12 +120,25 @@ async function subsetIconFont(out) {
   return address;
 }
 
+/** The route files of the root layout and the home screen, when routes are split out. */
+function startRouteChunks(out, pageScripts) {
+  const dir = path.join(out, '_expo/static/js/web');
+  const inPage = new Set(pageScripts.map((src) => path.basename(src)));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^(_layout|index)-[0-9a-f]+\.js$/.test(f) && !inPage.has(f))
+    .map((f) => `/_expo/static/js/web/${f}`);
+}
+
 export async function webPostBuild(out) {
   const htmlFile = path.join(out, 'index.html');
   let html = fs.readFileSync(htmlFile, 'utf8');
   if (html.includes('id="tavlo-fonts"')) throw new Error('web-postbuild: index.html was already processed');
-  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!script) throw new Error('web-postbuild: no script in index.html');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('web-postbuild: no script in index.html');
+  // Each route is its own file, loaded once the router knows where it is: the frame and the home
+  // screen (where the app opens) are asked for with the page's own scripts.
+  scripts.push(...startRouteChunks(out, scripts));
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
@@ -133,7 +146,7 @@ export async function webPostBuild(out) {
     [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
-  html = html.replace('</head>', `${headTags({ script, wasm, fonts, icons, iconFont })}  </head>`);
+  html = html.replace('</head>', `${headTags({ scripts, wasm, fonts, icons, iconFont })}  </head>`);
   fs.writeFileSync(htmlFile, html);
 
   const { count, size, warnings } = await generateSW({

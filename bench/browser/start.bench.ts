@@ -13,11 +13,16 @@ const LINE = { offline: false, latency: 40, downloadThroughput: (10_000_000 / 8)
 
 const root = path.resolve(__dirname, '../..');
 
-function mainScript(dir: string): string {
+const gzipKB = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length / 1024;
+
+/** The scripts the first frame needs: the page's own, and the preloaded route files (frame, home). */
+function startScripts(dir: string): { page: string[]; routes: string[] } {
   const html = fs.readFileSync(path.join(root, dir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dir}/index.html`);
-  return path.join(root, dir, src);
+  const page = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script">/g)].map((m) => m[1]!);
+  if (page.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  const file = (src: string) => path.join(root, dir, src);
+  return { page: page.map(file), routes: preloaded.filter((src) => !page.includes(src)).map(file) };
 }
 
 // Marks the first frame that shows the list: a row, or for an empty book the home screen itself.
@@ -110,13 +115,15 @@ async function slowStarts(ctx: BrowserBenchContext, sizes: [number, number]): Pr
 }
 
 export default async function startBench(ctx: BrowserBenchContext): Promise<void> {
-  const script = fs.readFileSync(mainScript('dist'));
+  const { page: pageScripts, routes } = startScripts('dist');
+  const all = [...pageScripts, ...routes];
+  const largest = Math.max(...all.map(gzipKB));
   ctx.row({
     area: 'web start',
-    name: 'main script, KB gzip (not ms)',
-    ms: zlib.gzipSync(script).length / 1024,
+    name: 'scripts of the first frame, KB gzip (not ms)',
+    ms: all.reduce((sum, f) => sum + gzipKB(f), 0),
     maxMs: 450,
-    note: `${Math.round(script.length / 1024)} KB raw`,
+    note: `${all.length} files, ${Math.round(all.reduce((sum, f) => sum + fs.statSync(f).size, 0) / 1024)} KB raw; largest ${Math.round(largest)} KB gzip`,
   });
 
   // A first visit of the production build on a fast line: what is on the wire before the list shows.
