@@ -31,6 +31,12 @@ export function row(r: BenchRow): void {
   rows.push(r);
 }
 
+/** Middle value of a non-empty list of timings (sorts it in place). */
+export function middle(times: number[]): number {
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
 /** Median of `runs` timed calls after `warmup` untimed ones. */
 export function median(fn: () => unknown, runs = 7, warmup = 1): number {
   for (let i = 0; i < warmup; i++) fn();
@@ -40,8 +46,7 @@ export function median(fn: () => unknown, runs = 7, warmup = 1): number {
     fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 /**
@@ -61,8 +66,7 @@ export function medianPair(a: () => unknown, b: () => unknown, runs = 7): [numbe
     b();
     tb.push(performance.now() - t0);
   }
-  const mid = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
-  return [mid(ta), mid(tb)];
+  return [middle(ta), middle(tb)];
 }
 
 export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup = 1): Promise<number> {
@@ -73,8 +77,7 @@ export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup =
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 export function heapUsed(): number {
@@ -101,7 +104,7 @@ const BANK_IDS = ['cbe', 'boa', 'awash', 'dashen', 'telebirr', 'cbebirr', 'Anbes
  */
 export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): Account[] {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const base = Date.UTC(2024, 0, 1);
   const accounts: Account[] = [];
   let business = 0;

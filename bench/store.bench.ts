@@ -6,7 +6,7 @@ import { createAccountDatabase } from '../src/data/database';
 import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { createAccountStore } from '../src/state/accountStore';
-import { heapUsed, makeAccounts, median, mib, row, tmpDir } from './lib';
+import { heapUsed, makeAccounts, median, middle, mib, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
 const PER_BUSINESS = 4;
@@ -45,8 +45,7 @@ function stepTime(reset: () => void, step: () => void, runs = 15): number {
     step();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 export default async function storeBench(): Promise<void> {
@@ -142,6 +141,6 @@ export default async function storeBench(): Promise<void> {
   row({ area: 'store', name: 'reload', size: SIZE, ms: reloadMs, floorMs: floorReload, floorName: 'getAllAccounts+groupAccounts', maxRatio: 1.3 });
 
   let k = 0;
-  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]), 21);
+  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]!), 21);
   row({ area: 'store', name: 'used', size: SIZE, ms: usedMs, maxMs: 2 });
 }

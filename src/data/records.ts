@@ -165,25 +165,26 @@ export function compareByName(a: Business, b: Business): number {
 export function applyStandardOrder(list: Business[]): Business[] {
   if (list.length < 2) return list;
   let newestIndex = 0;
-  let newestTime = createdTime(list[0]);
+  let newestTime = createdTime(list[0]!);
   for (let i = 1; i < list.length; i++) {
-    const t = createdTime(list[i]);
+    const t = createdTime(list[i]!);
     if (t > newestTime) {
       newestTime = t;
       newestIndex = i;
     }
   }
-  const newest = list[newestIndex];
+  const newest = list[newestIndex]!;
   const used: Business[] = [];
   for (let i = 0; i < list.length; i++) {
-    if (i !== newestIndex && list[i].useCount > 0) used.push(list[i]);
+    const business = list[i]!;
+    if (i !== newestIndex && business.useCount > 0) used.push(business);
   }
   used.sort(compareByUse);
   const top = used.length > 3 ? used.slice(0, 3) : used;
   // The rest keeps list order before its stable sort, so equal names stay as they came.
   const rest: Business[] = [];
   for (let i = 0; i < list.length; i++) {
-    const business = list[i];
+    const business = list[i]!;
     if (i === newestIndex || business === top[0] || business === top[1] || business === top[2]) continue;
     rest.push(business);
   }

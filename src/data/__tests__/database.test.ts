@@ -174,7 +174,7 @@ describe('when the file cannot be opened', () => {
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAllTombstones()).toEqual([]);
     expect(db.getAccountById(added.id)).toBeNull();
-    expect(warnings[0][0]).toBe('warn');
+    expect(warnings[0]![0]).toBe('warn');
   });
 
   test('a damaged file gives an empty book and logs the init error', () => {

@@ -58,7 +58,7 @@ test('starts with the whole book grouped and a listener for remote changes', () 
   expect(state.visibleBusinesses.map((b) => b.accounts.length)).toEqual([1, 2]);
 
   database.addAccount(fields({ businessName: 'Written by a sync' }));
-  const listener = jest.mocked(registerRemoteChangeListener).mock.calls[0][0];
+  const listener = jest.mocked(registerRemoteChangeListener).mock.calls[0]![0];
   listener();
   expect(store.getState().allAccounts).toHaveLength(4);
 });
@@ -86,11 +86,11 @@ test('create, update, remove and favorite write first, then reload, then ask for
   calls.length = 0;
   store.getState().update(created.id, fields({ businessId: 'biz', businessName: 'Renamed' }));
   expect(calls).toEqual(['reload', 'sync']);
-  expect(store.getState().visibleBusinesses[0].businessName).toBe('Renamed');
+  expect(store.getState().visibleBusinesses[0]!.businessName).toBe('Renamed');
 
   calls.length = 0;
-  store.getState().favorite(store.getState().allAccounts[0]);
-  store.getState().favorite(store.getState().allAccounts[0]);
+  store.getState().favorite(store.getState().allAccounts[0]!);
+  store.getState().favorite(store.getState().allAccounts[0]!);
   expect(calls).toEqual(['account_favorited', 'reload', 'sync', 'account_unfavorited', 'reload', 'sync']);
   expect(database.getAccountById(created.id)!.isFavorite).toBe(0);
   expect(track).toHaveBeenCalledWith('account_unfavorited', { bank_id: 'cbe' });
@@ -127,7 +127,7 @@ test('used counts at once on screen without moving the business, and does not re
   expect(stored.useCount).toBe(2);
   // The store's timestamp is its own, taken after the write.
   expect(mine.lastUsedAt! > stored.lastUsedAt!).toBe(true);
-  expect(state.visibleBusinesses[1].lastUsedAt).toBe(mine.lastUsedAt);
+  expect(state.visibleBusinesses[1]!.lastUsedAt).toBe(mine.lastUsedAt);
   expect(scheduleSync).toHaveBeenCalledTimes(2);
 
   // The next selection sees the new count: the used Business is now among the most used.
@@ -153,10 +153,10 @@ describe('a failing write reaches the caller before any reload, event or sync', 
 
   test.each([
     ['create', (s: ReturnType<typeof createAccountStore>) => s.getState().create(fields())],
-    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0].id, fields())],
-    ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0].id)],
-    ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0])],
-    ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0])],
+    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0]!.id, fields())],
+    ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0]!.id)],
+    ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0]!)],
+    ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0]!)],
   ])('%s', (_name, action) => {
     failing = false;
     const store = createAccountStore(failingDb);

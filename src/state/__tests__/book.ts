@@ -26,7 +26,7 @@ const REMINDERS = [null, null, null, '{bad json', 'null', '5', reminderText('202
 /** Accounts in database list order: favourites first, then by name. */
 export function messyBook(size: number, seed: number): Account[] {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const businesses = Math.max(1, Math.floor(size / 3));
   const list: Account[] = [];
   for (let i = 0; i < size; i++) {

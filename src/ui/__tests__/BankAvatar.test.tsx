@@ -6,7 +6,7 @@ import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { getBank } from '../../data/banks';
 
 const accounts = (...bankIds: string[]) => bankIds.map((bankId) => ({ bankId }));
-const style = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
+const style = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index]!.props.style);
 
 describe('MultiBankAvatar', () => {
   it.each([

@@ -36,7 +36,7 @@ describe('palettes', () => {
     for (const palette of Object.values(PALETTES)) {
       expect(palette.destructive).toBe(palette.foreground);
       for (const color of Object.values(palette)) {
-        const [, r, g, b] = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(color)!.map(Number);
+        const [, r = NaN, g = NaN, b = NaN] = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(color)!.map(Number);
         expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
       }
     }
