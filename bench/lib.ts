@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Account } from '../src/data/records';
-import { seeded } from '../tools/seeded';
+import { picker, seeded } from '../tools/seeded';
 
 export interface BenchRow {
   /** Subsystem, e.g. "database". */
@@ -104,7 +104,7 @@ const BANK_IDS = ['cbe', 'boa', 'awash', 'dashen', 'telebirr', 'cbebirr', 'Anbes
  */
 export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): Account[] {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+  const pick = picker(rnd);
   const base = Date.UTC(2024, 0, 1);
   const accounts: Account[] = [];
   let business = 0;

@@ -10,7 +10,7 @@ import type { Account } from '../src/data/records';
 import { setClock } from '../src/platform/clock';
 import { fetchText, type FetchText } from '../src/platform/http';
 import { openSqliteFile } from '../src/platform/sqlite.node';
-import { seeded } from './seeded';
+import { picker, seeded } from './seeded';
 import { createDriveClient } from '../src/sync/drive';
 import { createSyncEngine, type SyncEngine } from '../src/sync/engine';
 import { createGoogleTokenStore, type TextStore } from '../src/sync/googleTokens';
@@ -110,7 +110,7 @@ const NAMES = ['ሱቅ Bole', 'Abebe Pharmacy', 'Café Ébène', 'ቤት ኪራ�
 
 export async function runSimulation({ seed, devices: deviceCount = 3, operations = 200, log }: SimulationOptions): Promise<SimulationReport> {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+  const pick = picker(rnd);
   let clock = Date.UTC(2025, 0, 1);
   // Every reading is distinct, as two real edits never share a millisecond on one book.
   setClock(() => ++clock);

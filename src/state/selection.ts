@@ -5,8 +5,8 @@
 // numeric sort. The result is always exactly what grouping the matching Accounts gives.
 // Indices here come from the loops and tables built over the same book, so element reads use
 // `!` rather than a check per element in the keystroke path.
-import { businessKeyOf, compareByUse, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
-import { getNextDueDate } from '../reminders/schedule';
+import { businessKeyOf, compareByUse, createdTime, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
+import { decodeReminder, reminderDueDate, type DecodedReminder } from '../reminders/reminderText';
 
 export const RECENT_LIMIT = 30;
 
@@ -18,13 +18,6 @@ const SEARCHED_FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 
 export interface Selection {
   visibleAccounts: readonly Account[];
   visibleBusinesses: readonly Business[];
-}
-
-interface DecodedReminder {
-  enabled: boolean;
-  date: unknown;
-  frequency: unknown;
-  dayOfWeek: unknown;
 }
 
 export function normalizeQuery(query: string): string {
@@ -44,39 +37,8 @@ function fieldMatches(account: Account, normalized: string): boolean {
   return false;
 }
 
-/** Null when the text is absent or not JSON; bad members are kept for the caller to reject. */
-function decodeReminder(text: unknown): DecodedReminder | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const obj = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { enabled: obj.enabled === true, date: obj.date, frequency: obj.frequency, dayOfWeek: obj.dayOfWeek };
-}
-
 function dueTime(reminder: DecodedReminder): number {
-  if (!reminder.enabled) return Infinity;
-  try {
-    const due = getNextDueDate(
-      typeof reminder.date === 'string' ? reminder.date : null,
-      typeof reminder.frequency === 'string' ? reminder.frequency : null,
-      typeof reminder.dayOfWeek === 'number' ? reminder.dayOfWeek : undefined,
-    );
-    const t = due ? due.getTime() : NaN;
-    return Number.isNaN(t) ? Infinity : t;
-  } catch {
-    return Infinity;
-  }
-}
-
-function createdTime(createdAt: string): number {
-  if (!createdAt) return 0;
-  const t = Date.parse(createdAt);
-  // An unparsable time never beats another one.
-  return Number.isNaN(t) ? -Infinity : t;
+  return reminderDueDate(reminder)?.getTime() ?? Infinity;
 }
 
 function isRecent(account: Account): boolean {
