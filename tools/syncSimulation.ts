@@ -13,22 +13,10 @@ import { openSqliteFile } from '../src/platform/sqlite.node';
 import { picker, seeded } from './seeded';
 import { createDriveClient } from '../src/sync/drive';
 import { createSyncEngine, type SyncEngine } from '../src/sync/engine';
-import { createGoogleTokenStore, type TextStore } from '../src/sync/googleTokens';
+import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
+import { createGoogleTokenStore } from '../src/sync/googleTokens';
 import { startDriveServer, type DriveServer, type Fault } from './drive-server';
 
-export function memoryStore(): TextStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-  };
-}
 
 
 export interface Device {

@@ -1,5 +1,5 @@
 import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';
 import { openSqliteFile } from '../../platform/sqlite.node';

@@ -1,4 +1,4 @@
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { setClock } from '../../platform/clock';
 import type { FetchText } from '../../platform/http';
