@@ -72,7 +72,7 @@ export default async function storeBench(): Promise<void> {
   const rowCount = bare.length;
   bare = null;
   const h1 = heapUsed();
-  const store = createAccountStore(db);
+  const store = createAccountStore({ db });
   for (const filter of ACCOUNT_FILTERS) store.getState().setFilter(filter);
   store.getState().setFilter('all');
   store.getState().setQuery('a');
