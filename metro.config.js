@@ -1,4 +1,8 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const { nodeLayerFile, nodeLayers } = require('./tools/platform-layers.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -8,8 +12,21 @@ config.resolver.assetExts.push('wasm');
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname);
 config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
   ...nodeLayers.map((name) => new RegExp(`^${escape(nodeLayerFile(name))}$`)),
   new RegExp(`^${root}/(bench|tools|tests)/`),
   new RegExp(`^${root}/src/(.*/)?__tests__/`),
 ];
+// EXPO_PUBLIC_* values and the app config (the manifest) are inlined when a file is transformed
+// but are not part of the cache key, and the default cache in the system temp folder is shared
+// by every checkout: keep one cache per project and per settings, so a warm build never reuses
+// another build's values.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const appConfig = fs.readFileSync(path.join(__dirname, 'app.json'), 'utf8');
+const envKey = crypto.createHash('sha256').update(publicEnv).update('\0').update(appConfig).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', envKey) })];
 module.exports = config;

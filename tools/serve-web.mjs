@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: builds the web version and serves it on loopback.
 import { spawnSync } from 'node:child_process';
 import { serveStatic } from './static-server.mjs';
