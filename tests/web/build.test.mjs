@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bundledRouteFiles, mainScripts } from '../../tools/web-build-info.mjs';
-import { launch, openHome, test } from './lib.mjs';
+import { launch, test } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
