@@ -18,7 +18,8 @@ export interface BrowserBenchContext {
   row: typeof row;
 }
 
-function ensureBuild(root: string, dir: string, flags: string[]): void {
+/** Builds `dir` (dist or dist-test) when it is missing. */
+export function ensureBuild(root: string, dir: string, flags: string[]): void {
   if (fs.existsSync(path.join(root, dir, 'index.html'))) return;
   console.log(`  building ${dir}/ for the browser section`);
   const result = spawnSync('node', ['tools/build-web.mjs', ...flags], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });

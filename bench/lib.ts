@@ -12,14 +12,16 @@ export interface BenchRow {
   name: string;
   /** Book size or other scale, when it applies. */
   size?: number;
-  /** Median milliseconds of the measured operation. */
+  /** Median milliseconds of the measured operation (or the figure in `unit`). */
   ms: number;
+  /** What `ms` and `floorMs` count when not milliseconds, e.g. "MiB" or "KB". */
+  unit?: string;
   /** Median milliseconds of the raw floor measured in the same run. */
   floorMs?: number;
   floorName?: string;
   /** Target: ms / floorMs at most this. */
   maxRatio?: number;
-  /** Target: ms at most this. */
+  /** Target: ms (the figure, in its unit) at most this. */
   maxMs?: number;
   /** Free text (heap figures and the like). */
   note?: string;

@@ -6,7 +6,7 @@ import { createAccountDatabase } from '../src/data/database';
 import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { createAccountStore } from '../src/state/accountStore';
-import { heapUsed, makeAccounts, median, middle, mib, row, tmpDir } from './lib';
+import { heapUsed, makeAccounts, median, middle, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
 const PER_BUSINESS = 4;
@@ -80,13 +80,13 @@ export default async function storeBench(): Promise<void> {
   const storeHeap = heapUsed() - h1;
   row({
     area: 'store',
-    name: 'heap growth, store vs bare rows (MiB)',
+    name: 'heap growth, store vs bare rows',
     size: rowCount,
     ms: storeHeap / 1048576,
+    unit: 'MiB',
     floorMs: rowsHeap / 1048576,
     floorName: 'bare rows',
     maxRatio: 2,
-    note: `store ${mib(storeHeap)}, bare rows ${mib(rowsHeap)} (figures are MiB, not ms)`,
   });
 
   const state = () => store.getState();
