@@ -2,6 +2,7 @@
 // Exports the web build: `dist/` for users, or with --test `dist-test/` with the browser-test hook.
 // Metro's cache is kept between builds (a warm build is three times faster); --clear empties it.
 import { spawnSync } from 'node:child_process';
+import { localBackendEnv } from './local-backend.mjs';
 
 const test = process.argv.includes('--test');
 const clear = process.argv.includes('--clear');
@@ -13,6 +14,8 @@ const TEST_PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
 if (test) {
   env.EXPO_PUBLIC_TEST_HOOKS = '1';
   env.EXPO_PUBLIC_CONNECTIVITY_HOST = `http://127.0.0.1:${TEST_PROBE_PORT}`;
+  // The sign-in browser test runs the local backend and Drive server on the next two ports.
+  Object.assign(env, localBackendEnv({ backendPort: TEST_PROBE_PORT + 1, drivePort: TEST_PROBE_PORT + 2, probePort: TEST_PROBE_PORT }));
 }
 else delete env.EXPO_PUBLIC_TEST_HOOKS;
 

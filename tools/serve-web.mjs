@@ -1,8 +1,11 @@
 // @ts-check
 // `npm start`: builds the web version and serves it on loopback.
 //   npm start [-- --port N]     (or PORT=N; 0 picks any free port; default 8088, clear of Metro's 8081)
+// `npm start -- --local-backend` also starts the local backend and Drive server and points the
+// build at them, so sign-in and sync work end to end on this machine.
 import { spawnSync } from 'node:child_process';
 import net from 'node:net';
+import { localBackendEnv, startLocalBackend } from './local-backend.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const DEFAULT_PORT = 8088;
@@ -44,7 +47,12 @@ try {
   process.exit(1);
 }
 
-const build = spawnSync(process.execPath, ['tools/build-web.mjs'], { stdio: 'inherit' });
+const local = process.argv.includes('--local-backend');
+const ports = { backendPort: Number(process.env.BACKEND_PORT || 54321), drivePort: Number(process.env.DRIVE_PORT || 54322) };
+const updatesAt = process.argv.indexOf('--updates');
+if (local) await startLocalBackend({ ...ports, updatesFile: updatesAt > 0 ? process.argv[updatesAt + 1] : undefined });
+const env = local ? { ...process.env, ...localBackendEnv(ports) } : process.env;
+const build = spawnSync(process.execPath, ['tools/build-web.mjs'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
   const { url } = await serveStatic('dist', { port, host: HOST });
