@@ -29,7 +29,8 @@ test('the production script holds the app routes only and no test code', async (
   assert.deepEqual(bundledRouteFiles(code), APP_ROUTES);
   // The browser-test hook and the component-test libraries exist only in test builds.
   assert.ok(!code.includes('__tavloTest'), 'the test hook is in the production script');
-  for (const marker of ['Unable to find an element with', 'react-test-renderer is deprecated']) {
+  // Texts that survive minifying: a query error of the testing library, the test renderer's API.
+  for (const marker of ['Unable to find an element with', 'toTree:']) {
     assert.ok(!code.includes(marker), `test library code ("${marker}") is in the production script`);
   }
 });
