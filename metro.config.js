@@ -2,7 +2,8 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
+// Metro's own cache store, from the copy Expo's config uses (it is not a direct dependency).
+const { FileStore } = require(require.resolve('metro-cache', { paths: [require.resolve('expo/metro-config')] }));
 const { nodeLayerFile, nodeLayers } = require('./tools/platform-layers.cjs');
 
 const config = getDefaultConfig(__dirname);
