@@ -16,6 +16,7 @@ import { handleNotificationResponse, registerNotificationListeners } from '../st
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { StorageBanner } from '../ui/storage/StorageBanner';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
@@ -91,6 +92,7 @@ export default function RootLayout() {
           <Analytics>
             <View style={styles.fill}>
               <StatusBar style="auto" />
+              <StorageBanner />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
                 <Stack.Screen name="index" options={{ animation: 'none' }} />
                 <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />

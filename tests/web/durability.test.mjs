@@ -1,0 +1,230 @@
+// The web book under the conditions that used to lose it: an unreadable stored copy, a session
+// without IndexedDB, two tabs, a journal bigger than localStorage, an aborted save, many saves.
+import assert from 'node:assert/strict';
+import { launch, openHome, test } from './lib.mjs';
+
+const JOURNAL = 'tavlo-sqlite-journal:';
+
+const journalKeys = (page) => page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).length, JOURNAL);
+
+/** Resolves once a saved copy holds every write (the journal is empty again). */
+async function saved(page, timeout = 10000) {
+  await page.waitForFunction((prefix) => !Object.keys(localStorage).some((k) => k.startsWith(prefix)), JOURNAL, { timeout });
+}
+
+const add = (page, name) =>
+  page.evaluate((businessName) => {
+    try {
+      window.__tavloTest.addAccount({ businessName, bankId: 'cbe', accountNumber: String(Math.random()).slice(2, 15) });
+      return null;
+    } catch (error) {
+      return error.message;
+    }
+  }, name);
+
+const names = (page) => page.evaluate(() => window.__tavloTest.getAllAccounts().map((a) => a.businessName).sort());
+
+/** The raw record IndexedDB holds for the book. */
+const readStored = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavlo', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('sqlite', 'readonly').objectStore('sqlite').get('bankbook.db');
+          get.onsuccess = () => {
+            const v = get.result;
+            open.result.close();
+            resolve(v && v.bytes instanceof Uint8Array ? { bytes: Array.from(v.bytes.slice(0, 64)), length: v.bytes.length } : v);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+const writeStored = (page, value) =>
+  page.evaluate(
+    (record) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavlo', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sqlite', 'readwrite');
+          const bytes = record.text === undefined ? undefined : new TextEncoder().encode(record.text);
+          tx.objectStore('sqlite').put(bytes ? { bytes, seq: 99 } : record.value, 'bankbook.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    value,
+  );
+
+/** A realistic export file of n Accounts, about 420 bytes each, built in the page. */
+function makeBook(n) {
+  const banks = ['cbe', 'awash', 'dashen', 'telebirr', 'boa'];
+  const rows = [];
+  for (let i = 0; i < n; i++) {
+    rows.push({
+      id: `imp-${i}`,
+      businessName: `ሱቅ Business ${i}`,
+      ownerName: `Owner ${i} Abebe Kebede`,
+      bankId: banks[i % 5],
+      accountNumber: String(1000000000000 + i),
+      phone: '+251911223344',
+      notes: 'Pays every month before the 5th; ask for the receipt.',
+      category: 'shop',
+      tags: 'rent,monthly',
+      businessGroup: 'Bole',
+      businessId: `biz-${Math.floor(i / 2)}`,
+      reminder: null,
+      isFavorite: i % 7 === 0 ? 1 : 0,
+      lastUsedAt: null,
+      useCount: 0,
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-02T00:00:00.000Z',
+    });
+  }
+  return JSON.stringify(rows);
+}
+
+test('an unreadable stored copy is kept as it was, writes are refused and the person is told', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  await saved(page);
+  for (const broken of [{ text: 'not a database file at all, but it was the book' }, { value: { bytes: 'a text where bytes belong', seq: 3 } }]) {
+    await writeStored(page, broken);
+    const before = await readStored(page);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByText('Your saved account book could not be read').waitFor();
+    assert.match(await add(page, 'Lost on purpose'), /could not be read/);
+    await page.waitForTimeout(600);
+    assert.deepEqual(await readStored(page), before);
+  }
+  await context.close();
+});
+
+test('a session without IndexedDB numbers its journal past the saved copy, so a later load keeps its writes', async ({ testUrl, profile }) => {
+  let context = await launch(profile);
+  let { page } = await openHome(context, testUrl);
+  for (const name of ['One', 'Two', 'Three']) assert.equal(await add(page, name), null);
+  await saved(page);
+  await context.close();
+
+  context = await launch(profile);
+  await context.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException('IndexedDB is off', 'InvalidStateError');
+    };
+  });
+  ({ page } = await openHome(context, testUrl));
+  assert.equal(await add(page, 'Written without IndexedDB'), null);
+  await context.close();
+
+  context = await launch(profile);
+  ({ page } = await openHome(context, testUrl));
+  assert.deepEqual(await names(page), ['One', 'Three', 'Two', 'Written without IndexedDB']);
+  await context.close();
+});
+
+test('two tabs of one profile: the second says so and can take over; nothing is lost', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const first = await openHome(context, testUrl);
+  assert.equal(await add(first.page, 'From the first tab'), null);
+
+  const second = await openHome(context, testUrl);
+  await second.page.getByText('TAVLO is open in another tab').waitFor();
+  assert.match(await add(second.page, 'Refused'), /open in another tab/);
+  assert.equal(await add(first.page, 'First tab, later'), null);
+
+  const reloaded = second.page.waitForEvent('load');
+  await second.page.getByRole('button', { name: 'Use it here' }).click();
+  await reloaded;
+  await second.page.getByTestId('home-screen').waitFor();
+  await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, { timeout: 15000 });
+  await first.page.getByText('TAVLO is now open in another tab').waitFor();
+  assert.match(await add(first.page, 'Too late'), /now open in another tab/);
+  assert.equal(await add(second.page, 'From the second tab'), null);
+  await saved(second.page);
+
+  await first.page.close();
+  await second.page.reload();
+  await second.page.getByTestId('home-screen').waitFor();
+  assert.deepEqual(await names(second.page), ['First tab, later', 'From the first tab', 'From the second tab']);
+  await context.close();
+});
+
+test('a 10,000-row import whose saves never land comes back whole; small keys still write', async ({ testUrl, profile }) => {
+  let context = await launch(profile);
+  // Every save of the book fails: only the journal can carry the import.
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      if (this.name === 'sqlite') throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  let { page } = await openHome(context, testUrl);
+  const result = await page.evaluate((source) => {
+    const book = new Function(`return (${source})`)()(10000);
+    return window.__tavloTest.importAccounts(book);
+  }, makeBook.toString());
+  assert.deepEqual(result, { imported: 10000, updated: 0, skipped: 0 });
+  // The pending-sync flag and the theme share localStorage with the journal.
+  await page.evaluate(() => {
+    localStorage.setItem('@tavlo_pending_sync', 'true');
+    localStorage.setItem('@tavlo_theme', 'dark'.repeat(256));
+  });
+  await context.close();
+
+  context = await launch(profile);
+  ({ page } = await openHome(context, testUrl));
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 10000);
+  await saved(page, 30000);
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 10000);
+  await context.close();
+});
+
+test('an aborted save is retried until a saved copy holds the write', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.addInitScript(() => {
+    let aborted = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      const request = put.apply(this, args);
+      if (this.name === 'sqlite' && !aborted) {
+        aborted = true;
+        const tx = this.transaction;
+        // Fails at commit, as a full disk does: only the transaction's abort event fires.
+        tx.commit = () => {};
+        request.addEventListener('success', () => tx.abort());
+      }
+      return request;
+    };
+  });
+  const { page } = await openHome(context, testUrl);
+  assert.equal(await add(page, 'Kept'), null);
+  await saved(page, 8000);
+  assert.equal(await journalKeys(page), 0);
+  await context.close();
+});
+
+test('saving again and again does not leave prepared statements behind', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  const statements = [];
+  for (let i = 0; i < 8; i++) {
+    assert.equal(await add(page, `Row ${i}`), null);
+    await saved(page);
+    statements.push(await page.evaluate(() => window.__tavloTest.sqliteDiagnostics().statements));
+  }
+  assert.ok(statements[0] > 0);
+  assert.equal(statements.at(-1), statements[1], `live statements grew: ${statements}`);
+  await context.close();
+});
