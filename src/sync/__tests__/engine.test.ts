@@ -161,6 +161,24 @@ describe('timers and the run chain', () => {
     expect(engine.hasPendingSync()).toBe(false);
   });
 
+  test('an edit that lands while a run uploads keeps the pending flag set after that run', async () => {
+    const d = device(null);
+    let finishUpload: () => void = () => {};
+    const engine = createSyncEngine({
+      db: d.db,
+      kv: d.kv,
+      tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 1 }) },
+      drive: { downloadAccounts: async () => null, uploadAccounts: () => new Promise<void>((resolve) => (finishUpload = resolve)) },
+    });
+    const run = engine.performSync();
+    await jest.advanceTimersByTimeAsync(0);
+    // The app is killed before this debounce fires.
+    engine.scheduleSync(60000);
+    finishUpload();
+    await expect(run).resolves.toMatchObject({ ok: true });
+    expect([engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
+  });
+
   test('two performSync calls run one after the other, each answering its own result', async () => {
     const { engine, runs, release } = countingEngine();
     const first = engine.performSync();
