@@ -435,6 +435,14 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   const pacing = new Set<ReturnType<typeof setTimeout>>();
 
   const server = http.createServer((req, res) => {
+    // The web build calls from another origin: allow it, and answer preflights.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     throttleResponse(res);
     throttleRequest(req, chunks);
