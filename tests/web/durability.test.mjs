@@ -191,6 +191,27 @@ test('a 10,000-row import whose saves never land comes back whole; small keys st
   await context.close();
 });
 
+test('an import too large for the journal is refused whole with a message, and small keys still write', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  const outcome = await page.evaluate((source) => {
+    const book = new Function(`return (${source})`)()(25000);
+    try {
+      window.__tavloTest.importAccounts(book);
+      return 'imported';
+    } catch (error) {
+      return error.message;
+    }
+  }, makeBook.toString());
+  assert.match(outcome, /storage is full/);
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+  await page.evaluate(() => localStorage.setItem('@tavlo_pending_sync', 'true'));
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+  await context.close();
+});
+
 test('an aborted save is retried until a saved copy holds the write', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   await context.addInitScript(() => {
