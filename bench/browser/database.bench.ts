@@ -4,35 +4,7 @@ import type { BrowserBenchContext } from '../browser';
 
 const ROWS = 10000;
 
-/** An export file of n Accounts of about 420 bytes each; runs in the page. */
-function makeBook(n: number): string {
-  const banks = ['cbe', 'awash', 'dashen', 'telebirr', 'boa'];
-  const rows = [];
-  for (let i = 0; i < n; i++) {
-    rows.push({
-      id: `imp-${i}`,
-      businessName: `ሱቅ Business ${i}`,
-      ownerName: `Owner ${i} Abebe Kebede`,
-      bankId: banks[i % 5],
-      accountNumber: String(1000000000000 + i),
-      phone: '+251911223344',
-      notes: 'Pays every month before the 5th; ask for the receipt.',
-      category: 'shop',
-      tags: 'rent,monthly',
-      businessGroup: 'Bole',
-      businessId: `biz-${Math.floor(i / 2)}`,
-      reminder: null,
-      isFavorite: i % 7 === 0 ? 1 : 0,
-      lastUsedAt: null,
-      useCount: 0,
-      createdAt: '2025-01-01T00:00:00.000Z',
-      updatedAt: '2025-01-02T00:00:00.000Z',
-    });
-  }
-  return JSON.stringify(rows);
-}
-
-type Hook = { importAccounts(text: string): { imported: number }; getAllAccounts(): unknown[] };
+type Hook = { getAllAccounts(): unknown[] };
 
 export default async function run(ctx: BrowserBenchContext): Promise<void> {
   const context = await ctx.launch();
@@ -40,15 +12,8 @@ export default async function run(ctx: BrowserBenchContext): Promise<void> {
   await page.goto(ctx.testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
 
-  const imported = await page.evaluate(
-    ([source, n]) => {
-      const book = (new Function(`return (${source})`)() as (n: number) => string)(n);
-      const t0 = performance.now();
-      const result = (window as unknown as { __tavloTest: Hook }).__tavloTest.importAccounts(book);
-      return { ms: performance.now() - t0, imported: result.imported };
-    },
-    [makeBook.toString(), ROWS] as const,
-  );
+  const { IMPORT_IN_PAGE } = await import('../../tools/web-book.mjs');
+  const imported = (await page.evaluate(`(${IMPORT_IN_PAGE})(${ROWS})`)) as { ms: number; imported: number };
   if (imported.imported !== ROWS) throw new Error(`import took ${imported.imported} of ${ROWS} rows`);
   ctx.row({ area: 'web database', name: 'import (journalled)', size: ROWS, ms: imported.ms, maxMs: 3000 });
 

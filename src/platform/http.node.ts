@@ -2,15 +2,9 @@
 // even where the test environment replaces the global fetch.
 import http from 'node:http';
 import https from 'node:https';
-import { drainAllowance, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
+import { abortError, drainAllowance, requestTimers, type TextResponse, type TransferText } from './httpTimeout';
 
 export type { FetchText, TextResponse, TransferText, TransferTimeout } from './httpTimeout';
-
-function abortError(): Error {
-  const error = new Error('This operation was aborted');
-  error.name = 'AbortError';
-  return error;
-}
 
 function headersOf(init: RequestInit): Record<string, string> {
   const out: Record<string, string> = {};
@@ -32,28 +26,14 @@ function headersOf(init: RequestInit): Record<string, string> {
 // its idle time without a byte moving either way, or after its total.
 const request: TransferText = (url, init = {}, timeout = 8000) =>
   new Promise<TextResponse>((resolve, reject) => {
-    const { idleMs, totalMs }: TransferTimeout = typeof timeout === 'number' ? { idleMs: timeout, totalMs: timeout } : timeout;
-    const byProgress = typeof timeout !== 'number';
     const target = new URL(url);
     const lib = target.protocol === 'https:' ? https : http;
-    let settled = false;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const finish = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idle);
-      clearTimeout(total);
-      fn();
-    };
-    const expire = () => {
-      finish(() => reject(abortError()));
+    const timers = requestTimers(timeout, () => {
+      timers.settle(() => reject(abortError()));
       req.destroy();
-    };
-    const progress = (allowance = idleMs) => {
-      if (!byProgress || settled) return;
-      clearTimeout(idle);
-      idle = setTimeout(expire, allowance);
-    };
+    });
+    const finish = timers.settle;
+    const progress = timers.progress;
     const body = init.body == null ? null : String(init.body);
     const headers = headersOf(init);
     if (body !== null && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
@@ -73,8 +53,6 @@ const request: TransferText = (url, init = {}, timeout = 8000) =>
         finish(() => resolve({ status, ok: status >= 200 && status < 300, text: Buffer.concat(chunks).toString('utf8') }));
       });
     });
-    const total = setTimeout(expire, totalMs);
-    if (byProgress) idle = setTimeout(expire, idleMs);
     req.on('error', (error) => finish(() => reject(error)));
     if (body === null) {
       req.end();
@@ -85,11 +63,11 @@ const request: TransferText = (url, init = {}, timeout = 8000) =>
     const SLICE = 16 * 1024;
     let at = 0;
     const sendNext = () => {
-      if (settled) return;
+      if (timers.settled) return;
       if (at >= bytes.length) {
         req.end();
         // The network stack may still be carrying what it took; nothing shows its progress.
-        progress(drainAllowance(idleMs, bytes.length));
+        progress(drainAllowance(timers.idleMs, bytes.length));
         return;
       }
       const slice = bytes.subarray(at, at + SLICE);

@@ -1,5 +1,5 @@
 // The one HTTP helper: fetch with a one-shot abort timer; large transfers go by progress.
-import { drainAllowance, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
+import { abortError, drainAllowance, requestTimers, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
 
 export type { FetchText, TextResponse, TransferText, TransferTimeout } from './httpTimeout';
 
@@ -14,46 +14,26 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}, time
   }
 }
 
-function abortError(): Error {
-  const error = new Error('This operation was aborted');
-  error.name = 'AbortError';
-  return error;
-}
-
 /** XMLHttpRequest reports progress both ways on the phone and in the browser; fetch does not. */
-function transfer(url: string, init: RequestInit, { idleMs, totalMs }: TransferTimeout): Promise<TextResponse> {
+function transfer(url: string, init: RequestInit, timeout: TransferTimeout): Promise<TextResponse> {
   return new Promise<TextResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
-    const finish = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idle);
-      clearTimeout(total);
-      fn();
-    };
-    const expire = () =>
-      finish(() => {
+    const timers = requestTimers(timeout, () =>
+      timers.settle(() => {
         xhr.abort();
         reject(abortError());
-      });
-    const progress = (allowance = idleMs) => {
-      clearTimeout(idle);
-      idle = setTimeout(expire, allowance);
-    };
-    const total = setTimeout(expire, totalMs);
+      }),
+    );
     xhr.open(init.method ?? 'GET', url);
     const headers = (init.headers ?? {}) as Record<string, string>;
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = () => progress();
+    xhr.upload.onprogress = () => timers.progress();
     // The network stack may still be carrying what it took; nothing shows its progress.
-    xhr.upload.onload = () => progress(drainAllowance(idleMs, typeof init.body === 'string' ? init.body.length : 0));
-    xhr.onprogress = () => progress();
-    xhr.onload = () => finish(() => resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }));
-    xhr.onerror = () => finish(() => reject(new Error('Network request failed')));
-    xhr.onabort = () => finish(() => reject(abortError()));
-    progress();
+    xhr.upload.onload = () => timers.progress(drainAllowance(timers.idleMs, typeof init.body === 'string' ? init.body.length : 0));
+    xhr.onprogress = () => timers.progress();
+    xhr.onload = () => timers.settle(() => resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }));
+    xhr.onerror = () => timers.settle(() => reject(new Error('Network request failed')));
+    xhr.onabort = () => timers.settle(() => reject(abortError()));
     xhr.send((init.body as string | null | undefined) ?? null);
   });
 }

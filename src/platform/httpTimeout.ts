@@ -30,3 +30,41 @@ export const SLOWEST_LINE_BYTES_PER_MS = 16;
 export function drainAllowance(idleMs: number, bodyBytes: number): number {
   return idleMs + bodyBytes / SLOWEST_LINE_BYTES_PER_MS;
 }
+
+export function abortError(): Error {
+  const error = new Error('This operation was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * The timers of one request: `settle` runs its outcome once and stops them; `progress` restarts
+ * the idle timer (a no-op for a plain time-out, which only has the overall one).
+ */
+export function requestTimers(timeout: number | TransferTimeout, expire: () => void) {
+  const { idleMs, totalMs } = typeof timeout === 'number' ? { idleMs: timeout, totalMs: timeout } : timeout;
+  const byProgress = typeof timeout !== 'number';
+  let settled = false;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const total = setTimeout(expire, totalMs);
+  const timers = {
+    idleMs,
+    get settled() {
+      return settled;
+    },
+    settle(outcome: () => void): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      clearTimeout(total);
+      outcome();
+    },
+    progress(allowance = idleMs): void {
+      if (!byProgress || settled) return;
+      clearTimeout(idle);
+      idle = setTimeout(expire, allowance);
+    },
+  };
+  timers.progress();
+  return timers;
+}

@@ -1,6 +1,7 @@
 // The web book under the conditions that used to lose it: an unreadable stored copy, a session
 // without IndexedDB, two tabs, a journal bigger than localStorage, an aborted save, many saves.
 import assert from 'node:assert/strict';
+import { IMPORT_IN_PAGE } from '../../tools/web-book.mjs';
 import { launch, openHome, test } from './lib.mjs';
 
 const JOURNAL = 'tavlo-sqlite-journal:';
@@ -62,34 +63,6 @@ const writeStored = (page, value) =>
       }),
     value,
   );
-
-/** A realistic export file of n Accounts, about 420 bytes each, built in the page. */
-function makeBook(n) {
-  const banks = ['cbe', 'awash', 'dashen', 'telebirr', 'boa'];
-  const rows = [];
-  for (let i = 0; i < n; i++) {
-    rows.push({
-      id: `imp-${i}`,
-      businessName: `ሱቅ Business ${i}`,
-      ownerName: `Owner ${i} Abebe Kebede`,
-      bankId: banks[i % 5],
-      accountNumber: String(1000000000000 + i),
-      phone: '+251911223344',
-      notes: 'Pays every month before the 5th; ask for the receipt.',
-      category: 'shop',
-      tags: 'rent,monthly',
-      businessGroup: 'Bole',
-      businessId: `biz-${Math.floor(i / 2)}`,
-      reminder: null,
-      isFavorite: i % 7 === 0 ? 1 : 0,
-      lastUsedAt: null,
-      useCount: 0,
-      createdAt: '2025-01-01T00:00:00.000Z',
-      updatedAt: '2025-01-02T00:00:00.000Z',
-    });
-  }
-  return JSON.stringify(rows);
-}
 
 test('an unreadable stored copy is kept as it was, writes are refused and the person is told', async ({ testUrl, profile }) => {
   const context = await launch(profile);
@@ -169,11 +142,8 @@ test('a 10,000-row import whose saves never land comes back whole; small keys st
     };
   });
   let { page } = await openHome(context, testUrl);
-  const result = await page.evaluate((source) => {
-    const book = new Function(`return (${source})`)()(10000);
-    return window.__tavloTest.importAccounts(book);
-  }, makeBook.toString());
-  assert.deepEqual(result, { imported: 10000, updated: 0, skipped: 0 });
+  const { imported, updated, skipped } = await page.evaluate(`(${IMPORT_IN_PAGE})(10000)`);
+  assert.deepEqual([imported, updated, skipped], [10000, 0, 0]);
   // The pending-sync flag and the theme share localStorage with the journal.
   await page.evaluate(() => {
     localStorage.setItem('@tavlo_pending_sync', 'true');
@@ -194,16 +164,7 @@ test('a 10,000-row import whose saves never land comes back whole; small keys st
 test('an import too large for the journal is refused whole with a message, and small keys still write', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const { page } = await openHome(context, testUrl);
-  const outcome = await page.evaluate((source) => {
-    const book = new Function(`return (${source})`)()(25000);
-    try {
-      window.__tavloTest.importAccounts(book);
-      return 'imported';
-    } catch (error) {
-      return error.message;
-    }
-  }, makeBook.toString());
-  assert.match(outcome, /storage is full/);
+  await assert.rejects(page.evaluate(`(${IMPORT_IN_PAGE})(25000)`), /storage is full/);
   assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
   await page.evaluate(() => localStorage.setItem('@tavlo_pending_sync', 'true'));
   await page.reload();
