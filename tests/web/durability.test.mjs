@@ -81,6 +81,15 @@ test('an unreadable stored copy is kept as it was, writes are refused and the pe
   await context.close();
 });
 
+test('when the engine cannot load, the app still starts, says the book could not be opened and refuses writes', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.route('**/*.wasm', (route) => route.abort());
+  const { page } = await openHome(context, testUrl);
+  await page.getByText('The account book could not be opened').waitFor();
+  assert.match(await add(page, 'Nowhere to go'), /could not be opened/);
+  await context.close();
+});
+
 test('a session without IndexedDB numbers its journal past the saved copy, so a later load keeps its writes', async ({ testUrl, profile }) => {
   let context = await launch(profile);
   let { page } = await openHome(context, testUrl);
