@@ -361,7 +361,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     }
     const one = /^\/drive\/v3\/files\/([^/]+)$/.exec(path);
     if (one && method === 'PATCH') {
-      const file = files.find((f) => f.id === decodeURIComponent(one[1]));
+      const file = files.find((f) => f.id === decodeURIComponent(one[1] ?? ''));
       if (!file) {
         driveError(res, 404, 'File not found');
         return;

@@ -177,7 +177,7 @@ describe('when the file cannot be opened', () => {
     expect(db.getAllTombstones()).toEqual([]);
     expect(db.getAccountById('x')).toBeNull();
     expect(db.getDatabaseStatus()).toMatchObject({ problem: 'unavailable', message });
-    expect(warnings[0][0]).toBe('warn');
+    expect(warnings[0]?.[0]).toBe('warn');
     expect(warnings.filter((w) => w[1] === 'initDatabase error:')).toEqual([]);
   });
 

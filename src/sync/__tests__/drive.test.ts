@@ -86,9 +86,7 @@ test('only the first upload of a day is kept forever; past the 200 Drive allows,
     clock += 86400000;
     await drive.uploadAccounts(`day ${day}`);
   }
-  const [file] = server.files;
-  expect(file.pinned).toBe(200);
-  expect(file.revisions).toHaveLength(202);
+  expect(server.files.map((f) => [f.pinned, f.revisions.length])).toEqual([[200, 202]]);
   expect(server.content()).toBe('day 200');
   expect(warnings).toEqual(['Drive refused to keep this revision forever; uploading it without:']);
 });
