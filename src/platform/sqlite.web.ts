@@ -39,6 +39,9 @@ const RETRY_MS = [1000, 2000, 5000, 10000, 30000] as const;
 const LOCK_WAIT_MS = 1500;
 // A journal this large is saved at once rather than after the usual delay, to give its room back.
 const SAVE_SOON_CHARS = 512 * 1024;
+// localStorage holds about 5.2 M characters per site in Chromium and the key-value store shares
+// it: the journal stops short of that so the pending-sync flag and the theme can still be written.
+const JOURNAL_LIMIT_CHARS = 4_500_000;
 
 let engine: SqlJsStatic | null = null;
 let preparedStatements = 0;
@@ -359,6 +362,7 @@ function journal(state: Persisted, entries: readonly JournalEntry[]): void {
   const key = journalPrefix(state.name) + (state.seq + 1);
   const value = encodeRecord(entries);
   try {
+    if (state.journalChars + key.length + value.length > JOURNAL_LIMIT_CHARS) throw new Error('the journal is at its limit');
     localStorage.setItem(key, value);
   } catch (error) {
     logger.error('Journal write failed:', error);
