@@ -402,8 +402,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
       const rate = state.bandwidth;
       if (!rate) return;
       req.pause();
-      const timer = setTimeout(() => req.resume(), (c.length / rate) * 1000);
-      pacing.add(timer);
+      pace(() => req.resume(), (c.length / rate) * 1000);
     });
   }
 
@@ -424,8 +423,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
         }
         res.write(bytes.subarray(at, at + slice));
         at += slice;
-        const timer = setTimeout(next, 100);
-        pacing.add(timer);
+        pace(next, 100);
       };
       next();
       return res;
@@ -433,6 +431,13 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   }
 
   const pacing = new Set<ReturnType<typeof setTimeout>>();
+  function pace(step: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      pacing.delete(timer);
+      step();
+    }, ms);
+    pacing.add(timer);
+  }
 
   const server = http.createServer((req, res) => {
     // The web build calls from another origin: allow it, and answer preflights.
