@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createAccountDatabase, type AccountDatabase } from '../src/data/database';
 import type { Account } from '../src/data/records';
 import { setClock } from '../src/platform/clock';
-import { fetchText, type FetchText } from '../src/platform/http';
+import { fetchText, type TransferText } from '../src/platform/http';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { picker, seeded } from './seeded';
 import { createDriveClient } from '../src/sync/drive';
@@ -35,7 +35,7 @@ export function createDevice(name: string, dir: string, server: DriveServer, tok
   const tokens = createGoogleTokenStore({ secure, kv: memoryStore() });
   const online = new Set<(online: boolean) => void>();
   const device = { name, db, offline: false } as Device;
-  const http: FetchText = (url, init, timeoutMs) =>
+  const http: TransferText = (url, init, timeoutMs) =>
     device.offline ? Promise.reject(new Error('Network request failed')) : fetchText(url, init, timeoutMs);
   const drive = createDriveClient({ tokens, http, timeouts, hosts: () => ({ apiHost: server.url, uploadHost: server.url }) });
   device.engine = createSyncEngine({

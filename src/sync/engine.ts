@@ -149,6 +149,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   let pending = false;
   // Bumped by every write of the flag, so a slow read at start cannot undo a later write.
   let pendingWrites = 0;
+  // Counts scheduleSync calls, so a run can tell whether an edit arrived after its snapshot.
+  let changes = 0;
   let chain: Promise<unknown> = Promise.resolve();
   let debounceTimer: ReturnType<typeof setTimeout> | null = null;
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -185,10 +187,12 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
       const content = await drive.downloadAccounts();
       const remote = content === null ? null : parseSnapshot(content);
       const counts = remote ? mergeRemoteIntoLocal(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0 };
+      const changesInSnapshot = changes;
       const snapshot = db.buildSnapshot();
       await drive.uploadAccounts(JSON.stringify({ ...snapshot, tombstones: pruneTombstones(snapshot) }));
       const at = nowIso();
-      setPending(false);
+      // An edit made while the upload was under way is not in it: its flag must survive a kill.
+      if (changes === changesInSnapshot) setPending(false);
       publish({ status: 'idle', lastSyncAt: at });
       for (const listener of [...remoteListeners]) {
         try {
@@ -218,6 +222,7 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   }
 
   function scheduleSync(delayMs = DEFAULT_SYNC_DELAY_MS): void {
+    changes++;
     setPending(true);
     if (debounceTimer !== null) clearTimeout(debounceTimer);
     debounceTimer = setTimeout(() => {
