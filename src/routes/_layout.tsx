@@ -18,6 +18,7 @@ import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
+import { StorageBanner } from '../ui/storage/StorageBanner';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
@@ -120,6 +121,7 @@ export default function RootLayout() {
           <Analytics>
             <View style={styles.fill}>
               <StatusBar style="auto" />
+              <StorageBanner />
               <UpdateModal
                 visible={updateOffer.visible}
                 update={updateOffer.offer?.update ?? null}
