@@ -120,7 +120,8 @@ export default async function startBench(ctx: BrowserBenchContext): Promise<void
   const largest = Math.max(...all.map(gzipKB));
   ctx.row({
     area: 'web start',
-    name: 'scripts of the first frame, KB gzip (not ms)',
+    name: 'scripts of the first frame, gzip',
+    unit: 'KB',
     ms: all.reduce((sum, f) => sum + gzipKB(f), 0),
     maxMs: 450,
     note: `${all.length} files, ${Math.round(all.reduce((sum, f) => sum + fs.statSync(f).size, 0) / 1024)} KB raw; largest ${Math.round(largest)} KB gzip`,
@@ -137,7 +138,8 @@ export default async function startBench(ctx: BrowserBenchContext): Promise<void
   await context.close();
   ctx.row({
     area: 'web start',
-    name: 'transferred before the first list frame, KB (not ms)',
+    name: 'transferred before the first list frame',
+    unit: 'KB',
     ms: bytes / 1024,
     maxMs: 1024,
     note: `${requests} requests; first frame at ${Math.round(frame)} ms unthrottled`,
