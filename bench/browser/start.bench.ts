@@ -70,15 +70,25 @@ async function fillBook(ctx: BrowserBenchContext, context: BrowserContext, size:
   const page = await context.newPage();
   await page.goto(ctx.testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  // One import, as a person restoring a backup would: one Business per account.
   await page.evaluate((n) => {
-    const hook = (window as unknown as { __tavloTest: { addAccount(a: object): void } }).__tavloTest;
     const banks = ['cbe', 'telebirr', 'awash', 'dashen', 'boa'];
-    for (let i = 0; i < n; i++) {
-      hook.addAccount({ businessName: `Business ${String(i).padStart(5, '0')}`, bankId: banks[i % banks.length], accountNumber: String(1000000000000 + i) });
-    }
+    const rows = Array.from({ length: n }, (_, i) => ({
+      id: `bench-${i}`,
+      businessId: `biz-${i}`,
+      businessName: `Business ${String(i).padStart(5, '0')}`,
+      bankId: banks[i % banks.length],
+      accountNumber: String(1000000000000 + i),
+      isFavorite: i % 50 === 0 ? 1 : 0,
+      useCount: 0,
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-01T00:00:00.000Z',
+    }));
+    const hook = (window as unknown as { __tavloTest: { importAccounts(json: string): unknown } }).__tavloTest;
+    hook.importAccounts(JSON.stringify(rows));
   }, size);
-  // Let the saved copy reach storage before the page goes.
-  await page.waitForTimeout(1500);
+  // Until a saved copy holds the import (the write-ahead journal is empty again).
+  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')), null, { timeout: 60_000 });
   await page.close();
 }
 
