@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 
 import { track } from '../analytics';
+import { getBank } from '../data/banks';
 import { findDuplicateAccount, getAccountById, getAccountsByBusinessId } from '../data/database';
 import { generateId } from '../data/records';
 import { logger } from '../logger';
@@ -107,7 +108,7 @@ export default function AccountFormScreen() {
         icon: 'warning-outline',
         type: 'warning',
         title: 'Possible duplicate',
-        description: `${finding.businessName} already has this account number saved for ${finding.bankName}. Save anyway?`,
+        description: `${finding.businessName} already has this account number saved for ${getBank(finding.bankId).name}. Save anyway?`,
         buttons: [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Save anyway', style: 'default', onPress: () => save(valid) },

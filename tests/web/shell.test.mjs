@@ -48,7 +48,7 @@ test('rows written in the page survive a reload, a new page and a new browser', 
 test('every route opens', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const page = await context.newPage();
-  for (const [route, title] of [['/settings', 'Settings'], ['/account-form', 'Add Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']]) {
+  for (const [route, title] of [['/settings', 'Settings'], ['/account-form', 'New Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']]) {
     await page.goto(testUrl + route);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
   }

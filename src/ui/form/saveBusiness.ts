@@ -2,7 +2,6 @@
 // position, the rescheduling and the save events.
 import { EVENTS, PROPS, type AnalyticsEvent } from '../../analytics/events';
 import type { EventProperties } from '../../analytics';
-import { getBank } from '../../data/banks';
 import { businessKeyOf, type Account, type AccountFields } from '../../data/records';
 import type { AccountWrite, AccountWritesResult } from '../../state/accountStore';
 import { reminderTextFrom } from '../reminder/reminderValues';
@@ -10,7 +9,7 @@ import { stripWhiteSpace, type ValidAccountForm } from './schema';
 
 export type DuplicateFinding =
   /** The first account: the user may save anyway. */
-  | { kind: 'first'; businessName: string; bankName: string }
+  | { kind: 'first'; businessName: string; bankId: string }
   /** An additional entry: a notice only. */
   | { kind: 'additional'; businessName: string };
 
@@ -21,7 +20,7 @@ export function findDuplicate(values: ValidAccountForm, loaded: readonly Account
   const own = new Set(loaded.map((a) => a.id));
   const foreign = (found: Account | null) => (found && !own.has(found.id) ? found : null);
   const first = foreign(find(values.accountNumber, values.bankId, loaded[0]?.id ?? null));
-  if (first) return { kind: 'first', businessName: first.businessName, bankName: getBank(values.bankId).name };
+  if (first) return { kind: 'first', businessName: first.businessName, bankId: values.bankId };
   for (const entry of values.additionalAccounts) {
     const found = foreign(find(entry.accountNumber, entry.bankId, null));
     if (found) return { kind: 'additional', businessName: found.businessName };

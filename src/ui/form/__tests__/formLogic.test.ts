@@ -139,7 +139,7 @@ describe('duplicates', () => {
   const mine = stored.slice(1);
 
   test.each([
-    ['first account held by another Business', form({ accountNumber: '555', additionalAccounts: [{ bankId: 'cbe', accountNumber: '555', ownerName: '' }] }), [], { kind: 'first', businessName: 'Abebe Shop', bankName: 'Commercial Bank of Ethiopia' }],
+    ['first account held by another Business', form({ accountNumber: '555', additionalAccounts: [{ bankId: 'cbe', accountNumber: '555', ownerName: '' }] }), [], { kind: 'first', businessName: 'Abebe Shop', bankId: 'cbe' }],
     ['an additional entry held by another Business', form({ additionalAccounts: [{ bankId: 'cbe', accountNumber: '5 55', ownerName: '' }] }), [], { kind: 'additional', businessName: 'Abebe Shop' }],
     ['same number at another bank', form({ accountNumber: '555', bankId: 'boa' }), [], null],
     ['an Account of the Business being edited', form({ accountNumber: '555', bankId: 'awash', additionalAccounts: [{ bankId: 'boa', accountNumber: '777', ownerName: '' }] }), mine, null],
