@@ -48,6 +48,8 @@ export default function AccountFormScreen() {
     resolver: zodResolver(accountFormSchema),
     mode: 'onBlur',
     reValidateMode: 'onChange',
+    // "Save" only shows the messages; focusing a field would also raise the keyboard.
+    shouldFocusError: false,
   });
   const { control } = form;
   const { showAlert, alertProps } = useCustomAlert();
