@@ -125,6 +125,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           keyboardShouldPersistTaps="always"
+          initialNumToRender={items.length}
           style={styles.list}
           contentContainerStyle={styles.listContent}
         />
