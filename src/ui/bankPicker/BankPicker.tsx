@@ -1,7 +1,7 @@
 // The bank picker: a sheet over the form with the catalogue in two sections and a search.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
@@ -35,6 +35,20 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
   useEffect(() => {
     if (visible && !wasVisible.current) haptics.selection();
     wasVisible.current = visible;
+  }, [visible]);
+
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    // The system back button takes the sheet down instead of leaving the form.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub.remove();
   }, [visible]);
 
   if (!mounted) return null;
