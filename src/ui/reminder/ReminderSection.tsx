@@ -1,5 +1,6 @@
 // The form's reminder section: the switch, the frequency options, and the weekday chips or
 // the month calendar that fix when.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useController, type Control } from 'react-hook-form';
 
@@ -11,7 +12,7 @@ import { useAppScheme, usePalette } from '../theme';
 import { MonthCalendar } from './MonthCalendar';
 import { DEFAULT_DAY_OF_WEEK, FREQUENCY_OPTIONS, WEEKDAY_CHIPS, datedSummary, weeklySummary } from './reminderValues';
 
-export function ReminderSection({ control }: { control: Control<AccountFormValues> }) {
+export const ReminderSection = memo(function ReminderSection({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
   const scheme = useAppScheme();
   const enabled = useController({ control, name: 'reminderEnabled' });
@@ -38,7 +39,7 @@ export function ReminderSection({ control }: { control: Control<AccountFormValue
       {on ? <ReminderPanel control={control} /> : null}
     </View>
   );
-}
+});
 
 function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
