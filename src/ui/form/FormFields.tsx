@@ -74,10 +74,8 @@ export const BankField = memo(function BankField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Bank / Mobile Money: ${bank.name}`}
-        onPress={() => {
-          haptics.selection();
-          onOpen(name);
-        }}
+        // The picker plays the selection tick as it opens.
+        onPress={() => onOpen(name)}
         style={({ pressed }) => [styles.bank, { backgroundColor: palette.card, borderColor: palette.input, opacity: pressed ? 0.85 : 1 }]}
       >
         <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={size} />
