@@ -17,7 +17,7 @@ export default async function formBench(): Promise<void> {
   db.inBatch(() => {
     for (const a of makeAccounts(SIZE, { perBusiness: 4, seed: 11 })) db.upsertAccount(a);
   });
-  const store = createAccountStore(db);
+  const store = createAccountStore({ db });
   const opened = new Date();
 
   let serial = 0;

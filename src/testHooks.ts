@@ -5,6 +5,7 @@ import { addAccount, getAllAccounts } from './data/database';
 import { checkInternetConnectivity } from './sync/connectivity';
 
 export function installTestHooks(): void {
-  if (!config.testHooks || typeof window === 'undefined') return;
+  // Tested literally as well, so the minifier leaves the hook out of a production build.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || !config.testHooks || typeof window === 'undefined') return;
   (window as unknown as Record<string, unknown>).__tavloTest = { addAccount, getAllAccounts, checkInternetConnectivity };
 }

@@ -68,7 +68,7 @@ function tokenize(q: string): Token[] {
   const out: Token[] = [];
   let i = 0;
   while (i < q.length) {
-    const c = q[i];
+    const c = q.charAt(i);
     if (/\s/.test(c)) {
       i++;
     } else if (c === "'") {
@@ -102,7 +102,7 @@ type Predicate = (file: DriveFile) => boolean;
 export function compileQuery(q: string): Predicate {
   const tokens = tokenize(q);
   let pos = 0;
-  const peekWord = (w: string) => tokens[pos]?.t === 'word' && tokens[pos].v.toLowerCase() === w;
+  const peekWord = (w: string) => tokens[pos]?.t === 'word' && tokens[pos]?.v.toLowerCase() === w;
 
   function expr(): Predicate {
     let left = term();
@@ -168,7 +168,7 @@ function project(file: DriveFile, fields: string | null): Record<string, unknown
   const m = fields ? /^files\(([^)]*)\)$/.exec(fields) : null;
   if (!m) return { kind: full.kind, id: file.id, name: file.name, mimeType: file.mimeType };
   return Object.fromEntries(
-    m[1]
+    (m[1] ?? '')
       .split(',')
       .map((f) => f.trim())
       .filter((f) => f in full)
@@ -226,7 +226,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   function takeFault(method: string, path: string): Fault | null {
     const index = faults.findIndex((r) => (!r.method || r.method === method) && (!r.path || r.path.test(path)));
     if (index < 0) return null;
-    const rule = faults[index];
+    const rule = faults[index]!;
     rule.times = (rule.times ?? 1) - 1;
     if (rule.times <= 0) faults.splice(index, 1);
     return rule.fault;
@@ -247,7 +247,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     }
     const auth = req.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(auth);
-    if (!m || !accepted.has(m[1])) {
+    if (!m || !accepted.has(m[1] ?? '')) {
       driveError(res, 401, 'Request had invalid authentication credentials.');
       return;
     }
@@ -286,7 +286,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
         driveError(res, 400, 'Unsupported uploadType');
         return;
       }
-      const file = files.find((f) => f.id === decodeURIComponent(upload[1]));
+      const file = files.find((f) => f.id === decodeURIComponent(upload[1] ?? ''));
       if (!file) {
         driveError(res, 404, 'File not found');
         return;
@@ -297,7 +297,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     }
     const one = /^\/drive\/v3\/files\/([^/]+)$/.exec(path);
     if (one && method === 'GET') {
-      const file = files.find((f) => f.id === decodeURIComponent(one[1]));
+      const file = files.find((f) => f.id === decodeURIComponent(one[1] ?? ''));
       if (!file) {
         driveError(res, 404, 'File not found');
         return;

@@ -167,7 +167,7 @@ function save(name: string, state: Persisted): void {
 /** Changes whenever the schema or any row changes. */
 function fingerprint(db: Database): string {
   const result = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)');
-  return result.length ? result[0].values[0].join(':') : '';
+  return result[0]?.values[0]?.join(':') ?? '';
 }
 
 export function openSqliteDatabase(name: string): SqliteConnection {

@@ -1,6 +1,7 @@
 // Local notifications for recurring reminders. The scheduler is the only record of what is
 // scheduled: a Business's notifications are found again by their identifier prefix.
 import { getAllAccounts } from '../data/database';
+import { businessKeyOf } from '../data/records';
 import {
   cancelScheduledNotification,
   getScheduledNotificationIds,
@@ -11,6 +12,7 @@ import {
   setNotificationChannel,
   type NotificationChannelSettings,
 } from '../platform/notifications';
+import { decodeReminder, isSchedulable } from './reminderText';
 import { getReminderOccurrences } from './schedule';
 
 export const REMINDER_CHANNEL: NotificationChannelSettings = {
@@ -26,8 +28,9 @@ export const REMINDER_CHANNEL: NotificationChannelSettings = {
 // Installed when the module loads, so the app root has it before the first screen is drawn.
 setForegroundNotificationPolicy({ showBanner: true, showList: true, playSound: true, setBadge: false });
 
+/** The business key (the Business's notifications are found by it). */
 export function reminderKeyFor(businessId: string | null | undefined, accountId: string): string {
-  return typeof businessId === 'string' && businessId !== '' ? businessId : accountId;
+  return businessKeyOf({ id: accountId, businessId: businessId ?? null });
 }
 
 function identifierFor(key: string, index: number): string {
@@ -45,27 +48,6 @@ export async function cancelReminderNotification(key: string): Promise<void> {
   await Promise.all(identifiers.filter((id) => belongsTo(id, key)).map((id) => cancelScheduledNotification(id)));
 }
 
-interface DecodedReminder {
-  frequency: string;
-  date: string;
-  dayOfWeek: number | null;
-}
-
-/** The schedulable part of a reminder text, or null when it yields no notifications. */
-function decodeReminder(text: string): DecodedReminder | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { enabled, frequency, date, dayOfWeek } = value as Record<string, unknown>;
-  if (enabled !== true) return null;
-  if (typeof frequency !== 'string' || frequency === '' || typeof date !== 'string' || date === '') return null;
-  return { frequency, date, dayOfWeek: typeof dayOfWeek === 'number' ? dayOfWeek : null };
-}
-
 async function ensurePermission(): Promise<boolean> {
   await setNotificationChannel(REMINDER_CHANNEL);
   if (await hasNotificationPermission()) return true;
@@ -78,7 +60,7 @@ export async function scheduleReminderNotification(key: string, businessName: st
   await cancelReminderNotification(key);
   if (!reminder) return;
   const settings = decodeReminder(reminder);
-  if (!settings) return;
+  if (!isSchedulable(settings)) return;
   if (!(await ensurePermission())) return;
   const moments = getReminderOccurrences(settings.date, settings.frequency, 0, settings.dayOfWeek);
   await Promise.all(

@@ -162,7 +162,10 @@ test('text that looks like SQL is stored and read back unchanged', () => {
 
 describe('when the file cannot be opened', () => {
   const warnings: unknown[][] = [];
-  beforeEach(() => setLogSink((level, prefix, detail) => warnings.push([level, prefix, ...detail])));
+  beforeEach(() => {
+    warnings.length = 0;
+    setLogSink((level, prefix, detail) => warnings.push([level, prefix, ...detail]));
+  });
   afterEach(() => setLogSink(null));
 
   test('the book is empty, writes are ignored and nothing throws', () => {
@@ -174,7 +177,7 @@ describe('when the file cannot be opened', () => {
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAllTombstones()).toEqual([]);
     expect(db.getAccountById(added.id)).toBeNull();
-    expect(warnings[0][0]).toBe('warn');
+    expect(warnings.map((w) => [w[0], w[1]])).toEqual([['warn', 'Database failed to open or is not supported in this environment:']]);
   });
 
   test('a damaged file gives an empty book and logs the init error', () => {
@@ -184,6 +187,6 @@ describe('when the file cannot be opened', () => {
     db.initDatabase();
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAccountById('x')).toBeNull();
-    expect(warnings.some((w) => w[1] === 'initDatabase error:' || w[1] === 'Failed to set SQLite performance PRAGMAs:')).toBe(true);
+    expect(warnings.map((w) => [w[0], w[1]])).toEqual([['warn', 'Failed to set SQLite performance PRAGMAs:'], ['error', 'initDatabase error:']]);
   });
 });

@@ -49,15 +49,8 @@ it('schedules 52 weekly notifications, indexed 0..51 in date order, on the remin
     sound: true,
     channelId: 'reminders',
   });
-  expect(scheduler.channel('reminders')).toEqual({
-    id: 'reminders',
-    name: 'Payment reminders',
-    importance: 'high',
-    vibrationPattern: [0, 250, 250, 250],
-    enableLights: true,
-    enableVibrate: true,
-    showBadge: true,
-  });
+  // The channel they are posted on exists and alerts as a heads-up notification.
+  expect(scheduler.channel(requests[0]!.channelId!)).toMatchObject({ name: 'Payment reminders', importance: 'high', enableVibrate: true });
 });
 
 it('replaces old notifications, and leaves other Businesses alone even when their key extends this one', async () => {

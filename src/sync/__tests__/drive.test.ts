@@ -39,7 +39,7 @@ test('first upload looks up, creates the file, then writes it; download reads it
   await drive.uploadAccounts('second');
   expect(await drive.downloadAccounts()).toBe('second');
 
-  const [file] = server.files;
+  const file = server.files[0]!;
   expect(file.revisions).toEqual(['{"version":2,"accounts":[{"businessName":"ሱቅ 🛒"}]}', 'second']);
   const seen = server.requests.map((r) => `${r.method} ${r.url}`);
   expect(seen).toEqual([
@@ -53,10 +53,10 @@ test('first upload looks up, creates the file, then writes it; download reads it
     `GET /drive/v3/files/${file.id}?alt=media`,
   ]);
   for (const r of server.requests) expect(r.headers.authorization).toBe('Bearer test-token');
-  const create = server.requests[2];
+  const create = server.requests[2]!;
   expect(create.headers['content-type']).toBe('application/json');
   expect(JSON.parse(create.body)).toEqual({ name: 'tavlo-accounts.json', mimeType: 'application/json' });
-  expect(server.requests[3].headers['content-type']).toBe('application/json');
+  expect(server.requests[3]!.headers['content-type']).toBe('application/json');
 });
 
 test('a trashed file or one of another type is ignored; the first listed match is used', async () => {

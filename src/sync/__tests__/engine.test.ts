@@ -1,5 +1,5 @@
 import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';
 import { openSqliteFile } from '../../platform/sqlite.node';
@@ -59,8 +59,8 @@ describe('against the Drive server', () => {
     expect(server.content()).not.toContain('\n');
 
     expect(a.statuses.map((s) => s.status)).toEqual(['idle', 'syncing', 'idle', 'syncing', 'idle']);
-    expect(a.statuses[4].lastSyncAt).toEqual(expect.any(String));
-    expect(a.engine.getSyncStatus()).toEqual({ status: 'idle', lastSyncAt: a.statuses[4].lastSyncAt });
+    expect(a.statuses[4]!.lastSyncAt).toEqual(expect.any(String));
+    expect(a.engine.getSyncStatus()).toEqual({ status: 'idle', lastSyncAt: a.statuses[4]!.lastSyncAt });
   });
 
   test.each<[string, string, string]>([

@@ -1,27 +1,23 @@
 import { database } from '../../../data/database';
 import { setClock } from '../../../platform/clock';
-import { createAccountStore, type AccountWrite } from '../../../state/accountStore';
+import { createAccountStore as createStoreWith, type AccountWrite } from '../../../state/accountStore';
 import { newFormValues } from '../formModel';
 import { saveBusiness, type SaveDeps } from '../saveBusiness';
 import { accountFormSchema, type AccountFormValues } from '../schema';
 
 const calls: string[] = [];
-
-jest.mock('../../../sync/engine', () => ({
-  scheduleSync: jest.fn(() => calls.push('sync')),
-  registerRemoteChangeListener: jest.fn(() => () => {}),
-}));
-jest.mock('../../../reminders/notifications', () => ({
-  reminderKeyFor: (businessId: string | null, id: string) => businessId || id,
-  cancelReminderNotification: jest.fn(async (key: string) => {
-    await Promise.resolve();
-    calls.push(`cancelled ${key}`);
-  }),
-}));
-jest.mock('../../../analytics', () => ({
-  ...jest.requireActual('../../../analytics/events'),
-  track: jest.fn((event: string, props?: Record<string, unknown>) => calls.push(`${event} ${JSON.stringify(props)}`)),
-}));
+const track = jest.fn((event: string, props?: Record<string, unknown>) => void calls.push(`${event} ${JSON.stringify(props)}`));
+const collaborators = {
+  sync: { scheduleSync: () => void calls.push('sync'), registerRemoteChangeListener: () => () => {} },
+  reminders: {
+    cancelReminderNotification: async (key: string) => {
+      await Promise.resolve();
+      calls.push(`cancelled ${key}`);
+    },
+  },
+  analytics: { track },
+};
+const createAccountStore = () => createStoreWith(collaborators);
 
 const opened = new Date('2026-12-23T10:00:00.000Z');
 
@@ -34,7 +30,6 @@ beforeEach(() => {
 });
 
 function deps(store: ReturnType<typeof createAccountStore>): SaveDeps {
-  const { track } = jest.requireMock('../../../analytics') as { track: SaveDeps['track'] };
   return {
     applyWrites: (writes) => store.getState().applyWrites(writes),
     scheduleReminder: async (key, name, text) => void calls.push(`schedule ${key} ${name} ${text === null ? 'null' : JSON.parse(text).frequency}`),
