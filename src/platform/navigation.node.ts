@@ -7,13 +7,25 @@ export function navigate(path: string): void {
   paths.push(path);
 }
 
+/** Records "back" or "/" as the tests choose, like the phone's fallback home. */
+export function closeScreen(): void {
+  if (failure) throw failure;
+  paths.push(canGoBack ? 'back' : '/');
+}
+
+let canGoBack = false;
+
 export const navigationForTests = {
   paths,
   failWith(error: Error | null): void {
     failure = error;
   },
+  setCanGoBack(value: boolean): void {
+    canGoBack = value;
+  },
   reset(): void {
     paths.length = 0;
     failure = null;
+    canGoBack = false;
   },
 };

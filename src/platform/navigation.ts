@@ -4,3 +4,9 @@ import { router, type Href } from 'expo-router';
 export function navigate(path: string): void {
   router.navigate(path as Href);
 }
+
+/** Back when there is somewhere to go back to; otherwise home (deep link, reload in the browser). */
+export function closeScreen(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}

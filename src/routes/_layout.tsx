@@ -16,6 +16,7 @@ import { handleNotificationResponse, registerNotificationListeners } from '../st
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { ToastHost } from '../ui/kit/ToastHost';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 
 // Loading the root brings the subsystems up: the notification policy loads with its module; the
@@ -99,6 +100,7 @@ export default function RootLayout() {
                 <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
                 <Stack.Screen name="auth/callback" />
               </Stack>
+              <ToastHost />
             </View>
           </Analytics>
         </ColorModeProvider>

@@ -1,10 +1,11 @@
 // The app's own alert dialog: one alert state per screen, drawn over that screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { FONT_FAMILIES } from './fonts';
+import { DialogCard, Overlay } from './kit/Overlay';
 import { usePalette } from './theme';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -43,7 +44,6 @@ const OK_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
 const SHOW_MS = 180;
 const HIDE_MS = 140;
 const MAX_CARD_WIDTH = 320;
-const SIDE_MARGIN = 24;
 
 export function useCustomAlert() {
   const [options, setOptions] = useState<AlertOptions | null>(null);
@@ -90,73 +90,46 @@ const HAPTIC_BY_STYLE: Record<AlertButtonStyle, () => void> = {
 export function CustomAlert(props: CustomAlertProps) {
   const { visible, onDismiss } = props;
   const palette = usePalette();
-  const { width: screenWidth } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  const scale = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] }), [progress]);
 
   // While the hide animation runs, keep drawing the content that was last shown.
   const [content, setContent] = useState<Content>(props);
   if (visible && !sameContent(content, props)) setContent(props);
-  if (visible && !mounted) setMounted(true);
 
   const wasVisible = useRef(false);
   useEffect(() => {
-    if (visible === wasVisible.current) return;
+    if (visible && !wasVisible.current) haptics.selection();
     wasVisible.current = visible;
-    const useNativeDriver = Platform.OS !== 'web';
-    if (visible) {
-      haptics.selection();
-      // Starts from wherever the value stands, so a re-raise mid-hide does not jump.
-      Animated.timing(progress, { toValue: 1, duration: SHOW_MS, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-    } else {
-      Animated.timing(progress, { toValue: 0, duration: HIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver }).start(
-        ({ finished }) => {
-          if (finished) setMounted(false);
-        },
-      );
-    }
-  }, [visible, progress]);
-
-  if (!mounted) return null;
+  }, [visible]);
 
   const { title, description, icon, iconColor, buttons } = content;
 
+  // Dismiss first, then run the action, so an action that raises a new alert keeps it up.
   const pressButton = (button: AlertButton) => {
     HAPTIC_BY_STYLE[button.style]?.();
     onDismiss();
-    // Runs after the dismiss, so an onPress that raises a new alert keeps the dialog up with it.
     button.onPress?.();
   };
 
   const pressBackdrop = () => {
     haptics.light();
-    buttons.find((button) => button.style === 'cancel')?.onPress?.();
     onDismiss();
+    buttons.find((button) => button.style === 'cancel')?.onPress?.();
   };
 
   const layout = buttons.length === 2 ? styles.buttonRow : styles.buttonColumn;
-  const cardWidth = Math.min(screenWidth - SIDE_MARGIN * 2, MAX_CARD_WIDTH);
 
   return (
-    <View style={styles.overlay} pointerEvents={visible ? 'box-none' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          testID="alert-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss dialog"
-          onPress={pressBackdrop}
-        />
-      </Animated.View>
-      <Animated.View
-        testID="alert-card"
-        style={[
-          styles.card,
-          { width: cardWidth, backgroundColor: palette.card, borderColor: palette.border },
-          { opacity: progress, transform: [{ scale }] },
-        ]}
-      >
+    <Overlay
+      visible={visible}
+      onDismiss={pressBackdrop}
+      backdropLabel="Dismiss dialog"
+      backdropOpacity={0.65}
+      scaleFrom={0.94}
+      showMs={SHOW_MS}
+      hideMs={HIDE_MS}
+      backdropTestID="alert-backdrop"
+    >
+      <DialogCard testID="alert-card" maxWidth={MAX_CARD_WIDTH}>
         {icon ? (
           <View testID="alert-icon" style={[styles.iconWell, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
             <Ionicons name={icon} size={24} color={iconColor ?? palette.foreground} />
@@ -178,8 +151,8 @@ export function CustomAlert(props: CustomAlertProps) {
             />
           ))}
         </View>
-      </Animated.View>
-    </View>
+      </DialogCard>
+    </Overlay>
   );
 }
 
@@ -208,9 +181,6 @@ function AlertButtonView({ button, inRow, onPress }: { button: AlertButton; inRo
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
-  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 20, padding: 20, alignItems: 'center' },
   iconWell: {
     width: 48,
     height: 48,

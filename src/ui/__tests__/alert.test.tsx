@@ -133,6 +133,20 @@ describe('CustomAlert', () => {
     expect(api.alertProps.visible).toBe(false);
   });
 
+  it('keeps an alert that the backdrop\'s cancel action raises', () => {
+    show({
+      title: 'Discard changes?',
+      buttons: [
+        { text: 'Keep editing', style: 'cancel', onPress: () => api.showAlert({ title: 'Still editing' }) },
+        { text: 'Discard', style: 'destructive' },
+      ],
+    });
+    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    finishAnimations();
+    expect(api.alertProps.visible).toBe(true);
+    expect(screen.getByText('Still editing')).toBeTruthy();
+  });
+
   it('replaces the content in place when a button raises a new alert', () => {
     show({
       title: 'Import Accounts',

@@ -1,0 +1,1 @@
+export type ToastListener = (message: string) => void;

@@ -1,0 +1,173 @@
+// The overlay primitive behind every dialog, sheet and menu: a dimmed backdrop that is a
+// labelled button, content that fades (and scales or slides) in with a cubic ease-out and out
+// with a cubic ease-in, kept mounted until the hide animation has finished.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { usePalette } from '../theme';
+import { RADIUS, SPACE } from './tokens';
+
+export type OverlayAnimation = 'scale' | 'fade' | 'slide';
+
+export interface ShowHideOptions {
+  showMs?: number;
+  hideMs?: number;
+  onHidden?: () => void;
+}
+
+/** Drives one 0→1 value for `visible`; `mounted` stays true until the hide has finished. */
+export function useShowHide(visible: boolean, { showMs = 200, hideMs = 160, onHidden }: ShowHideOptions = {}) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const hidden = useRef(onHidden);
+  useEffect(() => {
+    hidden.current = onHidden;
+  });
+
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    const useNativeDriver = Platform.OS !== 'web';
+    // Each run starts from wherever the value stands, so a re-show mid-hide does not jump.
+    if (visible) {
+      Animated.timing(progress, { toValue: 1, duration: showMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+    } else {
+      Animated.timing(progress, { toValue: 0, duration: hideMs, easing: Easing.in(Easing.cubic), useNativeDriver }).start(
+        ({ finished }) => {
+          if (!finished) return;
+          setMounted(false);
+          hidden.current?.();
+        },
+      );
+    }
+  }, [visible, progress, showMs, hideMs]);
+
+  return { mounted, progress };
+}
+
+export interface OverlayProps extends ShowHideOptions {
+  visible: boolean;
+  /** Backdrop tap and the system back button; leave out to make both do nothing. */
+  onDismiss?: () => void;
+  backdropLabel: string;
+  /** Black at this opacity. */
+  backdropOpacity?: number;
+  animation?: OverlayAnimation;
+  /** Starting scale of the "scale" animation. */
+  scaleFrom?: number;
+  /** Where the content sits: centred, at the bottom (sheets), or placed by the caller. */
+  position?: 'center' | 'bottom' | 'free';
+  /** A system-level window above the whole app (drawn behind the status bar). */
+  window?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  backdropTestID?: string;
+  contentTestID?: string;
+  children: ReactNode;
+}
+
+export function Overlay({
+  visible,
+  onDismiss,
+  backdropLabel,
+  backdropOpacity = 0.65,
+  animation = 'scale',
+  scaleFrom = 0.93,
+  position = 'center',
+  window = false,
+  contentStyle,
+  backdropTestID,
+  contentTestID,
+  children,
+  ...timing
+}: OverlayProps) {
+  const { mounted, progress } = useShowHide(visible, timing);
+  const { height } = useWindowDimensions();
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    if (!visible || window) return;
+    // The system back button closes the top overlay instead of leaving the screen.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current?.();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, window]);
+
+  const transform = useMemo(() => {
+    if (animation === 'scale') return [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }];
+    if (animation === 'slide') return [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }];
+    return [];
+  }, [animation, progress, scaleFrom, height]);
+
+  if (!mounted) return null;
+
+  const body = (
+    <View
+      style={[styles.fill, position === 'center' && styles.center, position === 'bottom' && styles.bottom]}
+      pointerEvents={visible ? 'box-none' : 'none'}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          testID={backdropTestID}
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${backdropOpacity})` }]}
+          accessibilityRole="button"
+          accessibilityLabel={backdropLabel}
+          onPress={() => onDismiss?.()}
+        />
+      </Animated.View>
+      <Animated.View
+        testID={contentTestID}
+        pointerEvents="box-none"
+        style={[position === 'free' && StyleSheet.absoluteFill, contentStyle, { opacity: animation === 'slide' ? 1 : progress, transform }]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+
+  if (!window) return body;
+  return (
+    <Modal transparent statusBarTranslucent navigationBarTranslucent visible animationType="none" onRequestClose={() => dismiss.current?.()}>
+      {body}
+    </Modal>
+  );
+}
+
+/** The card of a centred dialog: at most maxWidth wide, 24 from the screen's edges. */
+export function DialogCard({ maxWidth = 340, style, children, testID }: { maxWidth?: number; style?: StyleProp<ViewStyle>; children: ReactNode; testID?: string }) {
+  const palette = usePalette();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, { width: Math.min(width - SPACE.xl * 2, maxWidth), backgroundColor: palette.card, borderColor: palette.border }, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: RADIUS.xl, padding: SPACE.lg + SPACE.xs, alignItems: 'center' },
+});

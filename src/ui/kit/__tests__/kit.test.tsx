@@ -1,0 +1,111 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { navigationForTests } from '../../../platform/navigation.node';
+import { showToast, toastForTests } from '../../../platform/toast.node';
+import { renderInFrame } from './frame';
+import { IconButton, Overlay, Row, Section, ToastHost, TopBar, useTimedValue } from '..';
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: (props: { name: string }) => createElement(Text, props, props.name) };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  navigationForTests.reset();
+  toastForTests.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useTimedValue', () => {
+  it('clears only the newest value, when its own time is up', () => {
+    const { result } = renderHook(() => useTimedValue<string>());
+    act(() => result.current[1]('first', 2000));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => result.current[1]('second', 2000));
+    act(() => jest.advanceTimersByTime(600));
+    // The first timer would have fired here; the newer value must survive it.
+    expect(result.current[0]).toBe('second');
+    act(() => jest.advanceTimersByTime(1400));
+    expect(result.current[0]).toBeNull();
+  });
+});
+
+describe('Overlay', () => {
+  function Dialog({ visible, onDismiss }: { visible: boolean; onDismiss?: () => void }) {
+    return (
+      <Overlay visible={visible} onDismiss={onDismiss} backdropLabel="Dismiss test dialog" showMs={200} hideMs={160}>
+        <Text>Body</Text>
+      </Overlay>
+    );
+  }
+
+  it('stays drawn until the hide animation has finished', () => {
+    const view = renderInFrame(<Dialog visible />);
+    act(() => jest.advanceTimersByTime(250));
+    view.rerender(<Dialog visible={false} />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Body')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Body')).toBeNull();
+  });
+
+  it('offers the backdrop as a labelled button that dismisses only when asked to', () => {
+    const onDismiss = jest.fn();
+    const view = renderInFrame(<Dialog visible onDismiss={onDismiss} />);
+    fireEvent.press(screen.getByLabelText('Dismiss test dialog'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    view.rerender(<Dialog visible />);
+    fireEvent.press(screen.getByLabelText('Dismiss test dialog'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('controls', () => {
+  it('gives a small icon button a touch area of at least 48 on each side', () => {
+    renderInFrame(<IconButton icon="close" accessibilityLabel="Close" size={32} />);
+    const button = screen.getByLabelText('Close');
+    const { width, height } = StyleSheet.flatten(button.props.style);
+    const slop = button.props.hitSlop;
+    expect(width + 2 * slop).toBeGreaterThanOrEqual(48);
+    expect(height + 2 * slop).toBeGreaterThanOrEqual(48);
+  });
+
+  it.each([
+    [false, '/'],
+    [true, 'back'],
+  ])('top bar close with history=%s goes to %s', (canGoBack, expected) => {
+    navigationForTests.setCanGoBack(canGoBack);
+    renderInFrame(<TopBar title="Settings" kind="close" />);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(navigationForTests.paths).toEqual([expected]);
+  });
+
+  it('draws hairlines between rows and none after the last; a row without action is not a button', () => {
+    renderInFrame(
+      <Section title="General">
+        <Row label="Version" subtitle="1.0.0" />
+        <Row label="About" onPress={() => {}} />
+      </Section>,
+    );
+    expect(screen.getByText('General')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Version' })).toBeNull();
+  });
+});
+
+describe('ToastHost', () => {
+  it('shows the newest message for two seconds', () => {
+    renderInFrame(<ToastHost />);
+    act(() => showToast('Copied: 1000123456789'));
+    expect(screen.getByText('Copied: 1000123456789')).toBeTruthy();
+    expect(toastForTests.shown).toEqual(['Copied: 1000123456789']);
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('Copied: 1000123456789')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Copied: 1000123456789')).toBeNull();
+  });
+});

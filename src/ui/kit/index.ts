@@ -1,0 +1,12 @@
+// The shared parts every screen is composed of.
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Chip, type ChipProps } from './Chip';
+export { Field, TextField, type TextFieldProps } from './Field';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { DialogCard, Overlay, useShowHide, type OverlayProps } from './Overlay';
+export { Screen, ScreenScroll, useBottomInset } from './Screen';
+export { Row, Section, SectionHeading, type RowProps } from './Section';
+export { TOAST_MS, ToastHost } from './ToastHost';
+export { TopBar, type TopBarProps } from './TopBar';
+export { RADIUS, SPACE, TOUCH, TYPE, slopFor } from './tokens';
+export { useTimedFlag, useTimedValue } from './useTimedValue';
