@@ -256,8 +256,9 @@ function AccountCard({
   const useReminderHeader = !expanded && isReminderTab && reminder !== null;
 
   return (
-    <View ref={root} collapsable={false} style={styles.outer}>
+    <View style={styles.outer}>
       <Pressable
+        ref={root}
         testID="business-row"
         accessibilityRole="button"
         accessibilityState={{ expanded }}
