@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,10 +24,13 @@ export default function HomeScreen() {
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
   const [menuKey, setMenuKey] = useState<string | null>(null);
 
-  // Changes made on other screens show as soon as this one is back in front.
+  // Changes made on other screens show as soon as this one is back in front. The store was
+  // filled from the database just before the first frame, so the first showing skips the re-read.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      useAccountStore.getState().reload();
+      if (shownBefore.current) useAccountStore.getState().reload();
+      shownBefore.current = true;
     }, []),
   );
 
@@ -82,6 +85,7 @@ export default function HomeScreen() {
       </View>
       <FlatList
         ref={list}
+        testID="home-list"
         style={styles.list}
         data={businesses}
         keyExtractor={keyOf}
