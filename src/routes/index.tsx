@@ -84,6 +84,9 @@ export default function HomeScreen() {
         <FilterChips filter={filter} onChange={setFilter} />
       </View>
       <FlatList
+        // A new search or filter starts a new list: it is built from the top, 8 cards first, rather
+        // than rebuilding every card of the old list's window in one go.
+        key={`${filter}\u0001${query}`}
         ref={list}
         testID="home-list"
         style={styles.list}
