@@ -47,7 +47,10 @@ test('expand a card and copy its number: the clipboard holds it as stored', asyn
   assert.equal(await page.getByRole('link', { name: 'gmail.com' }).count(), 1);
   assert.equal(await page.getByRole('link', { name: /javascript/ }).count(), 0);
   assert.equal(await page.locator('[href^="javascript"]').count(), 0);
-  // Tapping the expanded card's header collapses it.
+  // A tap on the card face between its controls leaves the card open; one on the header collapses it.
+  await page.getByTestId('bank-card-face').getByText('TAVLO').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByLabel('Copy account number').count(), 1);
   await page.getByText('Abebe Pharmacy', { exact: true }).click();
   await page.getByLabel('Copy account number').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);

@@ -254,6 +254,10 @@ function AccountCard({
   const tint = branded ? colors.text : palette.primary;
   const track_ = branded ? 'rgba(255, 255, 255, 0.3)' : palette.muted;
   const useReminderHeader = !expanded && isReminderTab && reminder !== null;
+  // The face's layer also covers the plain border, so no rim of the bare colour shows; a
+  // focused card keeps its border on top.
+  const edge = focused ? 0 : -1;
+  const layerInset = { top: edge, left: edge, right: edge, bottom: edge };
 
   return (
     <View style={styles.outer}>
@@ -274,11 +278,11 @@ function AccountCard({
           focused && { shadowColor: palette.primary, shadowOpacity: 0.45, shadowRadius: 12, shadowOffset: { width: 0, height: 0 }, elevation: 6 },
         ]}
       >
-        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[styles.layer, styles.darkLayer]} /> : null}
+        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} /> : null}
         {branded && scheme === 'light' ? (
           <LinearGradient
             pointerEvents="none"
-            style={styles.layer}
+            style={[styles.layer, layerInset]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             colors={face.light ? ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'] : ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)']}
@@ -372,7 +376,7 @@ export const AccountCardComponent = memo(AccountCard);
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
   card: { borderRadius: RADIUS.xl, padding: SPACE.md + SPACE.xxs, gap: SPACE.md },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: RADIUS.xl - 1 },
+  layer: { position: 'absolute', borderRadius: RADIUS.xl },
   darkLayer: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },

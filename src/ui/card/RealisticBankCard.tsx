@@ -27,8 +27,8 @@ export interface RealisticBankCardProps {
 const WHITE = '#ffffff';
 const WHITE_SECONDARY = 'rgba(255, 255, 255, 0.72)';
 
-/** Claims every touch on the face, so a tap between its controls never reaches the card. */
-const swallow = () => true;
+/** Takes every tap on the face, so a tap between its controls never reaches the card. */
+const ignore = () => {};
 
 export const RealisticBankCard = memo(function RealisticBankCard({
   account,
@@ -47,9 +47,11 @@ export const RealisticBankCard = memo(function RealisticBankCard({
   const secondary = branded ? WHITE_SECONDARY : palette['muted-foreground'];
   const number = revealed ? displayNumber(account.accountNumber) : maskedNumber(account.accountNumber);
   return (
-    <View
+    <Pressable
       testID="bank-card-face"
-      onStartShouldSetResponder={swallow}
+      onPress={ignore}
+      accessible={false}
+      focusable={false}
       style={[
         styles.face,
         branded ? { backgroundColor: bank.color } : { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.border },
@@ -114,7 +116,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           </Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
