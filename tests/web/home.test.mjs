@@ -45,6 +45,13 @@ test('expand a card and copy its number: the clipboard holds it as stored', asyn
   await page.getByText('<img src=x onerror=alert(1)>', { exact: false }).waitFor();
   assert.equal(await page.locator('img[src="x"]').count(), 0);
   assert.equal(await page.getByRole('link', { name: 'gmail.com' }).count(), 1);
+  // A web address opens in a new tab over https; the app stays where it is.
+  // Answered here: the test never leaves loopback.
+  await context.route('https://abebe.et/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
+  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'abebe.et/pay' }).click()]);
+  await tab.waitForURL('https://abebe.et/pay');
+  await tab.close();
+  assert.equal(new URL(page.url()).origin, origin);
   assert.equal(await page.getByRole('link', { name: /javascript/ }).count(), 0);
   assert.equal(await page.locator('[href^="javascript"]').count(), 0);
   // A tap on the card face between its controls leaves the card open; one on the header collapses it.
@@ -71,6 +78,12 @@ test('a long press opens the menu; Delete removes the Business without asking', 
   await page.getByText('2 accounts').nth(1).waitFor();
   await page.getByLabel('Dismiss context menu').click({ position: { x: 20, y: 880 } });
   await page.getByText('Edit account').waitFor({ state: 'detached' });
+  // The menu's favourite toggle, seen through the Favorites filter.
+  await page.getByText('Abebe Pharmacy').click({ delay: 900 });
+  await page.getByText('Add to favorites').click();
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page.getByText('Abebe Pharmacy').waitFor();
+  assert.equal(await page.getByTestId('business-row').count(), 1);
   assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 3);
   assert.deepEqual(errors, []);
   await context.close();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { account } from '../../../data/__tests__/accountFixture';
 import { groupAccounts, type Account, type Business } from '../../../data/records';
 import { clipboardForTests } from '../../../platform/clipboard.node';
+import { linkingForTests } from '../../../platform/linking.node';
 import { toastForTests } from '../../../platform/toast.node';
 import { renderInFrame } from '../../kit/__tests__/frame';
 import { AccountCardComponent, type AccountCardProps } from '../AccountCardComponent';
@@ -122,8 +123,10 @@ test('tags and reminders that do not decode draw nothing; hostile notes stay tex
   renderInFrame(<AccountCardComponent {...props(business)} />);
   expect(screen.queryByTestId('card-reminder')).toBeNull();
   expect(screen.getByText(/<b>x<\/b> javascript:alert\(1\)/)).toBeTruthy();
-  expect(screen.getByRole('link', { name: 'gmail.com' })).toBeTruthy();
   expect(screen.queryByRole('link', { name: /javascript/ })).toBeNull();
+  linkingForTests.reset();
+  fireEvent.press(screen.getByRole('link', { name: 'gmail.com' }));
+  expect(linkingForTests.opened).toEqual(['https://gmail.com']);
 });
 
 test('a note number copies its digits and shows bold for 2000 ms', async () => {
