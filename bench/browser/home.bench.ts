@@ -19,7 +19,6 @@ const LETTER = 'n';
 declare global {
   interface Window {
     __tavloFirstCard?: number;
-    __tavloTest?: { addAccount(fields: Record<string, unknown>): unknown; getAllAccounts(): unknown[] };
   }
 }
 
@@ -49,13 +48,13 @@ async function open(ctx: BrowserBenchContext, size: number): Promise<{ context: 
   );
   for (let at = 0; at < accounts.length; at += CHUNK) {
     await page.evaluate((chunk) => {
-      for (const fields of chunk) window.__tavloTest!.addAccount(fields);
+      for (const fields of chunk) window.__tavloTest.addAccount(fields);
     }, accounts.slice(at, at + CHUNK));
     // Lets the saved copy catch up, so the write journal stays small.
     await page.waitForTimeout(400);
   }
   await page.waitForTimeout(1000);
-  const stored = await page.evaluate(() => window.__tavloTest!.getAllAccounts().length);
+  const stored = await page.evaluate(() => window.__tavloTest.getAllAccounts().length);
   if (stored !== size) throw new Error(`home bench: ${stored} Accounts stored, ${size} wanted`);
   return { context, page };
 }
