@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
+import { FlatList } from 'react-native';
 
 import { account } from '../../src/data/__tests__/accountFixture';
 import { getAllAccounts, purgeAccount, upsertAccount } from '../../src/data/database';
@@ -96,6 +97,7 @@ describe('reminder landing', () => {
   test('a listed Business: Recurring, search cleared, expanded and highlighted for 3000 ms', async () => {
     seed([account({ id: 'r1', businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }), account({ businessName: 'Other Shop' })]);
     await openHome();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, owner, or number...'), 'land');
     act(() => getAccountStore().getState().setNotificationTargetBusinessId('rent'));
     expect(getAccountStore().getState().notificationTargetBusinessId).toBeNull();
@@ -103,6 +105,8 @@ describe('reminder landing', () => {
     const state = getAccountStore().getState();
     expect([state.query, state.filter, state.focusedAccountId]).toEqual(['', 'reminders', 'r1']);
     expect(screen.getByLabelText('Copy account number')).toBeTruthy();
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 0, animated: true }));
+    scroll.mockRestore();
     act(() => jest.advanceTimersByTime(2999));
     expect(getAccountStore().getState().focusedAccountId).toBe('r1');
     act(() => jest.advanceTimersByTime(1));
