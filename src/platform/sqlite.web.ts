@@ -533,13 +533,13 @@ export function openSqliteDatabase(name: string): SqliteConnection {
           const s = ready(params);
           const rows: T[] = [];
           try {
-            // getAsObject() decodes every column name again for every row: read them once.
+            // getAsObject decodes every column name again for each row; read them once.
             let names: string[] | null = null;
             while (s.step()) {
               names ??= s.getColumnNames();
               const values = s.get();
-              const row: Record<string, SqlValue> = {};
-              for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlValue;
+              const row: Record<string, unknown> = {};
+              for (let c = 0; c < names.length; c++) row[names[c] as string] = values[c];
               rows.push(row as T);
             }
           } finally {
