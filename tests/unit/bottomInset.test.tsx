@@ -7,8 +7,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AccountFormScreen from '../../src/routes/account-form';
+import HomeScreen from '../../src/routes/index';
+import { database } from '../../src/data/database';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}) }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }), useFocusEffect: jest.fn() }));
 jest.mock('../../src/sync/engine', () => ({ scheduleSync: jest.fn(), registerRemoteChangeListener: jest.fn(() => () => {}) }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
@@ -47,6 +49,17 @@ function bottomClearance(node: ReactTestInstance): number {
 // A phone with buttons, one with a gesture bar, and a bar far taller than any fixed padding (which
 // only an inset-aware layout clears).
 describe.each([0, 34, 240])('with a bottom inset of %i dp', (inset) => {
+  test('the home screen\'s add button sits above it, and the list ends above the button', () => {
+    database.initDatabase();
+    if (database.getAllAccounts().length === 0) database.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789' });
+    renderWithBottomInset(<HomeScreen />, inset);
+    const add = screen.getByLabelText('Add account');
+    const fab = StyleSheet.flatten(add.props.style) as Record<string, unknown>;
+    expect(bottomClearance(add)).toBeGreaterThanOrEqual(inset);
+    const lastCard = screen.getByText('Abebe Pharmacy');
+    expect(bottomClearance(lastCard)).toBeGreaterThanOrEqual(size(fab.bottom) + size(fab.height ?? fab.minHeight));
+  });
+
   test('the account form ends above it', () => {
     renderWithBottomInset(<AccountFormScreen />, inset);
     const last = screen.getByPlaceholderText('Any extra detail worth remembering');
