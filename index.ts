@@ -2,11 +2,13 @@
 // on the phone there is nothing to wait for and the router starts at once. When the book cannot
 // be opened the app still starts: the database refuses writes and the screens say so.
 import { prepareDatabase } from './src/data/database';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 
 const start = () => {
   require('expo-router/entry');
 };
 
+registerServiceWorker();
 const pending = prepareDatabase();
 if (pending) pending.then(start, start);
 else start();
