@@ -14,7 +14,9 @@ export const UNRECOGNIZED_FORMAT = 'Unrecognized format — expected a TAVLO exp
 
 const PASSED_THROUGH = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'reminder', 'lastUsedAt'] as const;
 
-type Row = Record<string, unknown>;
+/** A row of an import document, as decoded. */
+export type ImportRow = Record<string, unknown>;
+type Row = ImportRow;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -30,7 +32,8 @@ export function rowsOf(value: unknown): unknown[] | null {
   return null;
 }
 
-function isValidRow(row: unknown): row is Row {
+/** The row test of the import; the import screen's preview counts with the same test. */
+export function isValidImportRow(row: unknown): row is Row {
   if (!row || typeof row !== 'object' || Array.isArray(row)) return false;
   const r = row as Row;
   if (!isText(r.businessName) || r.businessName.trim() === '') return false;
@@ -70,7 +73,7 @@ export function createBackup(db: BackupDatabase) {
     const at = nowIso();
     return db.inBatch(() => {
       for (const row of rows) {
-        if (!isValidRow(row)) {
+        if (!isValidImportRow(row)) {
           result.skipped++;
           continue;
         }

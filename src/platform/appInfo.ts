@@ -2,7 +2,8 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 export function getAppVersion(): string {
-  return Constants.expoConfig?.version ?? '0.0.0';
+  // A build without a version reads as 1.0.0.
+  return Constants.expoConfig?.version || '1.0.0';
 }
 
 export function isDevelopmentSandbox(): boolean {
