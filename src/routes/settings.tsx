@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
-}
+export { default } from '../ui/settings/SettingsScreen';
