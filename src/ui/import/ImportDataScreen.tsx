@@ -227,8 +227,8 @@ export default function ImportDataScreen() {
 
 const styles = StyleSheet.create({
   editor: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.md, marginTop: SPACE.sm, marginBottom: SPACE.xl, gap: SPACE.md },
-  tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexWrap: 'wrap' },
-  marker: { flex: 1, minWidth: 90, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs, flexWrap: 'wrap' },
+  marker: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
   input: { height: 220, minHeight: 220, fontSize: 13, lineHeight: 18 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   footerLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexShrink: 1 },
