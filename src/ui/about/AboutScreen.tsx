@@ -1,18 +1,17 @@
 // What the app is: name, version, what it is for, what it does, who makes it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EVENTS, track } from '../../analytics';
+import { EVENTS } from '../../analytics';
 import { config } from '../../config';
 import { getAppVersion } from '../../platform/appInfo';
 import { now } from '../../platform/clock';
-import { openExternalAddress } from '../../platform/externalAddress';
 import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
-import { Row, Screen, ScreenScroll, Section, TopBar } from '../kit';
+import { Row, Section } from '../kit';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { usePalette } from '../theme';
 import { aboutFooter, developerSubtitle, displayVersion, donationSubtitle, mailLink } from './aboutTexts';
-import { AppName, Footer, Prose } from './InfoParts';
+import { Footer, InfoScreen, openOutside, Prose } from './InfoParts';
 
 const PROSE = [
   'Paying a shop, a landlord or a relative should not start with a hunt through old messages, notes and photos for the right account number. TAVLO keeps the bank and mobile-money accounts of the institutions, businesses and people you pay in one structured place.',
@@ -24,16 +23,8 @@ export default function AboutScreen() {
   const palette = usePalette();
   const version = displayVersion(getAppVersion());
 
-  const contact = () => {
-    haptics.selection();
-    track(EVENTS.aboutContactDeveloper);
-    openExternalAddress(mailLink(config.developerEmail));
-  };
-  const donate = () => {
-    haptics.selection();
-    track(EVENTS.aboutSupport);
-    openExternalAddress(config.donationUrl);
-  };
+  const contact = () => openOutside(EVENTS.aboutContactDeveloper, mailLink(config.developerEmail));
+  const donate = () => openOutside(EVENTS.aboutSupport, config.donationUrl);
   const privacy = () => {
     haptics.selection();
     navigate('/privacy-policy');
@@ -41,48 +32,48 @@ export default function AboutScreen() {
 
   const muted = { color: palette['muted-foreground'] };
   return (
-    <Screen testID="about-screen">
-      <TopBar title="About" kind="back" icon="arrow-back" iconColor={palette['muted-foreground']} />
-      <ScreenScroll>
-        <View style={styles.head}>
-          <AppName />
+    <InfoScreen
+      title="About"
+      testID="about-screen"
+      under={
+        <>
           <Text style={[TYPE.body, muted]}>Your bank accounts, always one tap away</Text>
           <View style={[styles.pill, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
             <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>{`v${version}`}</Text>
           </View>
-        </View>
-        <Prose paragraphs={PROSE} />
+        </>
+      }
+    >
+      <Prose paragraphs={PROSE} />
 
-        <Section title="Capabilities">
-          <Row icon="flash-outline" label="One-tap copy" subtitle="Instantly copy account numbers to clipboard" />
-          <Row icon="heart-outline" label="Favorites" subtitle="Pin frequent accounts to the top of your list" />
-          <Row icon="notifications-outline" label="Payment reminders" subtitle="Local on-device notifications for due dates" />
-          <Row icon="cloud-upload-outline" label="Google Drive backup" subtitle="Private, encrypted cloud backup and multi-device sync" />
-        </Section>
+      <Section title="Capabilities">
+        <Row icon="flash-outline" label="One-tap copy" subtitle="Instantly copy account numbers to clipboard" />
+        <Row icon="heart-outline" label="Favorites" subtitle="Pin frequent accounts to the top of your list" />
+        <Row icon="notifications-outline" label="Payment reminders" subtitle="Local on-device notifications for due dates" />
+        <Row icon="cloud-upload-outline" label="Google Drive backup" subtitle="Private, encrypted cloud backup and multi-device sync" />
+      </Section>
 
-        <Section title="Project & Support">
-          <Row icon="person-circle-outline" label="Developer" subtitle={developerSubtitle(config.developerName, config.developerEmail)} onPress={contact} />
-          <Row icon="gift-outline" label="Donate & Support" subtitle={donationSubtitle(config.donationName, config.donationSite)} onPress={donate} />
-          <Row icon="shield-checkmark-outline" label="Privacy policy" subtitle="Zero-tracking, local-first storage philosophy" onPress={privacy} />
-        </Section>
+      <Section title="Project & Support">
+        <Row icon="person-circle-outline" label="Developer" subtitle={developerSubtitle(config.developerName, config.developerEmail)} onPress={contact} />
+        <Row icon="gift-outline" label="Donate & Support" subtitle={donationSubtitle(config.donationName, config.donationSite)} onPress={donate} />
+        <Row icon="shield-checkmark-outline" label="Privacy policy" subtitle="Zero-tracking, local-first storage philosophy" onPress={privacy} />
+      </Section>
 
-        <Section title="System & Build">
-          <Row
-            icon="hardware-chip-outline"
-            label="App Version"
-            subtitle={`TAVLO mobile client v${version}`}
-            trailing={<Text style={[TYPE.small, muted]}>{`v${version}`}</Text>}
-          />
-          <Row icon="layers-outline" label="Architecture" subtitle="Local SQLite database with Cloud Drive sync" />
-        </Section>
+      <Section title="System & Build">
+        <Row
+          icon="hardware-chip-outline"
+          label="App Version"
+          subtitle={`TAVLO mobile client v${version}`}
+          trailing={<Text style={[TYPE.small, muted]}>{`v${version}`}</Text>}
+        />
+        <Row icon="layers-outline" label="Architecture" subtitle="Local SQLite database with Cloud Drive sync" />
+      </Section>
 
-        <Footer>{aboutFooter(now())}</Footer>
-      </ScreenScroll>
-    </Screen>
+      <Footer>{aboutFooter(now())}</Footer>
+    </InfoScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'center', gap: SPACE.sm, marginTop: SPACE.md, marginBottom: SPACE.xl },
   pill: { borderRadius: RADIUS.pill, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xxs },
 });

@@ -2,12 +2,36 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { track, type AnalyticsEvent } from '../../analytics';
+import { openExternalAddress } from '../../platform/externalAddress';
+import { haptics } from '../../platform/haptics';
+import { FONT_FAMILIES } from '../fonts';
+import { Screen, ScreenScroll, TopBar } from '../kit';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { GradientText, usePalette } from '../theme';
-import { FONT_FAMILIES } from '../fonts';
 
-export function AppName() {
-  return <GradientText style={styles.name}>TAVLO</GradientText>;
+/** The tick, the event, then the address to the system; the screen does not wait for it. */
+export function openOutside(event: AnalyticsEvent, address: string): void {
+  haptics.selection();
+  track(event);
+  openExternalAddress(address);
+}
+
+/** Back bar, then a scrolling body that starts with the app's name and the line under it. */
+export function InfoScreen({ title, testID, under, children }: { title: string; testID: string; under: ReactNode; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <Screen testID={testID}>
+      <TopBar title={title} kind="back" icon="arrow-back" iconColor={palette['muted-foreground']} />
+      <ScreenScroll>
+        <View style={styles.head}>
+          <GradientText style={styles.name}>TAVLO</GradientText>
+          {under}
+        </View>
+        {children}
+      </ScreenScroll>
+    </Screen>
+  );
 }
 
 export function Prose({ paragraphs }: { paragraphs: string[] }) {
@@ -33,6 +57,7 @@ export function Footer({ children, mono }: { children: ReactNode; mono?: string 
 }
 
 const styles = StyleSheet.create({
+  head: { alignItems: 'center', gap: SPACE.sm, marginTop: SPACE.md, marginBottom: SPACE.xl },
   name: { fontSize: 32, fontWeight: '900', letterSpacing: 2, fontFamily: FONT_FAMILIES.bold, textAlign: 'center' },
   panel: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.lg, gap: SPACE.md, marginBottom: SPACE.xl },
   footer: { textAlign: 'center', marginTop: SPACE.sm },

@@ -11,7 +11,6 @@ import { logger } from '../../logger';
 import { getAppVersion } from '../../platform/appInfo';
 import { folderSaver, writeAndShare } from '../../platform/backupFile';
 import { nowIso } from '../../platform/clock';
-import { openExternalAddress } from '../../platform/externalAddress';
 import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
 import * as kvStorage from '../../platform/kvStorage';
@@ -24,6 +23,7 @@ import { checkForUpdate, clearUpdateCache, type AppUpdate } from '../../updates/
 import { UpdateModal } from '../../updates/UpdateModal';
 import { UpToDateModal } from '../../updates/UpToDateModal';
 import { displayVersion } from '../about/aboutTexts';
+import { openOutside } from '../about/InfoParts';
 import { CustomAlert, useCustomAlert, type IoniconName } from '../alert';
 import { Button, Row, Screen, ScreenScroll, Section, TopBar } from '../kit';
 import { RADIUS, SPACE, TOUCH, TYPE } from '../kit/tokens';
@@ -252,11 +252,7 @@ export default function SettingsScreen() {
             icon="gift-outline"
             label="Support Developer"
             subtitle={`Donate on ${config.donationName}`}
-            onPress={() => {
-              haptics.selection();
-              track(EVENTS.supportDeveloper);
-              openExternalAddress(config.donationUrl);
-            }}
+            onPress={() => openOutside(EVENTS.supportDeveloper, config.donationUrl)}
           />
           <Row
             icon="git-branch-outline"

@@ -158,3 +158,17 @@ test('a cancelled pick changes nothing', async () => {
   expect(screen.getByText('Awaiting input')).toBeTruthy();
   expect(screen.queryByText('File load failed')).toBeNull();
 });
+
+test('each change of the text is parsed once, and asking to import parses nothing more', async () => {
+  renderInFrame(<ImportDataScreen />);
+  const parse = jest.spyOn(JSON, 'parse');
+  const texts = [snapshot.slice(0, 40), snapshot.slice(0, 41), snapshot];
+  try {
+    for (const text of texts) fireEvent.changeText(screen.getByLabelText('Backup JSON'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Import 10 Accounts' }));
+    await screen.findByText('Import 10 accounts? Existing accounts will be safely merged and newer records kept.');
+    for (const text of texts) expect(parse.mock.calls.filter(([arg]) => arg === text)).toHaveLength(1);
+  } finally {
+    parse.mockRestore();
+  }
+});
