@@ -102,7 +102,9 @@ export default function SettingsScreen() {
   const [updateVisible, setUpdateVisible] = useState(false);
   const [upToDateVisible, setUpToDateVisible] = useState(false);
   const [checking, setChecking] = useState(false);
+  // Guards against a second tap landing before the first one's state has drawn.
   const exporting = useRef(false);
+  const checkingRef = useRef(false);
   const version = displayVersion(getAppVersion());
   const syncing = sync.status === 'syncing';
 
@@ -158,7 +160,8 @@ export default function SettingsScreen() {
   };
 
   const checkUpdates = async () => {
-    if (checking) return;
+    if (checkingRef.current) return;
+    checkingRef.current = true;
     haptics.selection();
     track(EVENTS.checkForUpdates);
     setChecking(true);
@@ -175,6 +178,7 @@ export default function SettingsScreen() {
       // The check answers "no update" rather than failing; anything else reads the same way.
       setUpToDateVisible(true);
     } finally {
+      checkingRef.current = false;
       setChecking(false);
     }
   };
