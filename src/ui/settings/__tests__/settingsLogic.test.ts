@@ -1,7 +1,7 @@
 import { backupFileForTests, folderSaver, writeAndShare } from '../../../platform/backupFile.node';
 import { backupBaseName, exportBackup } from '../exportBackup';
 import { CACHED_USER_KEY, driveOnlyUser, restoreUser, type RestoreDeps } from '../restoreUser';
-import type { SettingsAuth, SettingsUser } from '../settingsAuth';
+import { fromBackendAuth, type SettingsAuth, type SettingsUser } from '../settingsAuth';
 import { syncNowAlert, syncStatusLine, themeLabel, userRowTexts } from '../settingsTexts';
 
 describe('sync status line', () => {
@@ -188,4 +188,26 @@ describe('restoring the user', () => {
     expect(t.shown).toEqual([]);
     expect(t.store.has(CACHED_USER_KEY)).toBe(false);
   });
+});
+
+test('the backend adapter passes users, the error status and the unsubscribe through', async () => {
+  const unsubscribe = jest.fn();
+  let emit: (event: string, session: { user?: unknown } | null) => void = () => {};
+  const auth = fromBackendAuth({
+    getSession: async () => ({ data: { session: { user: { id: 'u1', email: 'a@b.et' } } } }),
+    getUser: async () => ({ data: { user: null }, error: { message: 'Invalid JWT', status: 401 } }),
+    onAuthStateChange: (listener) => {
+      emit = listener;
+      return { data: { subscription: { unsubscribe } } };
+    },
+  });
+  await expect(auth.getSessionUser()).resolves.toEqual({ id: 'u1', email: 'a@b.et' });
+  await expect(auth.getUser()).resolves.toEqual({ user: null, error: { message: 'Invalid JWT', status: 401 } });
+  const seen: unknown[] = [];
+  const stop = auth.onAuthStateChange((event, user) => seen.push([event, user]));
+  emit('SIGNED_OUT', null);
+  emit('TOKEN_REFRESHED', { user: { id: 'u2' } });
+  expect(seen).toEqual([['SIGNED_OUT', null], ['TOKEN_REFRESHED', { id: 'u2' }]]);
+  stop();
+  expect(unsubscribe).toHaveBeenCalled();
 });
