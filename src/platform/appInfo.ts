@@ -2,7 +2,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 export function getAppVersion(): string {
-  // A build without a version reads as 1.0.0.
   return Constants.expoConfig?.version || '1.0.0';
 }
 
