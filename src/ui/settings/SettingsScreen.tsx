@@ -48,7 +48,7 @@ function useSignedInUser() {
     const view = { isLive: () => live, show: setUser, forget: () => setUser(null) };
     const auth = settingsAuth();
     void restoreUser({ kv: kvStorage, auth, hasGoogleTokens, getGoogleUser, warn: logger.warn }, view);
-    const stopListening = auth?.onAuthStateChange((event, sessionUser) => {
+    const stopListening = auth.onAuthStateChange((event, sessionUser) => {
       if (!live) return;
       if (event === 'SIGNED_OUT') {
         setUser(null);
@@ -60,7 +60,7 @@ function useSignedInUser() {
     });
     return () => {
       live = false;
-      stopListening?.();
+      stopListening();
     };
   }, []);
   return [user, setUser] as const;

@@ -2,9 +2,10 @@
 // then the backend's session, else a Drive-only record when only Google tokens exist, then the
 // service's own answer. Answers that arrive after the screen closed change nothing.
 import type { GoogleUser } from '../../sync/googleTokens';
+import { CACHED_USER_KEY } from '../../sync/signIn';
 import type { SettingsAuth, SettingsUser } from './settingsAuth';
 
-export const CACHED_USER_KEY = '@tavlo_cached_user';
+export { CACHED_USER_KEY };
 
 export interface RestoreDeps {
   kv: {

@@ -1,4 +1,6 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
+import { getBackend } from '../../sync/backend';
+
 export interface SettingsUser {
   id: string;
   email?: string | null;
@@ -49,7 +51,7 @@ export function fromBackendAuth(auth: BackendAuthLike): SettingsAuth {
   };
 }
 
-/** The app's backend auth; null while the app has no backend client. */
-export function settingsAuth(): SettingsAuth | null {
-  return null;
+/** The app's backend auth. */
+export function settingsAuth(): SettingsAuth {
+  return fromBackendAuth(getBackend().auth);
 }

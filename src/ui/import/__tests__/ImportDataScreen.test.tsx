@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { database } from '../../../data/database';
 import { MAX_BACKUP_BYTES } from '../../../data/importParse';
@@ -90,7 +90,7 @@ test('one valid row is named in the singular and the confirmation can be cancell
   fireEvent.press(screen.getByRole('button', { name: 'Import 1 Account' }));
   expect(await screen.findByText('Import 1 account? Existing accounts will be safely merged and newer records kept.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(mockTrack).not.toHaveBeenCalledWith('import_accounts');
   expect(database.getAllAccounts()).toHaveLength(0);
 });
