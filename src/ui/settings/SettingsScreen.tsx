@@ -214,6 +214,7 @@ export default function SettingsScreen() {
         <Section title="Cloud Backup">
           {user && userTexts ? (
             <Row
+              key="user"
               icon="cloud-outline"
               label={userTexts.label}
               subtitle={userTexts.subtitle}
@@ -229,21 +230,28 @@ export default function SettingsScreen() {
                 </View>
               }
             />
-          ) : (
-            <View style={styles.block}>
+          ) : null}
+          <View key="backup" style={styles.block}>
+            {user ? (
+              <>
+                <Button label="Sync now" icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
+                {statusLine ? (
+                  <Text style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]} accessibilityLiveRegion="polite">
+                    {statusLine}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+            {/* The sign-in block stays mounted once the session arrives: its flow goes on to the
+                first sync and its result alert after Settings has switched to the signed-in view. */}
+            <View
+              style={user ? styles.hidden : null}
+              accessibilityElementsHidden={!!user}
+              importantForAccessibility={user ? 'no-hide-descendants' : 'auto'}
+            >
               <AuthScreen buttonLabel="Sync with Google Drive" />
             </View>
-          )}
-          {user ? (
-            <View style={styles.block}>
-              <Button label="Sync now" icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
-              {statusLine ? (
-                <Text style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]} accessibilityLiveRegion="polite">
-                  {statusLine}
-                </Text>
-              ) : null}
-            </View>
-          ) : null}
+          </View>
         </Section>
 
         <Section title="Data">
@@ -306,4 +314,5 @@ const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xxs },
   block: { padding: SPACE.lg, gap: SPACE.sm },
   status: { textAlign: 'center' },
+  hidden: { display: 'none' },
 });
