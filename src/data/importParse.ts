@@ -1,6 +1,6 @@
 // What the import screen knows about its text before anything is written: recomputed on every
 // change, so it costs one decode and one pass over the rows, nothing more.
-import { isValidImportRow, rowsOf, type ImportRow } from './backup';
+import { isValidImportRow, rowsOf, type Row as ImportRow } from './backup';
 
 export type ParseStatus = 'empty' | 'syntax_error' | 'invalid_format' | 'no_valid_accounts' | 'ready';
 

@@ -1,7 +1,7 @@
 // One Account of the import preview: bank badge, business name, bank code and number, owner.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ImportRow } from '../../data/backup';
+import type { Row as ImportRow } from '../../data/backup';
 import { BANKS, getBank } from '../../data/banks';
 import { BankAvatarComponent } from '../BankAvatar';
 import { MONO_FONT } from '../kit/monoFont';
