@@ -2,6 +2,7 @@
 import type { ImportResult } from '../../data/backup';
 import type { ParseState } from '../../data/importParse';
 import type { AlertButton, AlertOptions, IoniconName } from '../alert';
+import { messageOf } from '../messageOf';
 
 const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
 
@@ -71,12 +72,6 @@ export const CLIPBOARD_EMPTY: AlertOptions = {
 
 export function pasteFailed(description = 'Could not read the clipboard.'): AlertOptions {
   return { icon: 'alert-circle-outline', type: 'destructive', title: 'Paste failed', description };
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
 }
 
 export function fileLoadFailed(error: unknown): AlertOptions {

@@ -25,6 +25,7 @@ import { UpToDateModal } from '../../updates/UpToDateModal';
 import { displayVersion } from '../about/aboutTexts';
 import { openOutside } from '../about/InfoParts';
 import { CustomAlert, useCustomAlert, type IoniconName } from '../alert';
+import { messageOf } from '../messageOf';
 import { Button, Row, Screen, ScreenScroll, Section, TopBar } from '../kit';
 import { RADIUS, SPACE, TOUCH, TYPE } from '../kit/tokens';
 import { saveColorMode, useColorMode, usePalette, type ColorMode } from '../theme';
@@ -121,7 +122,7 @@ export default function SettingsScreen() {
       const alert = syncNowAlert(await performSync());
       if (alert) showAlert(alert);
     } catch (error) {
-      showAlert(syncNowAlert({ ok: false, reason: 'error', error: error instanceof Error ? error.message : '' })!);
+      showAlert(syncNowAlert({ ok: false, reason: 'error', error: messageOf(error) })!);
     }
   };
 

@@ -2,6 +2,7 @@
 // "Sync now" and the export.
 import type { SyncResult, SyncStatus } from '../../sync/engine';
 import type { AlertOptions } from '../alert';
+import { messageOf } from '../messageOf';
 import type { ColorMode } from '../theme';
 import type { SettingsUser } from './settingsAuth';
 
@@ -65,6 +66,5 @@ export function exportSavedAlert(fileName: string): AlertOptions {
 }
 
 export function exportFailedAlert(error: unknown): AlertOptions {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return { icon: 'close-circle-outline', type: 'destructive', title: 'Export failed', description: message || 'Could not export data.' };
+  return { icon: 'close-circle-outline', type: 'destructive', title: 'Export failed', description: messageOf(error) || 'Could not export data.' };
 }
