@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { track, type AnalyticsEvent } from '../../analytics';
-import { openExternalAddress } from '../../platform/externalAddress';
+import { openMailAddress, openWebAddress } from '../../platform/linking';
 import { haptics } from '../../platform/haptics';
 import { FONT_FAMILIES } from '../fonts';
 import { Screen, ScreenScroll, TopBar } from '../kit';
@@ -14,7 +14,8 @@ import { GradientText, usePalette } from '../theme';
 export function openOutside(event: AnalyticsEvent, address: string): void {
   haptics.selection();
   track(event);
-  openExternalAddress(address);
+  if (/^mailto:/i.test(address)) openMailAddress(address);
+  else void openWebAddress(address);
 }
 
 /** Back bar, then a scrolling body that starts with the app's name and the line under it. */

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EVENTS, track } from '../../analytics';
 import { importAccounts } from '../../data/backup';
 import { checkBackupSize, computeParseState, decodeBackupFile } from '../../data/importParse';
-import { readClipboardText } from '../../platform/clipboardRead';
+import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
 import { haptics } from '../../platform/haptics';
 import { closeScreen } from '../../platform/navigation';
@@ -79,7 +79,7 @@ export default function ImportDataScreen() {
     haptics.selection();
     let pasted: string;
     try {
-      pasted = await readClipboardText();
+      pasted = await readClipboard();
     } catch {
       showAlert(pasteFailed());
       return;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setClock } from '../../../platform/clock';
-import { externalAddressForTests } from '../../../platform/externalAddress.node';
+import { linkingForTests } from '../../../platform/linking.node';
 import { navigationForTests } from '../../../platform/navigation.node';
 import { renderInFrame } from '../../kit/__tests__/frame';
 import AboutScreen from '../AboutScreen';
@@ -18,7 +18,7 @@ const mockTrack = jest.fn();
 jest.mock('../../../analytics', () => ({ ...jest.requireActual('../../../analytics'), track: (...args: unknown[]) => mockTrack(...args) }));
 
 beforeEach(() => {
-  externalAddressForTests.reset();
+  linkingForTests.reset();
   navigationForTests.reset();
   mockTrack.mockClear();
   setClock(() => Date.parse('2031-06-15T12:00:00.000Z'));
@@ -43,7 +43,7 @@ test('About shows the version, the contact rows and the year from the clock', ()
 
   fireEvent.press(screen.getByRole('button', { name: 'Developer' }));
   fireEvent.press(screen.getByRole('button', { name: 'Donate & Support' }));
-  expect(externalAddressForTests.opened).toEqual(['mailto:support@tavlo.app', 'https://ko-fi.com/tavlo']);
+  expect(linkingForTests.opened).toEqual(['mailto:support@tavlo.app', 'https://ko-fi.com/tavlo']);
   expect(mockTrack.mock.calls).toEqual([['about_contact_developer'], ['about_support']]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
@@ -56,6 +56,6 @@ test('Privacy shows the effective date and mails with the inquiry subject', () =
   expect(screen.getByText('EFFECTIVE: AUGUST 24, 2026')).toBeTruthy();
   expect(screen.getByText('© 2031 TAVLO · Privacy by Design')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Privacy Contact' }));
-  expect(externalAddressForTests.opened).toEqual(['mailto:support@tavlo.app?subject=TAVLO%20Privacy%20Inquiry']);
+  expect(linkingForTests.opened).toEqual(['mailto:support@tavlo.app?subject=TAVLO%20Privacy%20Inquiry']);
   expect(mockTrack.mock.calls).toEqual([['privacy_contact_email']]);
 });

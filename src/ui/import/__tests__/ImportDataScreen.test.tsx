@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { database } from '../../../data/database';
 import { MAX_BACKUP_BYTES } from '../../../data/importParse';
-import { clipboardReadForTests } from '../../../platform/clipboardRead.node';
+import { clipboardForTests } from '../../../platform/clipboard.node';
 import { filePickerForTests } from '../../../platform/filePicker.node';
 import { navigationForTests } from '../../../platform/navigation.node';
 import { getAccountStore } from '../../../state/accountStore';
@@ -33,14 +33,14 @@ function wipeBook() {
 
 beforeEach(() => {
   wipeBook();
-  clipboardReadForTests.reset();
+  clipboardForTests.reset();
   filePickerForTests.reset();
   navigationForTests.reset();
   mockTrack.mockClear();
 });
 
 async function paste(text: string) {
-  clipboardReadForTests.setText(text);
+  clipboardForTests.setText(text);
   fireEvent.press(screen.getByLabelText('Paste'));
   await waitFor(() => expect(screen.getByLabelText('Backup JSON').props.value).toBe(text.trim()));
 }
@@ -122,9 +122,9 @@ describe('file and paste alerts', () => {
     ['a file that is not UTF-8', () => filePickerForTests.willPick({ name: 'l.json', bytes: new Uint8Array([0x5b, 0xe9, 0x5d]) }), 'File', 'File load failed', /not UTF-8 text/],
     ['a 50 MB file', () => filePickerForTests.willPick({ name: 'big.json', bytes: new Uint8Array(1), size: 50 * 1048576 }), 'File', 'File load failed', /too large to import \(50\.0 MB/],
     ['a picker failing without a message', () => filePickerForTests.willPick(new Error('')), 'File', 'File load failed', 'Could not read the selected file. You can also paste the JSON directly.'],
-    ['an empty clipboard', () => clipboardReadForTests.setText('   '), 'Paste', 'Clipboard empty', 'Nothing to paste copy your exported accounts JSON first.'],
-    ['a clipboard that cannot be read', () => clipboardReadForTests.failWith(new Error('NotAllowedError')), 'Paste', 'Paste failed', 'Could not read the clipboard.'],
-    ['a clipboard beyond the size limit', () => clipboardReadForTests.setText('x'.repeat(MAX_BACKUP_BYTES + 1)), 'Paste', 'Paste failed', /too large/],
+    ['an empty clipboard', () => clipboardForTests.setText('   '), 'Paste', 'Clipboard empty', 'Nothing to paste copy your exported accounts JSON first.'],
+    ['a clipboard that cannot be read', () => clipboardForTests.failWith(new Error('NotAllowedError')), 'Paste', 'Paste failed', 'Could not read the clipboard.'],
+    ['a clipboard beyond the size limit', () => clipboardForTests.setText('x'.repeat(MAX_BACKUP_BYTES + 1)), 'Paste', 'Paste failed', /too large/],
   ])('%s', async (_name, arrange, button, title, description) => {
     renderInFrame(<ImportDataScreen />);
     await paste('[]');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backupFileForTests } from '../../../platform/backupFile.node';
 import { setClock } from '../../../platform/clock';
-import { externalAddressForTests } from '../../../platform/externalAddress.node';
+import { linkingForTests } from '../../../platform/linking.node';
 import { kvStorageForTests } from '../../../platform/kvStorage.node';
 import * as kvStorage from '../../../platform/kvStorage.node';
 import { navigationForTests } from '../../../platform/navigation.node';
@@ -64,7 +64,7 @@ const hana = { id: 'u1', email: 'hana@example.et', user_metadata: { full_name: '
 beforeEach(() => {
   kvStorageForTests.clear();
   backupFileForTests.reset();
-  externalAddressForTests.reset();
+  linkingForTests.reset();
   navigationForTests.reset();
   mockTrack.mockClear();
   mockSync.current = { status: 'idle' };
@@ -200,7 +200,7 @@ test('the data and about rows open their screens and the donation page', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
   fireEvent.press(screen.getByRole('button', { name: 'Support Developer' }));
   expect(navigationForTests.paths).toEqual(['/import-data', '/about', '/privacy-policy']);
-  expect(externalAddressForTests.opened).toEqual(['https://ko-fi.com/tavlo']);
+  expect(linkingForTests.opened).toEqual(['https://ko-fi.com/tavlo']);
   expect(mockTrack).toHaveBeenCalledWith('import_data_open');
   expect(mockTrack).toHaveBeenCalledWith('support_developer');
   expect(screen.getByText('Current version: v1.0.0')).toBeTruthy();
