@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FlatList } from 'react-native';
 
 import { account } from '../../src/data/__tests__/accountFixture';
-import { getAllAccounts, purgeAccount, upsertAccount } from '../../src/data/database';
+import { getAllAccounts, initDatabase, purgeAccount, upsertAccount } from '../../src/data/database';
 import type { Account, Business } from '../../src/data/records';
 import { getAccountStore } from '../../src/state/accountStore';
 import { cardFace } from '../../src/ui/card/model';
@@ -16,6 +16,9 @@ jest.mock('../../src/ui/card/model', () => {
   const actual = jest.requireActual('../../src/ui/card/model');
   return { ...actual, cardFace: jest.fn(actual.cardFace) };
 });
+
+// Each test seeds before the first render, so the tables must not wait for the root layout to load.
+beforeAll(() => initDatabase());
 
 const routes = path.resolve(__dirname, '../../src/routes');
 const drawn = () => (jest.mocked(cardFace).mock.calls as [Business, ...unknown[]][]).map(([b]) => b.businessName);
