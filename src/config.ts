@@ -27,9 +27,9 @@ export const config = {
   developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, 'TAVLO Team'),
   developerEmail: setting(process.env.EXPO_PUBLIC_DEVELOPER_EMAIL, 'support@tavlo.app'),
   /** The outside tipping service: its name, its web domain and the developer's page on it. */
-  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'Ko-fi'),
-  donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'ko-fi.com'),
-  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://ko-fi.com/tavlo'),
+  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'TAVLO Supporters'),
+  donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'tavlo.app'),
+  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://tavlo.app/support'),
   /** Test builds expose a small window hook for the browser tests; production never does. */
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
