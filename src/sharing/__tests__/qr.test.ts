@@ -65,10 +65,8 @@ describe('the drawn code', () => {
     for (const name of Object.keys(saved)) delete globals[name];
     try {
       jest.isolateModules(() => {
-        /* eslint-disable @typescript-eslint/no-require-imports */
         const qr = require('../qr') as typeof import('../qr');
         const payload = require('../payload') as typeof import('../payload');
-        /* eslint-enable @typescript-eslint/no-require-imports */
         const encoded = payload.encodeSharePayload({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000' });
         expect(payload.decodeSharePayload(encoded)).toEqual({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000' });
         expect(qr.qrPathFor(`https://tavlo.app/p#data=${encoded}`, 168)).toMatch(/^(M\d+\.\d\d,\d+\.\d\d(h|v|h-)[^M]*z )+$/);

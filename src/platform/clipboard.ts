@@ -1,0 +1,8 @@
+// The system clipboard; the web build gets the browser's through the same module.
+import * as Clipboard from 'expo-clipboard';
+
+/** Resolves once the text is on the clipboard; rejects when the system refuses. */
+export async function writeClipboard(text: string): Promise<void> {
+  const ok: unknown = await Clipboard.setStringAsync(text);
+  if (ok === false) throw new Error('Clipboard write refused');
+}
