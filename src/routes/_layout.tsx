@@ -10,7 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { posthog } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
+import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
+import { SharePageRoot } from '../sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
 import { startAutoSync } from '../sync/engine';
@@ -23,10 +25,15 @@ import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/th
 // store starts the sync engine and fills itself from the database before the first frame.
 const REMINDER_RESYNC_DELAY_MS = 2000;
 
+// A load that opens the share page brings none of this up: it needs no account book.
+const SHARE_PAGE = isSharePageEntry();
+
 const fontTable = buildFontTable();
-getAccountStore();
-initDatabase();
-installTestHooks();
+if (!SHARE_PAGE) {
+  getAccountStore();
+  initDatabase();
+  installTestHooks();
+}
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 // The stored colour mode is read once, while the fonts load, so the first frame is drawn in it.
@@ -60,6 +67,10 @@ function Analytics({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  return SHARE_PAGE ? <SharePageRoot fontTable={fontTable} storedMode={storedMode} /> : <AppRoot />;
+}
+
+function AppRoot() {
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
   const ready = fontsReady && mode !== null;
