@@ -1,7 +1,7 @@
 // The share dialog: choose which of a Business's accounts to hand over, then show them as a
 // QR code of the share link, copy the link, or send a plain-text message through the share sheet.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBank } from '../data/banks';
@@ -12,7 +12,7 @@ import { haptics } from '../platform/haptics';
 import { shareText } from '../platform/shareSheet';
 import { showToast } from '../platform/toast';
 import { BankAvatarComponent, MultiBankAvatar } from '../ui/BankAvatar';
-import { Button, Chip, DialogCard, IconButton, Overlay, RADIUS, SPACE, TYPE } from '../ui/kit';
+import { Button, Chip, DialogCard, IconButton, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../ui/kit';
 import { MONO_FONT } from '../ui/kit/monoFont';
 import { usePalette } from '../ui/theme';
 import { QrSvg } from './QrSvg';
@@ -112,94 +112,100 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
       hideMs={160}
       scaleFrom={0.94}
       window
+      position="free"
       onHidden={clearCopied}
     >
       {account && business && state && primary ? (
-        <DialogCard maxWidth={350} style={styles.card} testID="share-modal">
-          <ScrollView
-            style={{ maxHeight: height - insets.top - insets.bottom - SPACE.xxl * 2 }}
-            contentContainerStyle={styles.body}
-            bounces={false}
-          >
-            <View style={styles.header}>
-              <View style={styles.headerText}>
-                <Text style={[TYPE.title, { color: palette.foreground }]} accessibilityRole="header">
-                  Share Bank Card
-                </Text>
-                <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Scan to view on web & copy</Text>
+        <View style={styles.centre} pointerEvents="box-none">
+          <DialogCard maxWidth={350} style={styles.card} testID="share-modal">
+            <ScrollView
+              style={{ maxHeight: height - insets.top - insets.bottom - SPACE.xxl * 2 }}
+              contentContainerStyle={styles.body}
+              bounces={false}
+            >
+              <View style={styles.header}>
+                <View style={styles.headerText}>
+                  <Text style={[TYPE.title, { color: palette.foreground }]} accessibilityRole="header">
+                    Share Bank Card
+                  </Text>
+                  <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Scan to view on web & copy</Text>
+                </View>
+                <IconButton icon="close" accessibilityLabel="Close" size={36} onPress={close} />
               </View>
-              <IconButton icon="close" accessibilityLabel="Close" size={36} onPress={close} />
-            </View>
 
-            {state.several ? (
-              <ScrollView style={styles.chipScroll} contentContainerStyle={styles.chips} nestedScrollEnabled>
-                <Chip
-                  label={`All (${business.accounts.length})`}
-                  icon="layers-outline"
-                  check
-                  selected={state.allChosen}
-                  onPress={() => {
-                    haptics.selection();
-                    setIds(toggleAll(business, account, ids));
-                  }}
-                />
-                {business.accounts.map((item) => (
+              {state.several ? (
+                <ScrollView style={styles.chipScroll} contentContainerStyle={styles.chips} nestedScrollEnabled>
                   <Chip
-                    key={item.id}
-                    label={chipLabel(item)}
-                    leading={<BankAvatarComponent bankId={item.bankId} logo={getBank(item.bankId).logo} size={16} />}
+                    label={`All (${business.accounts.length})`}
+                    icon="layers-outline"
                     check
-                    selected={state.chosen.some((chosen) => chosen.id === item.id)}
+                    selected={state.allChosen}
                     onPress={() => {
                       haptics.selection();
-                      setIds(toggleAccount(business, ids, item.id));
+                      setIds(toggleAll(business, account, ids));
                     }}
                   />
-                ))}
-              </ScrollView>
-            ) : null}
+                  {business.accounts.map((item) => (
+                    <Chip
+                      key={item.id}
+                      label={chipLabel(item)}
+                      leading={<BankAvatarComponent bankId={item.bankId} logo={getBank(item.bankId).logo} size={16} />}
+                      check
+                      selected={state.chosen.some((chosen) => chosen.id === item.id)}
+                      onPress={() => {
+                        haptics.selection();
+                        setIds(toggleAccount(business, ids, item.id));
+                      }}
+                    />
+                  ))}
+                </ScrollView>
+              ) : null}
 
-            <View style={[styles.summary, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-              {state.chosen.length > 1 ? (
-                <MultiBankAvatar accounts={state.chosen} size={30} />
-              ) : (
-                <BankAvatarComponent bankId={primary.bankId} logo={getBank(primary.bankId).logo} size={30} />
-              )}
-              <View style={styles.summaryText}>
-                <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
-                  {business.businessName}
-                </Text>
-                <Text style={[styles.mono, { color: palette['muted-foreground'] }]} numberOfLines={2}>
-                  {state.summary}
-                </Text>
+              <View style={[styles.summary, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
+                {state.chosen.length > 1 ? (
+                  <MultiBankAvatar accounts={state.chosen} size={30} />
+                ) : (
+                  <BankAvatarComponent bankId={primary.bankId} logo={getBank(primary.bankId).logo} size={30} />
+                )}
+                <View style={styles.summaryText}>
+                  <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
+                    {business.businessName}
+                  </Text>
+                  <Text style={[styles.mono, { color: palette['muted-foreground'] }]} numberOfLines={2}>
+                    {state.summary}
+                  </Text>
+                </View>
               </View>
-            </View>
 
-            <View style={styles.qrBox} accessible accessibilityRole="image" accessibilityLabel="QR code of the share link">
-              <QrSvg content={state.link} size={QR_SIZE} />
-            </View>
+              <View style={styles.qrBox} accessible accessibilityRole="image" accessibilityLabel="QR code of the share link">
+                <QrSvg content={state.link} size={QR_SIZE} />
+              </View>
 
-            <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>
-              Anyone can scan this QR code with their default camera to open and copy details without installing an app.
-            </Text>
+              <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>
+                Anyone can scan this QR code with their default camera to open and copy details without installing an app.
+              </Text>
 
-            <View style={styles.buttons}>
-              <Button
-                label={copied ? 'Link Copied' : 'Copy Link'}
-                icon={copied ? 'checkmark' : 'link'}
-                variant={copied ? 'primary' : 'outline'}
-                onPress={copyLink}
-              />
-              <Button label="Share Bank Details" icon="share-social-outline" variant="primary" onPress={shareDetails} />
-            </View>
-          </ScrollView>
-        </DialogCard>
+              <View style={styles.buttons}>
+                <Button
+                  label={copied ? 'Link Copied' : 'Copy Link'}
+                  icon={copied ? 'checkmark' : 'link'}
+                  variant={copied ? 'primary' : 'outline'}
+                  onPress={copyLink}
+                />
+                <Button label="Share Bank Details" icon="share-social-outline" variant="primary" onPress={shareDetails} />
+              </View>
+            </ScrollView>
+          </DialogCard>
+        </View>
       ) : null}
+      {/* The browser draws the window above the app's own toast; its toasts show in the window. */}
+      {Platform.OS === 'web' ? <ToastHost /> : null}
     </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 0, alignItems: 'stretch', overflow: 'hidden' },
   body: { padding: SPACE.lg + SPACE.xs, gap: SPACE.md + SPACE.xxs },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
