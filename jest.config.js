@@ -15,7 +15,7 @@ module.exports = {
     [`^(?:.*/)?platform/(${nodeLayers.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|posthog-react-native|@posthog|zustand))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|posthog-react-native|@posthog|zustand|@noble))',
     '/node_modules/@react-native/babel-preset/',
   ],
   testTimeout: 20000,

@@ -1,5 +1,6 @@
 // Exports the web build: `dist/` for users, or with --test `dist-test/` with the browser-test hook.
 import { spawnSync } from 'node:child_process';
+import { localBackendEnv } from './local-backend.mjs';
 
 const test = process.argv.includes('--test');
 const out = test ? 'dist-test' : 'dist';
@@ -9,6 +10,8 @@ const TEST_PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
 if (test) {
   env.EXPO_PUBLIC_TEST_HOOKS = '1';
   env.EXPO_PUBLIC_CONNECTIVITY_HOST = `http://127.0.0.1:${TEST_PROBE_PORT}`;
+  // The sign-in browser test runs the local backend and Drive server on the next two ports.
+  Object.assign(env, localBackendEnv({ backendPort: TEST_PROBE_PORT + 1, drivePort: TEST_PROBE_PORT + 2, probePort: TEST_PROBE_PORT }));
 }
 else delete env.EXPO_PUBLIC_TEST_HOOKS;
 

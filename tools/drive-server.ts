@@ -314,6 +314,14 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   }
 
   const server = http.createServer((req, res) => {
+    // The web build calls from another origin: allow it, and answer preflights.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {

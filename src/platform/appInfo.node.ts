@@ -3,7 +3,7 @@ import appJson from '../../app.json';
 let sandbox = false;
 
 export function getAppVersion(): string {
-  return appJson.expo.version;
+  return appJson.expo.version || '1.0.0';
 }
 
 export function isDevelopmentSandbox(): boolean {

@@ -2,7 +2,7 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 export function getAppVersion(): string {
-  return Constants.expoConfig?.version ?? '0.0.0';
+  return Constants.expoConfig?.version || '1.0.0';
 }
 
 export function isDevelopmentSandbox(): boolean {

@@ -10,16 +10,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { posthog } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
+import { completeAuthSession } from '../platform/authSession';
 import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
 import { SharePageRoot } from '../sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
+import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
+import { getBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
+import { UpdateModal } from '../updates/UpdateModal';
+import { useUpdateOffer } from '../updates/useUpdateOffer';
 
 // Loading the root brings the subsystems up: the notification policy loads with its module; the
 // store starts the sync engine and fills itself from the database before the first frame.
@@ -30,8 +35,11 @@ const SHARE_PAGE = isSharePageEntry();
 
 const fontTable = buildFontTable();
 if (!SHARE_PAGE) {
+  // In the sign-in popup on the web this hands the redirect back to the page that opened it.
+  completeAuthSession();
   getAccountStore();
   initDatabase();
+  getBackend();
   installTestHooks();
 }
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -61,6 +69,7 @@ function Analytics({ children }: { children: ReactNode }) {
   if (!client) return <>{children}</>;
   return (
     <PostHogProvider client={client} autocapture={{ captureScreens: false, captureTouches: false }}>
+      <AnalyticsIdentity />
       {children}
     </PostHogProvider>
   );
@@ -74,6 +83,8 @@ function AppRoot() {
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
   const ready = fontsReady && mode !== null;
+  // The update checks at 4000 ms and on every online report, and the offer they leave.
+  const updateOffer = useUpdateOffer();
 
   // Start-up tasks, once the root is first shown: the first sync, the re-creation of every
   // reminder's notifications, and the handling of tapped reminders.
@@ -102,6 +113,12 @@ function AppRoot() {
           <Analytics>
             <View style={styles.fill}>
               <StatusBar style="auto" />
+              <UpdateModal
+                visible={updateOffer.visible}
+                update={updateOffer.offer?.update ?? null}
+                isForce={updateOffer.offer?.isForce ?? false}
+                onDismiss={updateOffer.dismiss}
+              />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
                 <Stack.Screen name="index" options={{ animation: 'none' }} />
                 <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />

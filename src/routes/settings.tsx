@@ -1,5 +1,17 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthScreen } from '../sync/AuthScreen';
+import { Screen, SPACE, TopBar } from '../ui/kit';
 
 export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  return (
+    <Screen>
+      <TopBar title="Settings" />
+      <View style={styles.body}>
+        <AuthScreen buttonLabel="Sync with Google Drive" />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({ body: { padding: SPACE.lg } });

@@ -1,9 +1,54 @@
-// Placeholder until Google sign-in lands; the props are final.
+// The sign-in block Settings shows while nobody is signed in. It carries its own alert, drawn
+// in a window because the block sits inside a scrolling screen.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CustomAlert, useCustomAlert } from '../ui/alert';
+import { Button, SPACE } from '../ui/kit';
+import { usePalette } from '../ui/theme';
+import { signInWithGoogleApp } from './signIn';
+
 export interface AuthScreenProps {
   /** Defaults to "Continue with Google". */
   buttonLabel?: string;
 }
 
-export function AuthScreen(_props: AuthScreenProps) {
-  return null;
+export function AuthScreen({ buttonLabel = 'Continue with Google' }: AuthScreenProps) {
+  const palette = usePalette();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const live = useRef(true);
+  const { showAlert, alertProps } = useCustomAlert();
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const alert = await signInWithGoogleApp();
+      if (alert && live.current) showAlert(alert);
+    } finally {
+      running.current = false;
+      if (live.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <Button label={buttonLabel} icon="logo-google" onPress={() => void signIn()} disabled={busy} />
+      {busy ? <ActivityIndicator testID="sign-in-busy" style={styles.spinner} color={palette['muted-foreground']} /> : null}
+      <CustomAlert {...alertProps} window />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch' },
+  spinner: { marginTop: SPACE.md },
+});

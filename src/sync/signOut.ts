@@ -1,4 +1,48 @@
-// Placeholder until sign-out lands. Runs the sign-out steps between "set loading" and
-// "forget the user": cancel the scheduled sync, clear tokens, drop the cached user, sign out
-// at the backend; logs failures and never rejects.
-export async function signOut(): Promise<void> {}
+// The sign-out steps Settings runs between "set loading" and "forget the user". The local book
+// and the Drive file stay; a queued or running sync finds no tokens and ends. Never rejects.
+import { logger } from '../logger';
+import * as kvStorage from '../platform/kvStorage';
+import { getBackend } from './backend';
+import { cancelScheduledSync } from './engine';
+import { clearTokens } from './googleTokens';
+import type { TextStore } from './googleTokens';
+import { CACHED_USER_KEY } from './signIn';
+
+export interface SignOutDeps {
+  cancelScheduledSync(): void;
+  clearTokens(): Promise<void>;
+  kv: Pick<TextStore, 'removeItem'>;
+  auth: () => { signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }> };
+}
+
+export async function runSignOut(deps: SignOutDeps): Promise<void> {
+  try {
+    deps.cancelScheduledSync();
+  } catch (error) {
+    logger.error('Sign out error:', error);
+  }
+  void Promise.resolve()
+    .then(deps.clearTokens)
+    .catch((error: unknown) => logger.error('Sign out error:', error));
+  try {
+    await deps.kv.removeItem(CACHED_USER_KEY);
+  } catch (error) {
+    logger.error('Sign out error:', error instanceof Error ? error.message : error);
+  }
+  // Runs even when the cached user could not be removed: the session must not outlive sign-out.
+  try {
+    const auth = deps.auth();
+    const { error } = await auth.signOut();
+    if (error) {
+      // The service could not be told; the session still ends on this device.
+      await auth.signOut({ scope: 'local' }).catch(() => {});
+      throw error;
+    }
+  } catch (error) {
+    logger.error('Sign out error:', error instanceof Error ? error.message : error);
+  }
+}
+
+export function signOut(): Promise<void> {
+  return runSignOut({ cancelScheduledSync, clearTokens, kv: kvStorage, auth: () => getBackend().auth });
+}

@@ -37,6 +37,8 @@ export interface CustomAlertProps {
   type: AlertType;
   buttons: AlertButton[];
   onDismiss: () => void;
+  /** Drawn in a window above the whole app, for hosts that are not a full screen. */
+  window?: boolean;
 }
 
 const OK_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
@@ -128,6 +130,7 @@ export function CustomAlert(props: CustomAlertProps) {
       showMs={SHOW_MS}
       hideMs={HIDE_MS}
       backdropTestID="alert-backdrop"
+      window={props.window}
     >
       <DialogCard testID="alert-card" maxWidth={MAX_CARD_WIDTH}>
         {icon ? (

@@ -1,5 +1,14 @@
-// Placeholder until the update dialogs land; the props are final.
-import type { AppUpdate } from './check';
+// Offers a newer version: its notes, and the download and installer hand-off with progress.
+// A forced update has no way to put it off; the main button is the only way on.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../platform/haptics';
+import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../ui/kit';
+import { usePalette } from '../ui/theme';
+import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from './check';
+import { openStorePage, progressText } from './store';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -8,6 +17,101 @@ export interface UpdateModalProps {
   onDismiss: () => void;
 }
 
-export function UpdateModal(_props: UpdateModalProps) {
-  return null;
+export function UpdateModal({ visible, update, isForce = false, onDismiss }: UpdateModalProps) {
+  const palette = usePalette();
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
+  // While the hide animation runs, keep drawing the update that was last shown.
+  const [shown, setShown] = useState<AppUpdate | null>(update);
+  if (update && update !== shown) setShown(update);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const dismiss = () => {
+    haptics.selection();
+    onDismiss();
+  };
+
+  const runMain = async () => {
+    haptics.medium();
+    const target = update ?? shown;
+    if (!target) return;
+    if (!target.download_url) {
+      await openStorePage();
+      return;
+    }
+    setDownloading(true);
+    setProgress(null);
+    try {
+      await downloadAndInstallApk(target.download_url, (p) => {
+        if (live.current) setProgress(p);
+      });
+      onDismiss();
+    } finally {
+      if (live.current) {
+        setDownloading(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const content = shown;
+  return (
+    <Overlay
+      visible={visible && update !== null}
+      onDismiss={isForce ? undefined : dismiss}
+      backdropLabel="Dismiss update dialog"
+      backdropOpacity={0.65}
+      scaleFrom={0.93}
+      showMs={220}
+      hideMs={160}
+      window
+    >
+      {content ? (
+        <DialogCard maxWidth={360} testID="update-dialog">
+          <Ionicons name="arrow-up-circle-outline" size={44} color={palette.primary} />
+          <Text style={[TYPE.heading, styles.title, { color: palette.foreground }]}>{isForce ? 'Update Required' : 'Update Available'}</Text>
+          <View style={[styles.badge, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
+            <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]}>{`v${content.version}`}</Text>
+          </View>
+          {content.release_notes ? <Text style={[TYPE.body, styles.notes, { color: palette['muted-foreground'] }]}>{content.release_notes}</Text> : null}
+          {downloading && progress ? (
+            <View style={styles.progress} testID="update-progress">
+              <View style={[styles.track, { backgroundColor: palette.muted }]}>
+                <View style={[styles.fill, { width: `${progress.percentage}%`, backgroundColor: palette.primary }]} />
+              </View>
+              <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{progressText(progress)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.buttons}>
+            {isForce ? null : <Button label="Later" variant="secondary" onPress={dismiss} style={styles.button} />}
+            <Button
+              label={content.download_url ? 'Update Now' : 'Go to Store'}
+              onPress={() => void runMain()}
+              loading={downloading}
+              style={[styles.button, downloading && styles.dimmed]}
+            />
+          </View>
+        </DialogCard>
+      ) : null}
+    </Overlay>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { marginTop: SPACE.md, textAlign: 'center' },
+  badge: { marginTop: SPACE.sm, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xs, borderRadius: RADIUS.pill, borderWidth: StyleSheet.hairlineWidth },
+  notes: { marginTop: SPACE.md, textAlign: 'center' },
+  progress: { alignSelf: 'stretch', marginTop: SPACE.lg },
+  track: { height: 6, borderRadius: RADIUS.pill, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: RADIUS.pill },
+  progressText: { marginTop: SPACE.xs, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: SPACE.sm + 2, alignSelf: 'stretch', marginTop: SPACE.xl },
+  button: { flex: 1 },
+  dimmed: { opacity: 0.6 },
+});

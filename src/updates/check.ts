@@ -1,4 +1,13 @@
-// Placeholder until the update check lands; names and shapes are final.
+// Checks the backend's "app_updates" table for a newer published version, and hands a
+// downloaded package to the system installer. Nothing here fails outward: a check that cannot
+// finish answers the empty result, an installer that cannot start falls back to the browser.
+import { logger } from '../logger';
+import { getAppVersion } from '../platform/appInfo';
+import { now } from '../platform/clock';
+import * as installer from '../platform/packageInstaller';
+import { getBackend, type Backend } from '../sync/backend';
+import { checkInternetConnectivity } from '../sync/connectivity';
+
 export interface AppUpdate {
   version: string;
   min_required_version: string | null;
@@ -14,26 +23,201 @@ export interface UpdateCheckResult {
   isForce: boolean;
 }
 
-export const EMPTY_UPDATE_RESULT: UpdateCheckResult = { available: false, update: null, isForce: false };
+export const EMPTY_UPDATE_RESULT: UpdateCheckResult = Object.freeze({ available: false, update: null, isForce: false }) as UpdateCheckResult;
 
-export function isNewer(_a: string, _b: string): boolean {
+export const QUERY_TIMEOUT_MS = 2000;
+export const CACHE_LIFETIME_MS = 600000;
+export const PACKAGE_FILE_NAME = 'tavlo-update.apk';
+export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
+export const INSTALL_ACTION = 'android.intent.action.VIEW';
+/** Grants the installer read access to the content address. */
+export const GRANT_READ_URI_PERMISSION = 1;
+
+const VERSION = /^(\d+)\.(\d+)\.(\d+)/;
+
+function parts(version: string): [number, number, number] {
+  const m = VERSION.exec(version);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+}
+
+/** Whether a is strictly newer than b, by major, minor and patch; suffixes are ignored. */
+export function isNewer(a: string, b: string): boolean {
+  const x = parts(a);
+  const y = parts(b);
+  for (let i = 0; i < 3; i++) {
+    if (x[i] !== y[i]) return (x[i] as number) > (y[i] as number);
+  }
   return false;
 }
 
-export async function checkForUpdate(): Promise<UpdateCheckResult> {
-  return EMPTY_UPDATE_RESULT;
+/** A package fetched in the clear could be swapped on the way: only https addresses count. */
+export function isSafeDownloadUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
-export async function checkForUpdateCached(): Promise<UpdateCheckResult> {
-  return EMPTY_UPDATE_RESULT;
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The row as the app uses it, or null when it carries no version text. */
+export function readUpdateRow(row: unknown): AppUpdate | null {
+  if (!row || typeof row !== 'object') return null;
+  const r = row as Record<string, unknown>;
+  if (typeof r.version !== 'string') return null;
+  return {
+    ...r,
+    version: r.version,
+    min_required_version: textOrNull(r.min_required_version),
+    download_url: isSafeDownloadUrl(r.download_url) ? r.download_url : null,
+    release_notes: textOrNull(r.release_notes),
+    is_active: r.is_active === true,
+    created_at: typeof r.created_at === 'string' ? r.created_at : '',
+  };
 }
 
-export function clearUpdateCache(): void {}
+export interface UpdateQueryAnswer {
+  data: unknown;
+  error: unknown;
+}
+
+export interface UpdateCheckerDeps {
+  /** Whether this platform can install a package at all (not in the browser). */
+  supported(): boolean;
+  probe(): Promise<boolean>;
+  queryLatest(signal: AbortSignal): PromiseLike<UpdateQueryAnswer>;
+  installedVersion(): string;
+  now(): number;
+  timeoutMs?: number;
+}
+
+export type UpdateChecker = ReturnType<typeof createUpdateChecker>;
+
+export function createUpdateChecker(deps: UpdateCheckerDeps) {
+  const timeoutMs = deps.timeoutMs ?? QUERY_TIMEOUT_MS;
+  let cache: { result: UpdateCheckResult; at: number } | null = null;
+
+  async function query(): Promise<UpdateQueryAnswer | null> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer both aborts the request and answers, so no transport can hold the check longer.
+    const expired = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(null);
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([Promise.resolve(deps.queryLatest(controller.signal)), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function checkForUpdate(): Promise<UpdateCheckResult> {
+    try {
+      if (!deps.supported()) return EMPTY_UPDATE_RESULT;
+      if (!(await deps.probe())) return EMPTY_UPDATE_RESULT;
+      const answer = await query();
+      if (!answer || answer.error || !answer.data) return EMPTY_UPDATE_RESULT;
+      const update = readUpdateRow(answer.data);
+      const installed = deps.installedVersion();
+      if (!update || !isNewer(update.version, installed)) return EMPTY_UPDATE_RESULT;
+      const isForce = update.min_required_version !== null && isNewer(update.min_required_version, installed);
+      return { available: true, update, isForce };
+    } catch {
+      return EMPTY_UPDATE_RESULT;
+    }
+  }
+
+  async function checkForUpdateCached(): Promise<UpdateCheckResult> {
+    const startedAt = deps.now();
+    if (cache && startedAt - cache.at < CACHE_LIFETIME_MS) return cache.result;
+    const result = await checkForUpdate();
+    if (result.available && result.update) {
+      cache = { result, at: startedAt };
+    } else {
+      // An empty answer that came from being offline must not hide an update for ten minutes.
+      let online = false;
+      try {
+        online = deps.supported() && (await deps.probe());
+      } catch {
+        online = false;
+      }
+      if (online) cache = { result, at: startedAt };
+    }
+    return result;
+  }
+
+  function clearUpdateCache(): void {
+    cache = null;
+  }
+
+  return { checkForUpdate, checkForUpdateCached, clearUpdateCache };
+}
+
+/** The newest active row of "app_updates", at most one. */
+export function queryLatestUpdate(backend: Backend, signal: AbortSignal): PromiseLike<UpdateQueryAnswer> {
+  return backend.from('app_updates').select('*').eq('is_active', true).order('created_at', { ascending: false }).limit(1).abortSignal(signal).maybeSingle();
+}
+
+let defaultChecker: UpdateChecker | null = null;
+
+function checker(): UpdateChecker {
+  defaultChecker ??= createUpdateChecker({
+    supported: installer.canInstallPackages,
+    probe: checkInternetConnectivity,
+    queryLatest: (signal) => queryLatestUpdate(getBackend(), signal),
+    installedVersion: getAppVersion,
+    now,
+  });
+  return defaultChecker;
+}
+
+export const checkForUpdate = (): Promise<UpdateCheckResult> => checker().checkForUpdate();
+export const checkForUpdateCached = (): Promise<UpdateCheckResult> => checker().checkForUpdateCached();
+export const clearUpdateCache = (): void => checker().clearUpdateCache();
 
 export interface DownloadProgress {
   totalBytesWritten: number;
   totalBytesExpectedToWrite: number;
-  percent: number;
+  /** Whole number 0 to 100; 0 while the size is unknown. */
+  percentage: number;
 }
 
-export async function downloadAndInstallApk(_url: string, _onProgress?: (p: DownloadProgress) => void): Promise<void> {}
+export function progressOf(written: number, expected: number): DownloadProgress {
+  const known = Number.isFinite(expected) && expected > 0;
+  const percentage = known ? Math.min(100, Math.max(0, Math.round((written / expected) * 100))) : 0;
+  return { totalBytesWritten: written, totalBytesExpectedToWrite: known ? expected : 0, percentage };
+}
+
+/** Downloads the package and asks the system installer to open it; falls back to the browser. */
+export async function downloadAndInstallApk(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<void> {
+  if (!url) return;
+  if (!isSafeDownloadUrl(url)) {
+    logger.warn('Refusing a package address that is not https:', url);
+    return;
+  }
+  try {
+    installer.removeCacheFile(PACKAGE_FILE_NAME);
+    const fileUri = await installer.downloadToCache(url, PACKAGE_FILE_NAME, (written, expected) => {
+      try {
+        onProgress?.(progressOf(written, expected));
+      } catch {
+        // A failing receiver must not stop the download.
+      }
+    });
+    if (!fileUri) throw new Error('Download failed');
+    const data = installer.contentAddressOf(fileUri);
+    await installer.startActivity(INSTALL_ACTION, { data, type: PACKAGE_MIME_TYPE, flags: GRANT_READ_URI_PERMISSION });
+  } catch (error) {
+    logger.warn('Direct package installer failed, falling back to direct browser download:', error instanceof Error ? error.message : error);
+    try {
+      await installer.openAddress(url);
+    } catch {
+      // Nothing more to try.
+    }
+  }
+}

@@ -1,0 +1,35 @@
+// Android package hand-off: download into the app's cache with progress, a content address
+// other apps may read, the system activity launcher, and the system opener of web addresses.
+import { DownloadTask, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { Linking, Platform } from 'react-native';
+
+export function canInstallPackages(): boolean {
+  return Platform.OS === 'android';
+}
+
+export function removeCacheFile(name: string): void {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+}
+
+/** Downloads into the cache; answers the file's address, or null when the download gave none. */
+export async function downloadToCache(url: string, name: string, onProgress: (written: number, expected: number) => void): Promise<string | null> {
+  const task = new DownloadTask(url, new File(Paths.cache, name), {
+    onProgress: (p) => onProgress(p.bytesWritten, p.totalBytes),
+  });
+  const file = await task.downloadAsync();
+  return file?.uri ?? null;
+}
+
+export function contentAddressOf(fileUri: string): string {
+  return (new File(fileUri) as File & { contentUri: string }).contentUri;
+}
+
+export async function startActivity(action: string, params: { data: string; type: string; flags: number }): Promise<void> {
+  await IntentLauncher.startActivityAsync(action, params);
+}
+
+export async function openAddress(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

@@ -1,0 +1,163 @@
+import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
+import { memoryStore } from '../../../tools/syncSimulation';
+import { setLogSink } from '../../logger';
+import { authSessionForTests } from '../../platform/authSession.node';
+import * as authSession from '../../platform/authSession';
+import { randomBytes } from '../../platform/randomBytes';
+import { BACKEND_SESSION_KEY, createBackend, type Backend } from '../backend';
+import type { SyncResult } from '../engine';
+import { createGoogleTokenStore, GOOGLE_TOKENS_KEY, GOOGLE_USER_KEY } from '../googleTokens';
+import { createSealedStore } from '../sealedStore';
+import { CACHED_USER_KEY, firstSyncAlert, readRedirectParams, signInWithGoogle, type SignInDeps } from '../signIn';
+
+const NOW = 1_800_000_000_000;
+let server: BackendServer;
+let backend: Backend;
+const logs: string[] = [];
+
+beforeEach(async () => {
+  server = await startBackendServer();
+  authSessionForTests.reset();
+  logs.length = 0;
+  setLogSink((level, prefix, detail) => logs.push(`${level} ${prefix} ${detail.join(' ')}`));
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend?.auth.stopAutoRefresh();
+  setLogSink(null);
+  await server.close();
+});
+
+function setup(sync: () => Promise<SyncResult> = async () => ({ ok: true, added: 0, updated: 0, removed: 0 })) {
+  const kv = memoryStore();
+  const sessionKv = memoryStore();
+  const secure = memoryStore();
+  backend = createBackend({ url: server.url, key: server.key, storage: createSealedStore({ secure: memoryStore(), kv: sessionKv, randomBytes, keyName: 'k' }), timeoutMs: 500 });
+  const tokens = createGoogleTokenStore({ secure, kv });
+  const order: string[] = [];
+  const deps: SignInDeps = {
+    auth: backend.auth,
+    browser: authSession,
+    kv,
+    tokens: {
+      ...tokens,
+      saveTokens: async (t) => {
+        order.push('tokens');
+        await tokens.saveTokens(t);
+      },
+    },
+    performSync: async () => {
+      order.push('sync');
+      return sync();
+    },
+    now: () => NOW,
+  };
+  const stored = () => ({ kv: Object.fromEntries(kv.values), secure: Object.fromEntries(secure.values), session: sessionKv.values.has(BACKEND_SESSION_KEY) });
+  return { deps, order, stored };
+}
+
+test('signs in: authorize request, cached user, profile, Google tokens, then the first sync', async () => {
+  const { deps, order, stored } = setup(async () => ({ ok: true, added: 2, updated: 1, removed: 4 }));
+  expect(await signInWithGoogle(deps)).toEqual({
+    icon: 'checkmark-circle-outline',
+    type: 'success',
+    title: 'Synced',
+    description: '3 account(s) restored from Google Drive.',
+  });
+  const authorize = new URL(authSessionForTests.opened[0] as string);
+  expect(authorize.pathname).toBe('/auth/v1/authorize');
+  expect(Object.fromEntries(authorize.searchParams)).toMatchObject({
+    provider: 'google',
+    redirect_to: 'tavlo://auth/callback',
+    scopes: 'https://www.googleapis.com/auth/drive.file',
+    access_type: 'offline',
+    prompt: 'consent',
+  });
+  expect(order).toEqual(['tokens', 'sync']);
+  const s = stored();
+  expect(s.session).toBe(true);
+  expect(JSON.parse(s.kv[CACHED_USER_KEY] as string)).toMatchObject({ id: server.user.id, email: 'abebe@example.com' });
+  expect(JSON.parse(s.kv[GOOGLE_USER_KEY] as string)).toEqual({ name: 'Abebe Kebede', email: 'abebe@example.com', picture: 'https://example.com/abebe.png' });
+  expect(JSON.parse(s.secure[GOOGLE_TOKENS_KEY] as string)).toEqual({ accessToken: 'test-token', refreshToken: 'test-provider-refresh', expiresAt: NOW + 3600000 });
+  // Nothing of the tokens in the log.
+  expect(logs.join('\n')).not.toMatch(/test-token|eyJ/);
+});
+
+test('tokens in the query instead of the fragment sign in the same way; a user without a name is "Google Account"', async () => {
+  server.authorizeMode = 'query';
+  server.user = { id: 'u2', email: 'x@example.com', user_metadata: {} };
+  const { deps, stored } = setup();
+  expect(await signInWithGoogle(deps)).toBeNull();
+  expect(JSON.parse(stored().kv[GOOGLE_USER_KEY] as string)).toEqual({ name: 'Google Account', email: 'x@example.com' });
+  expect(stored().secure[GOOGLE_TOKENS_KEY]).toBeDefined();
+});
+
+test.each([
+  ['a cancelled browser', () => authSessionForTests.setBehaviour(async () => ({ type: 'cancel' }))],
+  ['a redirect without tokens', () => (server.authorizeMode = 'none')],
+  ['a redirect with an error', () => (server.authorizeMode = 'error')],
+])('%s ends quietly with nothing stored', async (_name, arrange) => {
+  arrange();
+  const { deps, order, stored } = setup();
+  expect(await signInWithGoogle(deps)).toBeNull();
+  expect(order).toEqual([]);
+  expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
+});
+
+test('no Google provider token: signed in at the backend, no Google tokens, no sync', async () => {
+  server.providerToken = null;
+  const { deps, order, stored } = setup();
+  expect(await signInWithGoogle(deps)).toBeNull();
+  expect(order).toEqual([]);
+  expect(stored().session).toBe(true);
+  expect(stored().secure).toEqual({});
+});
+
+test.each([
+  ['the backend answers 500 for the user', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'status', status: 500 } }), null],
+  ['the backend stays silent', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'hang' } }), 'did not answer in time'],
+  ['the backend refuses the token (401)', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'status', status: 401, body: '{"msg":"invalid JWT"}' } }), 'invalid JWT'],
+])('%s: "Google sign-in failed" and nothing half-stored', async (_name, arrange, message) => {
+  // The client reports a failed request on the console itself.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  arrange();
+  const { deps, order, stored } = setup();
+  const alert = await signInWithGoogle(deps);
+  expect(alert).toMatchObject({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed' });
+  if (message) expect(alert?.description).toContain(message);
+  expect(order).toEqual([]);
+  expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
+});
+
+test('a first sync that throws undoes the sign-in and says so', async () => {
+  const { deps, stored } = setup(async () => {
+    throw new Error('database is locked');
+  });
+  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: 'database is locked' });
+  expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
+  expect(logs).toContain('error Google sign-in failed: database is locked');
+});
+
+test('the backend cannot start the sign-in: its message, or "No authorization URL returned."', async () => {
+  const { deps } = setup();
+  const auth = (answer: unknown) => ({ ...deps.auth, signInWithOAuth: async () => answer }) as unknown as SignInDeps['auth'];
+  expect(await signInWithGoogle({ ...deps, auth: auth({ data: {}, error: { message: 'Provider is not enabled' } }) })).toMatchObject({ description: 'Provider is not enabled' });
+  expect(await signInWithGoogle({ ...deps, auth: auth({ data: { url: null }, error: null }) })).toMatchObject({ title: 'Google sign-in failed', description: 'No authorization URL returned.' });
+  expect(authSessionForTests.opened).toEqual([]);
+});
+
+test.each<[string, SyncResult, string | null]>([
+  ['restored', { ok: true, added: 2, updated: 1, removed: 0 }, '3 account(s) restored from Google Drive.'],
+  ['only removals', { ok: true, added: 0, updated: 0, removed: 5 }, null],
+  ['failure with a message', { ok: false, reason: 'error', error: 'Network request failed' }, 'Your data will sync automatically later. Network request failed'],
+  ['failure without a message', { ok: false, reason: 'error', error: '' }, 'Your data will sync automatically later.'],
+  ['signed out', { ok: false, reason: 'signed_out' }, null],
+])('first sync alert: %s', (_name, result, description) => {
+  expect(firstSyncAlert(result)?.description ?? null).toBe(description);
+});
+
+test('redirect parameters: fragment first, then query', () => {
+  expect(readRedirectParams('tavlo://auth/callback?x=1#access_token=a&refresh_token=b').get('access_token')).toBe('a');
+  expect(readRedirectParams('tavlo://auth/callback?access_token=q&refresh_token=r#').get('access_token')).toBe('q');
+  expect(readRedirectParams('tavlo://auth/callback').get('access_token')).toBeNull();
+});

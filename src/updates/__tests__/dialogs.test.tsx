@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { playedHaptics } from '../../platform/haptics.node';
+import { packageInstallerForTests as installer } from '../../platform/packageInstaller.node';
+import { renderInFrame } from '../../ui/kit/__tests__/frame';
+import type { AppUpdate } from '../check';
+import { openStorePage, progressText, storeWebUrl } from '../store';
+import { UpToDateModal } from '../UpToDateModal';
+import { UpdateModal } from '../UpdateModal';
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: (props: { name: string }) => createElement(Text, props, props.name) };
+});
+
+const MB = 1024 * 1024;
+const update = (over: Partial<AppUpdate> = {}): AppUpdate => ({
+  version: '1.4.0',
+  min_required_version: null,
+  download_url: 'https://downloads.example.com/tavlo.apk',
+  release_notes: 'Faster search',
+  is_active: true,
+  created_at: '2026-12-01T00:00:00Z',
+  ...over,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installer.reset();
+  playedHaptics.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTime(300));
+
+test('progress text and store addresses', async () => {
+  expect(progressText({ totalBytesWritten: 12.5 * MB, totalBytesExpectedToWrite: 50 * MB, percentage: 25 })).toBe('25% — 12.5 / 50.0 MB');
+  expect(storeWebUrl('https://play.google.com/')).toBe('https://play.google.com/store/apps/details?id=com.tavlo.app');
+  const opened: string[] = [];
+  await openStorePage(async (url) => {
+    opened.push(url);
+    if (url.startsWith('market:')) throw new Error('No store app');
+  });
+  expect(opened).toEqual(['market://details?id=com.tavlo.app', 'https://play.google.com/store/apps/details?id=com.tavlo.app']);
+});
+
+test('an optional update: notes, "Later" and the backdrop dismiss with a selection tick', () => {
+  const onDismiss = jest.fn();
+  renderInFrame(<UpdateModal visible update={update()} isForce={false} onDismiss={onDismiss} />);
+  settle();
+  expect(screen.getByText('Update Available')).toBeTruthy();
+  expect(screen.getByText('v1.4.0')).toBeTruthy();
+  expect(screen.getByText('Faster search')).toBeTruthy();
+  fireEvent.press(screen.getByText('Later'));
+  fireEvent.press(screen.getByLabelText('Dismiss update dialog'));
+  expect(onDismiss).toHaveBeenCalledTimes(2);
+  expect(playedHaptics).toEqual(['selection', 'selection']);
+});
+
+test('a forced update cannot be put off, shows progress, and is dismissed once the installer is asked', async () => {
+  const onDismiss = jest.fn();
+  installer.script([{ written: 12.5 * MB, expected: 50 * MB }]);
+  const release = installer.hold();
+  renderInFrame(<UpdateModal visible update={update({ release_notes: null })} isForce onDismiss={onDismiss} />);
+  settle();
+  expect(screen.getByText('Update Required')).toBeTruthy();
+  expect(screen.queryByText('Later')).toBeNull();
+  expect(screen.queryByText('Faster search')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Dismiss update dialog'));
+  expect(onDismiss).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('Update Now'));
+  await act(async () => {});
+  expect(screen.getByText('25% — 12.5 / 50.0 MB')).toBeTruthy();
+  expect(screen.queryByText('Update Now')).toBeNull();
+  await act(async () => {
+    release();
+  });
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(installer.calls.at(-1)).toMatch(/^activity android.intent.action.VIEW/);
+  expect(screen.queryByTestId('update-progress')).toBeNull();
+  expect(playedHaptics).toEqual(['medium']);
+});
+
+test('without a download address: "Go to Store", the store opens and the dialog stays', async () => {
+  const onDismiss = jest.fn();
+  renderInFrame(<UpdateModal visible update={update({ download_url: null })} isForce={false} onDismiss={onDismiss} />);
+  settle();
+  fireEvent.press(screen.getByText('Go to Store'));
+  await act(async () => {});
+  expect(installer.calls).toEqual(['open market://details?id=com.tavlo.app']);
+  expect(screen.queryByTestId('update-progress')).toBeNull();
+  expect(onDismiss).not.toHaveBeenCalled();
+});
+
+test('nothing shows without an update; the up-to-date dialog names the version and ticks on showing', () => {
+  const view = renderInFrame(<UpdateModal visible update={null} isForce={false} onDismiss={() => {}} />);
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  const onDismiss = jest.fn();
+  view.rerender(<UpToDateModal visible version="1.2.0" onDismiss={onDismiss} />);
+  settle();
+  expect(screen.getByText("You're up to date")).toBeTruthy();
+  expect(screen.getByText('TAVLO 1.2.0 is the latest version.')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Done'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(playedHaptics).toEqual(['selection', 'selection']);
+});
