@@ -76,7 +76,17 @@ function Analytics({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
-  return SHARE_PAGE ? <SharePageRoot fontTable={fontTable} storedMode={storedMode} /> : <AppRoot />;
+  return SHARE_PAGE ? <ShareRoot /> : <AppRoot />;
+}
+
+function ShareRoot() {
+  const fontsReady = useFontsReady();
+  const mode = useStoredMode();
+  const ready = fontsReady && mode !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  return ready ? <SharePageRoot mode={mode} /> : null;
 }
 
 function AppRoot() {
