@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 
 import { account } from '../../data/__tests__/accountFixture';
 import { groupInInputOrder, type Account, type Business } from '../../data/records';
@@ -7,6 +8,7 @@ import { clipboardForTests } from '../../platform/clipboard.node';
 import { playedHaptics } from '../../platform/haptics.node';
 import { shareSheetForTests } from '../../platform/shareSheet.node';
 import { renderInFrame } from '../../ui/kit/__tests__/frame';
+import { qrPathFor } from '../qr';
 import { ShareQrModal } from '../ShareQrModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -54,6 +56,8 @@ it('shows one account without chips; copies its link and shows "Link Copied" for
   expect(payloadOf(clipboardForTests.written[0]!)).toEqual({ b: 'Solo Shop', bk: 'cbe', a: '1000 2000 3000' });
   expect(playedHaptics).toEqual(['selection']);
   expect(screen.getByText('Link Copied')).toBeTruthy();
+  // The code drawn is the code of exactly that link.
+  expect(screen.UNSAFE_getByType(Path).props.d).toBe(qrPathFor(clipboardForTests.written[0]!, 168));
 
   act(() => jest.advanceTimersByTime(1000));
   await press('Link Copied');
