@@ -1,13 +1,14 @@
 // App entry. On the web the database engine and its stored bytes load before anything draws;
-// on the phone there is nothing to wait for and the router starts at once.
+// on the phone there is nothing to wait for and the router starts at once. When the book cannot
+// be opened the app still starts: the database refuses writes and the screens say so.
+import { prepareDatabase } from './src/data/database';
 import { isSharePageEntry } from './src/platform/pageLocation';
-import { prepareSqlite } from './src/platform/sqlite';
 
 const start = () => {
   require('expo-router/entry');
 };
 
 // The share page needs no account book, so it does not wait for (or load) the database.
-const pending = isSharePageEntry() ? null : prepareSqlite();
+const pending = isSharePageEntry() ? null : prepareDatabase();
 if (pending) pending.then(start, start);
 else start();

@@ -1,12 +1,5 @@
-const fs = require('node:fs');
-const path = require('node:path');
-
 // Every platform layer with a Node implementation (name.node.ts) is swapped in for tests.
-const platformDir = path.join(__dirname, 'src/platform');
-const nodeLayers = fs
-  .readdirSync(platformDir)
-  .filter((file) => file.endsWith('.node.ts'))
-  .map((file) => file.slice(0, -'.node.ts'.length));
+const { nodeLayers } = require('./tools/platform-layers.cjs');
 
 module.exports = {
   preset: 'jest-expo',

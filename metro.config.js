@@ -1,12 +1,33 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+// Metro's own cache store, from the copy Expo's config uses (it is not a direct dependency).
+const { FileStore } = require(require.resolve('metro-cache', { paths: [require.resolve('expo/metro-config')] }));
+const { nodeLayerFile, nodeLayers } = require('./tools/platform-layers.cjs');
 
 const config = getDefaultConfig(__dirname);
 // sql.js ships its engine as a .wasm file that the web build loads as an asset.
 config.resolver.assetExts.push('wasm');
 // Node-only code (platform layers for Node, benches, tools, tests) must never reach a bundle.
-const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const root = escape(__dirname);
 config.resolver.blockList = [
-  new RegExp(`^${root}/src/platform/[^/]*\\.node\\.ts$`),
+  ...[config.resolver.blockList ?? []].flat(),
+  ...nodeLayers.map((name) => new RegExp(`^${escape(nodeLayerFile(name))}$`)),
   new RegExp(`^${root}/(bench|tools|tests)/`),
+  new RegExp(`^${root}/src/(.*/)?__tests__/`),
 ];
+// EXPO_PUBLIC_* values and the app config (the manifest) are inlined when a file is transformed
+// but are not part of the cache key, and the default cache in the system temp folder is shared
+// by every checkout: keep one cache per project and per settings, so a warm build never reuses
+// another build's values.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const appConfig = fs.readFileSync(path.join(__dirname, 'app.json'), 'utf8');
+const envKey = crypto.createHash('sha256').update(publicEnv).update('\0').update(appConfig).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', envKey) })];
 module.exports = config;

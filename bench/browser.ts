@@ -18,18 +18,8 @@ export interface BrowserBenchContext {
   row: typeof row;
 }
 
-const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-function ensureBuild(root: string, dir: string, flags: string[]): void {
+/** Builds `dir` (dist or dist-test) when it is missing. */
+export function ensureBuild(root: string, dir: string, flags: string[]): void {
   if (fs.existsSync(path.join(root, dir, 'index.html'))) return;
   console.log(`  building ${dir}/ for the browser section`);
   const result = spawnSync('node', ['tools/build-web.mjs', ...flags], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -47,9 +37,10 @@ export async function runBrowserBenches(only?: string): Promise<void> {
   ensureBuild(root, 'dist', []);
   // Loaded here so a Node-only bench run never needs the server module.
   const { serveStatic } = await import('../tools/static-server.mjs');
+  const { CHROMIUM_ARGS, findChromium } = await import('../tools/chromium.mjs');
   const testServer = await serveStatic(path.join(root, 'dist-test'));
   const prodServer = await serveStatic(path.join(root, 'dist'));
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   const open: BrowserContext[] = [];
   const profiles: string[] = [];
   const ctx: BrowserBenchContext = {
@@ -62,7 +53,7 @@ export async function runBrowserBenches(only?: string): Promise<void> {
       const context = await chromium.launchPersistentContext(profile, {
         executablePath,
         headless: true,
-        args: ARGS,
+        args: CHROMIUM_ARGS,
         viewport: { width: 412, height: 915 },
         ...options,
       });

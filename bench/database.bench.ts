@@ -32,7 +32,7 @@ function floorGroup(accounts: Account[]): unknown[] {
     else groups.set(key, [a]);
   }
   const list = [...groups.values()];
-  list.sort((x, y) => nameCollator.compare(x[0].businessName, y[0].businessName));
+  list.sort((x, y) => nameCollator.compare(x[0]!.businessName, y[0]!.businessName));
   return list;
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Account } from '../src/data/records';
-import { seeded } from '../tools/seeded';
+import { picker, seeded } from '../tools/seeded';
 
 export interface BenchRow {
   /** Subsystem, e.g. "database". */
@@ -12,14 +12,16 @@ export interface BenchRow {
   name: string;
   /** Book size or other scale, when it applies. */
   size?: number;
-  /** Median milliseconds of the measured operation. */
+  /** Median milliseconds of the measured operation (or the figure in `unit`). */
   ms: number;
+  /** What `ms` and `floorMs` count when not milliseconds, e.g. "MiB" or "KB". */
+  unit?: string;
   /** Median milliseconds of the raw floor measured in the same run. */
   floorMs?: number;
   floorName?: string;
   /** Target: ms / floorMs at most this. */
   maxRatio?: number;
-  /** Target: ms at most this. */
+  /** Target: ms (the figure, in its unit) at most this. */
   maxMs?: number;
   /** Free text (heap figures and the like). */
   note?: string;
@@ -31,6 +33,12 @@ export function row(r: BenchRow): void {
   rows.push(r);
 }
 
+/** Middle value of a non-empty list of timings (sorts it in place). */
+export function middle(times: number[]): number {
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
 /** Median of `runs` timed calls after `warmup` untimed ones. */
 export function median(fn: () => unknown, runs = 7, warmup = 1): number {
   for (let i = 0; i < warmup; i++) fn();
@@ -40,8 +48,7 @@ export function median(fn: () => unknown, runs = 7, warmup = 1): number {
     fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 /**
@@ -61,8 +68,7 @@ export function medianPair(a: () => unknown, b: () => unknown, runs = 7): [numbe
     b();
     tb.push(performance.now() - t0);
   }
-  const mid = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
-  return [mid(ta), mid(tb)];
+  return [middle(ta), middle(tb)];
 }
 
 export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup = 1): Promise<number> {
@@ -73,8 +79,7 @@ export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup =
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 export function heapUsed(): number {
@@ -101,7 +106,7 @@ const BANK_IDS = ['cbe', 'boa', 'awash', 'dashen', 'telebirr', 'cbebirr', 'Anbes
  */
 export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): Account[] {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const pick = picker(rnd);
   const base = Date.UTC(2024, 0, 1);
   const accounts: Account[] = [];
   let business = 0;

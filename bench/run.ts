@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setLogSink } from '../src/logger';
 import { runBrowserBenches } from './browser';
 import { rows, tmpDir } from './lib';
+import { formatReport } from './report';
 
 async function main(): Promise<void> {
   setLogSink(() => {});
@@ -15,28 +16,19 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts') && (!only || f.startsWith(only)))
     .sort();
   for (const file of files) {
+    const started = performance.now();
+    process.stderr.write(`  bench: ${file} …`);
     const mod = require(path.join(dir, file));
     await mod.default();
+    process.stderr.write(` ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
   }
   await runBrowserBenches(only);
-  const fmt = (n: number | undefined) => (n === undefined ? '' : n < 10 ? n.toFixed(2) : n.toFixed(1));
-  const table = rows.map((r) => {
-    const ratio = r.floorMs ? r.ms / r.floorMs : undefined;
-    const failed = (r.maxRatio !== undefined && ratio !== undefined && ratio > r.maxRatio) || (r.maxMs !== undefined && r.ms > r.maxMs);
-    const target = [r.maxRatio !== undefined ? `≤${r.maxRatio}×` : '', r.maxMs !== undefined ? `≤${r.maxMs}ms` : ''].filter(Boolean).join(' ');
-    return {
-      area: r.area,
-      measure: r.name,
-      size: r.size ?? '',
-      ms: fmt(r.ms),
-      floor: r.floorName ? `${fmt(r.floorMs)} (${r.floorName})` : '',
-      ratio: ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
-      target,
-      ok: target ? (failed ? 'MISS' : 'ok') : '',
-      note: r.note ?? '',
-    };
-  });
-  console.table(table);
+  const { lines, misses } = formatReport(rows);
+  console.log(lines.join('\n'));
+  if (misses > 0) {
+    console.log(`\n${misses} figure${misses === 1 ? '' : 's'} missed ${misses === 1 ? 'its target' : 'their targets'}`);
+    process.exitCode = 1;
+  }
   fs.rmSync(tmpDir, { recursive: true, force: true });
 }
 

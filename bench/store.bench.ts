@@ -6,7 +6,7 @@ import { createAccountDatabase } from '../src/data/database';
 import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { createAccountStore } from '../src/state/accountStore';
-import { heapUsed, makeAccounts, median, mib, row, tmpDir } from './lib';
+import { heapUsed, makeAccounts, median, middle, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
 const PER_BUSINESS = 4;
@@ -45,8 +45,7 @@ function stepTime(reset: () => void, step: () => void, runs = 15): number {
     step();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 export default async function storeBench(): Promise<void> {
@@ -73,7 +72,7 @@ export default async function storeBench(): Promise<void> {
   const rowCount = bare.length;
   bare = null;
   const h1 = heapUsed();
-  const store = createAccountStore(db);
+  const store = createAccountStore({ db });
   for (const filter of ACCOUNT_FILTERS) store.getState().setFilter(filter);
   store.getState().setFilter('all');
   store.getState().setQuery('a');
@@ -81,13 +80,13 @@ export default async function storeBench(): Promise<void> {
   const storeHeap = heapUsed() - h1;
   row({
     area: 'store',
-    name: 'heap growth, store vs bare rows (MiB)',
+    name: 'heap growth, store vs bare rows',
     size: rowCount,
     ms: storeHeap / 1048576,
+    unit: 'MiB',
     floorMs: rowsHeap / 1048576,
     floorName: 'bare rows',
     maxRatio: 2,
-    note: `store ${mib(storeHeap)}, bare rows ${mib(rowsHeap)} (figures are MiB, not ms)`,
   });
 
   const state = () => store.getState();
@@ -142,6 +141,6 @@ export default async function storeBench(): Promise<void> {
   row({ area: 'store', name: 'reload', size: SIZE, ms: reloadMs, floorMs: floorReload, floorName: 'getAllAccounts+groupAccounts', maxRatio: 1.3 });
 
   let k = 0;
-  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]), 21);
+  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]!), 21);
   row({ area: 'store', name: 'used', size: SIZE, ms: usedMs, maxMs: 2 });
 }

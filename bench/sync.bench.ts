@@ -28,7 +28,7 @@ function pairWithFixtures<F>(make: () => F, a: (f: F) => unknown, b: (f: F) => u
   const fixtures: F[] = [];
   for (let i = 0; i < 2 * (runs + 1); i++) fixtures.push(make());
   let next = 0;
-  return medianPair(() => a(fixtures[next++]), () => b(fixtures[next++]), runs);
+  return medianPair(() => a(fixtures[next++]!), () => b(fixtures[next++]!), runs);
 }
 
 function bareImport(file: string, text: string, skipped: boolean): void {

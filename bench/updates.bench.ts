@@ -2,7 +2,7 @@
 // probe plus the same table query by hand; the slow-backend bound; the cached check.
 import { startBackendServer } from '../tools/backend-server';
 import { startDriveServer } from '../tools/drive-server';
-import { memoryStore } from '../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
 import { backendFetch } from '../src/platform/backendFetch';
 import { fetchWithTimeout } from '../src/platform/http';
 import { createBackend } from '../src/sync/backend';

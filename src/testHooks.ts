@@ -1,10 +1,20 @@
 // Browser tests drive the database through this hook; only a build made with
 // EXPO_PUBLIC_TEST_HOOKS=1 installs it.
 import { config } from './config';
-import { addAccount, getAllAccounts } from './data/database';
+import { importAccounts } from './data/backup';
+import { addAccount, getAllAccounts, getDatabaseStatus } from './data/database';
+import { sqliteDiagnostics } from './platform/sqlite';
 import { checkInternetConnectivity } from './sync/connectivity';
 
 export function installTestHooks(): void {
-  if (!config.testHooks || typeof window === 'undefined') return;
-  (window as unknown as Record<string, unknown>).__tavloTest = { addAccount, getAllAccounts, checkInternetConnectivity };
+  // Tested literally as well, so the minifier leaves the hook out of a production build.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || !config.testHooks || typeof window === 'undefined') return;
+  (window as unknown as Record<string, unknown>).__tavloTest = {
+    addAccount,
+    getAllAccounts,
+    importAccounts,
+    getDatabaseStatus,
+    sqliteDiagnostics,
+    checkInternetConnectivity,
+  };
 }

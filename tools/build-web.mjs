@@ -1,9 +1,13 @@
+// @ts-check
 // Exports the web build: `dist/` for users, or with --test `dist-test/` with the browser-test hook.
+// Metro's cache is kept between builds (a warm build is three times faster); --clear empties it.
 import { spawnSync } from 'node:child_process';
 import { localBackendEnv } from './local-backend.mjs';
 
 const test = process.argv.includes('--test');
+const clear = process.argv.includes('--clear');
 const out = test ? 'dist-test' : 'dist';
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 // The test build probes a loopback endpoint of the browser test instead of the internet.
 const TEST_PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
@@ -15,7 +19,7 @@ if (test) {
 }
 else delete env.EXPO_PUBLIC_TEST_HOOKS;
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env,
 });

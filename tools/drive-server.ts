@@ -1,7 +1,9 @@
 // A Drive-compatible file service on 127.0.0.1 for tests, the simulation and local runs:
-// the file list with a real `q` evaluation, metadata creation, media upload keeping every
-// revision, media download, bearer-token checks, and switches that make requests fail, hang
-// or answer any status. It also answers the connectivity probe at /generate_204.
+// the file list with a real `q` evaluation (in an order of its own unless `orderBy` asks for
+// one), metadata creation and trashing, media upload keeping every revision and at most 200
+// of them forever, media download, bearer-token checks, a bandwidth limit, and switches that
+// make requests fail, hang or answer any status. It also answers the connectivity probe at
+// /generate_204.
 //
 // By hand: `node --import tsx tools/drive-server.ts [port] [token]` prints its address.
 import http from 'node:http';
@@ -12,9 +14,15 @@ export interface DriveFile {
   name: string;
   mimeType: string;
   trashed: boolean;
+  createdTime: string;
   /** Every uploaded content, oldest first. */
   revisions: string[];
+  /** How many revisions are kept forever. */
+  pinned: number;
 }
+
+/** Drive keeps at most this many revisions of one file forever. */
+export const PINNED_REVISION_LIMIT = 200;
 
 export type Fault =
   | { kind: 'status'; status: number; body?: string; contentType?: string }
@@ -52,6 +60,8 @@ export interface DriveServer {
   /** Bearer tokens the server accepts. */
   tokens: Set<string>;
   connectivity: ConnectivityMode;
+  /** Bytes per second for request and response bodies; null for no limit. */
+  bandwidth: number | null;
   addFile(file: Partial<DriveFile> & { name: string }): DriveFile;
   /** Latest content of the first live file with this name, or null. */
   content(name?: string): string | null;
@@ -68,7 +78,7 @@ function tokenize(q: string): Token[] {
   const out: Token[] = [];
   let i = 0;
   while (i < q.length) {
-    const c = q[i];
+    const c = q.charAt(i);
     if (/\s/.test(c)) {
       i++;
     } else if (c === "'") {
@@ -102,7 +112,7 @@ type Predicate = (file: DriveFile) => boolean;
 export function compileQuery(q: string): Predicate {
   const tokens = tokenize(q);
   let pos = 0;
-  const peekWord = (w: string) => tokens[pos]?.t === 'word' && tokens[pos].v.toLowerCase() === w;
+  const peekWord = (w: string) => tokens[pos]?.t === 'word' && tokens[pos]?.v.toLowerCase() === w;
 
   function expr(): Predicate {
     let left = term();
@@ -164,16 +174,47 @@ export function compileQuery(q: string): Predicate {
 }
 
 function project(file: DriveFile, fields: string | null): Record<string, unknown> {
-  const full: Record<string, unknown> = { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType, trashed: file.trashed };
+  const full: Record<string, unknown> = {
+    kind: 'drive#file',
+    id: file.id,
+    name: file.name,
+    mimeType: file.mimeType,
+    trashed: file.trashed,
+    createdTime: file.createdTime,
+    size: String(Buffer.byteLength(file.revisions[file.revisions.length - 1] ?? '')),
+  };
   const m = fields ? /^files\(([^)]*)\)$/.exec(fields) : null;
   if (!m) return { kind: full.kind, id: file.id, name: file.name, mimeType: file.mimeType };
   return Object.fromEntries(
-    m[1]
+    (m[1] ?? '')
       .split(',')
       .map((f) => f.trim())
       .filter((f) => f in full)
       .map((f) => [f, full[f]]),
   );
+}
+
+let listings = 0;
+
+/**
+ * Sorts a listing by `orderBy` ("createdTime", "createdTime desc", "name"); without it, an order
+ * of its own that changes from one listing to the next, since Drive promises none.
+ */
+function ordered(files: DriveFile[], orderBy: string | null): DriveFile[] {
+  const list = [...files];
+  if (orderBy) {
+    const [field = '', direction] = orderBy.trim().split(/\s+/);
+    const key = (f: DriveFile) => (field === 'createdTime' ? f.createdTime : field === 'name' ? f.name : f.id);
+    list.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : a.id < b.id ? -1 : 1));
+    return direction === 'desc' ? list.reverse() : list;
+  }
+  const salt = ++listings;
+  const rank = (f: DriveFile) => {
+    let h = 2166136261 ^ salt;
+    for (const c of f.id) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+    return h >>> 0;
+  };
+  return list.sort((a, b) => rank(a) - rank(b));
 }
 
 export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { port?: number; tokens?: string[] } = {}): Promise<DriveServer> {
@@ -182,6 +223,8 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   const requests: RecordedRequest[] = [];
   const accepted = new Set(tokens);
   let nextId = 1;
+  // Creation times a millisecond apart, in creation order.
+  const epoch = Date.UTC(2025, 0, 1);
   const held = new Set<http.ServerResponse>();
 
   const state: DriveServer = {
@@ -190,19 +233,26 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     files,
     tokens: accepted,
     connectivity: 204,
+    bandwidth: null,
     addFile(partial) {
+      const serial = nextId++;
       const file: DriveFile = {
-        id: partial.id ?? `file${nextId++}`,
+        id: partial.id ?? `file${serial}`,
         name: partial.name,
         mimeType: partial.mimeType ?? 'application/json',
         trashed: partial.trashed ?? false,
+        createdTime: partial.createdTime ?? new Date(epoch + serial).toISOString(),
         revisions: partial.revisions ?? [],
+        pinned: partial.pinned ?? 0,
       };
       files.push(file);
       return file;
     },
     content(name = 'tavlo-accounts.json') {
-      const file = files.find((f) => f.name === name && !f.trashed);
+      const file = ordered(
+        files.filter((f) => f.name === name && !f.trashed),
+        'createdTime',
+      )[0];
       return file ? (file.revisions[file.revisions.length - 1] ?? '') : null;
     },
     fail(rule) {
@@ -226,7 +276,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   function takeFault(method: string, path: string): Fault | null {
     const index = faults.findIndex((r) => (!r.method || r.method === method) && (!r.path || r.path.test(path)));
     if (index < 0) return null;
-    const rule = faults[index];
+    const rule = faults[index]!;
     rule.times = (rule.times ?? 1) - 1;
     if (rule.times <= 0) faults.splice(index, 1);
     return rule.fault;
@@ -247,7 +297,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     }
     const auth = req.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(auth);
-    if (!m || !accepted.has(m[1])) {
+    if (!m || !accepted.has(m[1] ?? '')) {
       driveError(res, 401, 'Request had invalid authentication credentials.');
       return;
     }
@@ -262,7 +312,8 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
           return;
         }
       }
-      json(res, 200, { files: files.filter(predicate).map((f) => project(f, url.searchParams.get('fields'))) });
+      const listed = ordered(files.filter(predicate), url.searchParams.get('orderBy'));
+      json(res, 200, { files: listed.map((f) => project(f, url.searchParams.get('fields'))) });
       return;
     }
     if (path === '/drive/v3/files' && method === 'POST') {
@@ -286,18 +337,49 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
         driveError(res, 400, 'Unsupported uploadType');
         return;
       }
-      const file = files.find((f) => f.id === decodeURIComponent(upload[1]));
+      const file = files.find((f) => f.id === decodeURIComponent(upload[1] ?? ''));
       if (!file) {
         driveError(res, 404, 'File not found');
         return;
+      }
+      if (url.searchParams.get('keepRevisionForever') === 'true') {
+        if (file.pinned >= PINNED_REVISION_LIMIT) {
+          json(res, 403, {
+            error: {
+              code: 403,
+              message: 'The maximum number of revisions kept forever for this file has been reached.',
+              errors: [{ reason: 'revisionsPinnedLimitExceeded', message: 'Too many pinned revisions' }],
+            },
+          });
+          return;
+        }
+        file.pinned++;
       }
       file.revisions.push(body);
       json(res, 200, project(file, null));
       return;
     }
     const one = /^\/drive\/v3\/files\/([^/]+)$/.exec(path);
+    if (one && method === 'PATCH') {
+      const file = files.find((f) => f.id === decodeURIComponent(one[1] ?? ''));
+      if (!file) {
+        driveError(res, 404, 'File not found');
+        return;
+      }
+      let meta: { trashed?: unknown; name?: unknown };
+      try {
+        meta = JSON.parse(body) as typeof meta;
+      } catch {
+        driveError(res, 400, 'Invalid JSON payload');
+        return;
+      }
+      if (typeof meta.trashed === 'boolean') file.trashed = meta.trashed;
+      if (typeof meta.name === 'string') file.name = meta.name;
+      json(res, 200, project(file, null));
+      return;
+    }
     if (one && method === 'GET') {
-      const file = files.find((f) => f.id === decodeURIComponent(one[1]));
+      const file = files.find((f) => f.id === decodeURIComponent(one[1] ?? ''));
       if (!file) {
         driveError(res, 404, 'File not found');
         return;
@@ -313,6 +395,50 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     driveError(res, 404, 'Not found');
   }
 
+  /** Holds the reading of a request body to the bandwidth, so the sender sees a slow line. */
+  function throttleRequest(req: http.IncomingMessage, chunks: Buffer[]): void {
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      const rate = state.bandwidth;
+      if (!rate) return;
+      req.pause();
+      pace(() => req.resume(), (c.length / rate) * 1000);
+    });
+  }
+
+  /** Sends response bodies at the bandwidth, in slices a tenth of a second long. */
+  function throttleResponse(res: http.ServerResponse): void {
+    const end = res.end.bind(res) as (chunk?: unknown) => http.ServerResponse;
+    res.end = ((chunk?: unknown) => {
+      const rate = state.bandwidth;
+      if (!rate || (typeof chunk !== 'string' && !Buffer.isBuffer(chunk))) return end(chunk);
+      const bytes = Buffer.from(chunk as string | Buffer);
+      const slice = Math.max(1, Math.floor(rate / 10));
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        if (at >= bytes.length) {
+          end();
+          return;
+        }
+        res.write(bytes.subarray(at, at + slice));
+        at += slice;
+        pace(next, 100);
+      };
+      next();
+      return res;
+    }) as typeof res.end;
+  }
+
+  const pacing = new Set<ReturnType<typeof setTimeout>>();
+  function pace(step: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      pacing.delete(timer);
+      step();
+    }, ms);
+    pacing.add(timer);
+  }
+
   const server = http.createServer((req, res) => {
     // The web build calls from another origin: allow it, and answer preflights.
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -323,7 +449,8 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
       return;
     }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    throttleResponse(res);
+    throttleRequest(req, chunks);
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -366,6 +493,8 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   state.url = `http://127.0.0.1:${address.port}`;
 
   function close(): Promise<void> {
+    for (const timer of pacing) clearTimeout(timer);
+    pacing.clear();
     for (const res of held) res.destroy();
     held.clear();
     return new Promise<void>((resolve) => {

@@ -1,8 +1,12 @@
+// @ts-check
 // The local backend and Drive server beside a web build, so sign-in and sync run end to end on
 // one machine. Used by `npm start -- --local-backend` and the browser tests' build.
 import { spawn } from 'node:child_process';
 
-/** Build settings that point a web build at the local services. */
+/**
+ * Build settings that point a web build at the local services.
+ * @param {{ backendPort: number, drivePort: number, probePort?: number }} ports
+ */
 export function localBackendEnv({ backendPort, drivePort, probePort = drivePort }) {
   return {
     EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}`,
@@ -14,7 +18,11 @@ export function localBackendEnv({ backendPort, drivePort, probePort = drivePort 
   };
 }
 
-/** Starts both servers in a child process; resolves once they listen. */
+/**
+ * Starts both servers in a child process; resolves once they listen.
+ * @param {{ backendPort: number, drivePort: number, updatesFile?: string }} options
+ * @returns {Promise<import('node:child_process').ChildProcess>}
+ */
 export function startLocalBackend({ backendPort, drivePort, updatesFile }) {
   const args = ['--import', 'tsx', 'tools/local-services.ts', String(backendPort), String(drivePort)];
   if (updatesFile) args.push(updatesFile);

@@ -1,12 +1,13 @@
+// @ts-check
 // Draws a monogram logo (the short code on the brand colour) for every catalogue entry that names a
 // logo file, in the file's own format. Real logos can replace the files later without a code change.
 //   node tools/make-bank-logos.mjs [--force]     (--force redraws files that already exist)
 // Uses the system's chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloads one.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const catalogue = join(root, 'src/data/banks.ts');
@@ -20,43 +21,36 @@ function readCatalogue() {
   const entries = readFileSync(catalogue, 'utf8')
     .split('\n')
     .map((line) => ENTRY.exec(line))
-    .filter(Boolean)
-    .map(([, id, short, color, file]) => ({ id, short, color, file }));
+    .filter((match) => match !== null)
+    .map(([, id = '', short = '', color = '', file = '']) => ({ id, short, color, file }));
   if (entries.length === 0) throw new Error(`No logo entries found in ${catalogue}`);
   return entries;
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
+/** @param {string} file */
 function mimeOf(file) {
   if (/\.png$/i.test(file)) return 'image/png';
   if (/\.jpe?g$/i.test(file)) return 'image/jpeg';
   throw new Error(`Unsupported logo format: ${file}`);
 }
 
-// Runs in the page: brand-coloured disc on white, the short code in white or near-black, whichever reads.
+/**
+ * Runs in the page: brand-coloured disc on white, the short code in white or near-black, whichever reads.
+ * @param {{ short: string, color: string, mime: string, size: number }} input
+ */
 function draw({ short, color, mime, size }) {
   const canvas = document.createElement('canvas');
   canvas.width = size;
   canvas.height = size;
   const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, size, size);
   ctx.fillStyle = color;
   ctx.beginPath();
   ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
   ctx.fill();
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
   const luminance = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
   ctx.fillStyle = luminance > 0.6 ? '#1c1c1c' : '#ffffff';
   ctx.textAlign = 'center';

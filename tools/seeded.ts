@@ -9,3 +9,8 @@ export function seeded(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Picks one element of a non-empty list with `rnd`. */
+export function picker(rnd: () => number): <T>(list: readonly T[]) => T {
+  return (list) => list[Math.floor(rnd() * list.length)]!;
+}

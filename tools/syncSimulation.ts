@@ -8,27 +8,15 @@ import path from 'node:path';
 import { createAccountDatabase, type AccountDatabase } from '../src/data/database';
 import type { Account } from '../src/data/records';
 import { setClock } from '../src/platform/clock';
-import { fetchText, type FetchText } from '../src/platform/http';
+import { fetchText, type TransferText } from '../src/platform/http';
 import { openSqliteFile } from '../src/platform/sqlite.node';
-import { seeded } from './seeded';
+import { picker, seeded } from './seeded';
 import { createDriveClient } from '../src/sync/drive';
 import { createSyncEngine, type SyncEngine } from '../src/sync/engine';
-import { createGoogleTokenStore, type TextStore } from '../src/sync/googleTokens';
+import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
+import { createGoogleTokenStore } from '../src/sync/googleTokens';
 import { startDriveServer, type DriveServer, type Fault } from './drive-server';
 
-export function memoryStore(): TextStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-  };
-}
 
 
 export interface Device {
@@ -47,7 +35,7 @@ export function createDevice(name: string, dir: string, server: DriveServer, tok
   const tokens = createGoogleTokenStore({ secure, kv: memoryStore() });
   const online = new Set<(online: boolean) => void>();
   const device = { name, db, offline: false } as Device;
-  const http: FetchText = (url, init, timeoutMs) =>
+  const http: TransferText = (url, init, timeoutMs) =>
     device.offline ? Promise.reject(new Error('Network request failed')) : fetchText(url, init, timeoutMs);
   const drive = createDriveClient({ tokens, http, timeouts, hosts: () => ({ apiHost: server.url, uploadHost: server.url }) });
   device.engine = createSyncEngine({
@@ -110,7 +98,7 @@ const NAMES = ['ሱቅ Bole', 'Abebe Pharmacy', 'Café Ébène', 'ቤት ኪራ�
 
 export async function runSimulation({ seed, devices: deviceCount = 3, operations = 200, log }: SimulationOptions): Promise<SimulationReport> {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pick = picker(rnd);
   let clock = Date.UTC(2025, 0, 1);
   // Every reading is distinct, as two real edits never share a millisecond on one book.
   setClock(() => ++clock);
@@ -221,13 +209,15 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
 
     // Compare every book with the others, with the Drive file, and with the rules.
     const books = devices.map((d) => new Map(d.db.getAllAccounts().map((a) => [a.id, canonical(a)])));
+    const firstBook = books[0]!;
+    const deviceName = (i: number) => devices[i]!.name;
     const fileText = server.content();
     const fileAccounts = fileText ? (JSON.parse(fileText) as { accounts: Account[] }).accounts : [];
     const fileBook = new Map(fileAccounts.map((a) => [a.id, canonical(a)]));
     const sameBook = (a: Map<string, string>, b: Map<string, string>) => a.size === b.size && [...a].every(([id, v]) => b.get(id) === v);
     books.forEach((book, i) => {
-      if (!sameBook(book, books[0])) report.problems.push(`${devices[i].name} differs from ${devices[0].name}`);
-      if (!sameBook(book, fileBook)) report.problems.push(`${devices[i].name} differs from the Drive file`);
+      if (!sameBook(book, firstBook)) report.problems.push(`${deviceName(i)} differs from ${deviceName(0)}`);
+      if (!sameBook(book, fileBook)) report.problems.push(`${deviceName(i)} differs from the Drive file`);
     });
     for (const [id, entry] of history) {
       const survives = entry.latest !== null && Date.parse(entry.latest.updatedAt) > entry.deletedAt;
@@ -235,17 +225,17 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
         report.survivors++;
         books.forEach((book, i) => {
           const held = book.get(id);
-          if (held === undefined) report.problems.push(`${devices[i].name} lost ${id}`);
-          else if (held !== canonical(entry.latest as Account)) report.problems.push(`${devices[i].name} holds a stale version of ${id}`);
+          if (held === undefined) report.problems.push(`${deviceName(i)} lost ${id}`);
+          else if (held !== canonical(entry.latest as Account)) report.problems.push(`${deviceName(i)} holds a stale version of ${id}`);
         });
       } else {
         report.deleted++;
         books.forEach((book, i) => {
-          if (book.has(id)) report.problems.push(`${devices[i].name} still holds deleted ${id}`);
+          if (book.has(id)) report.problems.push(`${deviceName(i)} still holds deleted ${id}`);
         });
       }
     }
-    for (const id of books[0].keys()) if (!history.has(id)) report.problems.push(`unknown record ${id}`);
+    for (const id of firstBook.keys()) if (!history.has(id)) report.problems.push(`unknown record ${id}`);
     log?.(`seed ${seed}: ${report.operations} operations, ${report.faults} faults, ${report.offlinePeriods} offline periods, ${report.syncs} syncs (${report.failedSyncs} failed during the schedule), ${report.survivors} kept, ${report.deleted} deleted, ${report.problems.length} problems`);
     return report;
   } finally {

@@ -14,7 +14,8 @@ export const UNRECOGNIZED_FORMAT = 'Unrecognized format — expected a TAVLO exp
 
 const PASSED_THROUGH = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'reminder', 'lastUsedAt'] as const;
 
-type Row = Record<string, unknown>;
+/** An Account row as read from a document, before any check of its members. */
+export type Row = Record<string, unknown>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -23,21 +24,34 @@ export function isStorableValue(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/** A JSON object (not an array): the least a row of either document must be. */
+export function isRow(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Every optional column of the row holds a value the driver can bind. Import and sync both
+ * check this, since one unbindable value would end the whole write half-way (and a sync would
+ * then fail the same way on every later run).
+ */
+export function hasStorableFields(row: Row): boolean {
+  return PASSED_THROUGH.every((field) => isStorableValue(row[field])) && isStorableValue(row.businessId);
+}
+
 /** The rows of either document shape, or null when the value is neither. */
 export function rowsOf(value: unknown): unknown[] | null {
   if (Array.isArray(value)) return value;
-  if (value && typeof value === 'object' && Array.isArray((value as Row).accounts)) return (value as Row).accounts as unknown[];
+  if (isRow(value) && Array.isArray(value.accounts)) return value.accounts as unknown[];
   return null;
 }
 
-function isValidRow(row: unknown): row is Row {
-  if (!row || typeof row !== 'object' || Array.isArray(row)) return false;
-  const r = row as Row;
-  if (!isText(r.businessName) || r.businessName.trim() === '') return false;
-  if (!isText(r.bankId) || r.bankId === '') return false;
-  if (!isText(r.accountNumber) || r.accountNumber.trim() === '') return false;
-  // A value the driver cannot bind would end the whole import half-way.
-  return PASSED_THROUGH.every((field) => isStorableValue(r[field])) && isStorableValue(r.businessId);
+/** A row the import takes: a named business, a bank id and an account number. */
+export function isValidImportRow(row: unknown): row is Row {
+  if (!isRow(row)) return false;
+  if (!isText(row.businessName) || row.businessName.trim() === '') return false;
+  if (!isText(row.bankId) || row.bankId === '') return false;
+  if (!isText(row.accountNumber) || row.accountNumber.trim() === '') return false;
+  return hasStorableFields(row);
 }
 
 function normalise(row: Row, at: string): Account {
@@ -70,7 +84,7 @@ export function createBackup(db: BackupDatabase) {
     const at = nowIso();
     return db.inBatch(() => {
       for (const row of rows) {
-        if (!isValidRow(row)) {
+        if (!isValidImportRow(row)) {
           result.skipped++;
           continue;
         }

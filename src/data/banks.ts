@@ -47,7 +47,7 @@ export const BANKS: readonly Bank[] = [
 ];
 
 /** The last entry; its grey counts as no brand colour. */
-export const OTHER_BANK: Bank = BANKS[BANKS.length - 1];
+export const OTHER_BANK: Bank = BANKS[BANKS.length - 1]!;
 
 const banksById = new Map(BANKS.map((bank) => [bank.id, bank]));
 

@@ -1,7 +1,14 @@
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
-import { openSqliteDatabase } from '../platform/sqlite';
-import type { SqlValue, SqliteConnection, SqliteStatement } from '../platform/sqliteTypes';
+import { openSqliteDatabase, prepareSqlite } from '../platform/sqlite';
+import {
+  STORAGE_MESSAGES,
+  STORAGE_OK,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteStatement,
+  type StorageStatus,
+} from '../platform/sqliteTypes';
 import { generateId, type Account, type AccountFields, type Snapshot, type Tombstone } from './records';
 
 export const DATABASE_NAME = 'bankbook.db';
@@ -60,9 +67,17 @@ const SQL = {
   columns: 'PRAGMA table_info(accounts)',
 } as const;
 
-/** Accepts every statement and does nothing; every query is empty. */
-const NULL_STATEMENT: SqliteStatement = { all: () => [], get: () => undefined, run: () => {} };
-const NULL_CONNECTION: SqliteConnection = { exec: () => {}, prepare: () => NULL_STATEMENT };
+export type DatabaseStatus = StorageStatus;
+
+const UNAVAILABLE_STATUS: DatabaseStatus = { problem: 'unavailable', message: STORAGE_MESSAGES.unavailable, canTakeOver: false };
+
+// Stands in when the book cannot be opened: every query is empty and every write is refused with
+// a message the screens show, rather than accepted and lost.
+const refuse = (): never => {
+  throw new Error(STORAGE_MESSAGES.unavailable);
+};
+const REFUSING_STATEMENT: SqliteStatement = { all: () => [], get: () => undefined, run: refuse };
+const REFUSING_CONNECTION: SqliteConnection = { exec: refuse, prepare: () => REFUSING_STATEMENT };
 
 function opt(value: unknown): SqlValue {
   return value === undefined || value === null ? null : (value as SqlValue);
@@ -85,7 +100,7 @@ export function createAccountDatabase(open: () => SqliteConnection) {
       connection = open();
     } catch (error) {
       logger.warn('Database failed to open or is not supported in this environment:', error);
-      connection = NULL_CONNECTION;
+      connection = REFUSING_CONNECTION;
       return connection;
     }
     try {
@@ -151,6 +166,7 @@ export function createAccountDatabase(open: () => SqliteConnection) {
     initDatabase(): void {
       try {
         const c = conn();
+        if (c === REFUSING_CONNECTION) return;
         c.exec(CREATE_ACCOUNTS);
         const present = new Set(stmt(SQL.columns).all<{ name: string }>().map((column) => column.name));
         for (const [column, statement] of UPGRADES) {
@@ -271,7 +287,12 @@ export function createAccountDatabase(open: () => SqliteConnection) {
         try {
           c.exec('COMMIT');
         } catch {
-          c.exec('ROLLBACK');
+          // SQLite may already have ended the transaction; the work's own error is the one to raise.
+          try {
+            c.exec('ROLLBACK');
+          } catch {
+            // nothing left to end
+          }
         }
         throw error;
       }
@@ -279,10 +300,31 @@ export function createAccountDatabase(open: () => SqliteConnection) {
       return result;
     },
 
+    /** Whether writes are kept; a problem carries the message the screens show. */
+    getDatabaseStatus(): DatabaseStatus {
+      const c = conn();
+      if (c === REFUSING_CONNECTION) return UNAVAILABLE_STATUS;
+      return c.storage?.status() ?? STORAGE_OK;
+    },
+
+    subscribeToDatabaseStatus(listener: (status: DatabaseStatus) => void): () => void {
+      return conn().storage?.onStatusChange(listener) ?? (() => {});
+    },
+
+    /** Takes the book over from another tab that holds it. */
+    takeOverDatabase(): void {
+      conn().storage?.takeOver();
+    },
+
     buildSnapshot(): Snapshot {
       return { version: 2, exportedAt: nowIso(), accounts: getAllAccounts(), tombstones: getAllTombstones() };
     },
   };
+}
+
+/** Loads what the engine needs before the first statement (the stored book on the web). */
+export function prepareDatabase(): Promise<void> | null {
+  return prepareSqlite([DATABASE_NAME]);
 }
 
 /** The app's one database. */
@@ -304,4 +346,7 @@ export const {
   recordTombstones,
   getAllTombstones,
   buildSnapshot,
+  getDatabaseStatus,
+  subscribeToDatabaseStatus,
+  takeOverDatabase,
 } = database;

@@ -143,10 +143,10 @@ export function groupInInputOrder(accounts: readonly Account[]): Business[] {
   return list;
 }
 
-function createdTime(business: Business): number {
-  if (!business.createdAt) return 0;
-  const t = Date.parse(business.createdAt);
-  // An unparsable time never beats another one.
+/** Milliseconds of a `createdAt` text for newest-first: empty is 0, unparsable never wins. */
+export function createdTime(createdAt: string): number {
+  if (!createdAt) return 0;
+  const t = Date.parse(createdAt);
   return Number.isNaN(t) ? -Infinity : t;
 }
 
@@ -165,25 +165,26 @@ export function compareByName(a: Business, b: Business): number {
 export function applyStandardOrder(list: Business[]): Business[] {
   if (list.length < 2) return list;
   let newestIndex = 0;
-  let newestTime = createdTime(list[0]);
+  let newestTime = createdTime(list[0]!.createdAt);
   for (let i = 1; i < list.length; i++) {
-    const t = createdTime(list[i]);
+    const t = createdTime(list[i]!.createdAt);
     if (t > newestTime) {
       newestTime = t;
       newestIndex = i;
     }
   }
-  const newest = list[newestIndex];
+  const newest = list[newestIndex]!;
   const used: Business[] = [];
   for (let i = 0; i < list.length; i++) {
-    if (i !== newestIndex && list[i].useCount > 0) used.push(list[i]);
+    const business = list[i]!;
+    if (i !== newestIndex && business.useCount > 0) used.push(business);
   }
   used.sort(compareByUse);
   const top = used.length > 3 ? used.slice(0, 3) : used;
   // The rest keeps list order before its stable sort, so equal names stay as they came.
   const rest: Business[] = [];
   for (let i = 0; i < list.length; i++) {
-    const business = list[i];
+    const business = list[i]!;
     if (i === newestIndex || business === top[0] || business === top[1] || business === top[2]) continue;
     rest.push(business);
   }

@@ -1,4 +1,8 @@
-// The one HTTP helper: fetch with a one-shot abort timer.
+// The one HTTP helper: fetch with a one-shot abort timer; large transfers go by progress.
+import { abortError, drainAllowance, requestTimers, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
+
+export type { FetchText, TextResponse, TransferText, TransferTimeout } from './httpTimeout';
+
 
 export async function fetchWithTimeout(url: string, init: RequestInit = {}, timeoutMs = 8000): Promise<Response> {
   const controller = new AbortController();
@@ -10,20 +14,37 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}, time
   }
 }
 
-/** A response whose body has been read in full. */
-export interface TextResponse {
-  status: number;
-  ok: boolean;
-  text: string;
+/** XMLHttpRequest reports progress both ways on the phone and in the browser; fetch does not. */
+function transfer(url: string, init: RequestInit, timeout: TransferTimeout): Promise<TextResponse> {
+  return new Promise<TextResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const timers = requestTimers(timeout, () =>
+      timers.settle(() => {
+        xhr.abort();
+        reject(abortError());
+      }),
+    );
+    xhr.open(init.method ?? 'GET', url);
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = () => timers.progress();
+    // The network stack may still be carrying what it took; nothing shows its progress.
+    xhr.upload.onload = () => timers.progress(drainAllowance(timers.idleMs, typeof init.body === 'string' ? init.body.length : 0));
+    xhr.onprogress = () => timers.progress();
+    xhr.onload = () => timers.settle(() => resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }));
+    xhr.onerror = () => timers.settle(() => reject(new Error('Network request failed')));
+    xhr.onabort = () => timers.settle(() => reject(abortError()));
+    xhr.send((init.body as string | null | undefined) ?? null);
+  });
 }
-
-export type FetchText = (url: string, init?: RequestInit, timeoutMs?: number) => Promise<TextResponse>;
 
 /**
  * Like fetchWithTimeout, but the body is read under the same timer, so a server that sends
  * its headers and then stalls cannot hang the caller.
  */
-export const fetchText: FetchText = async (url, init = {}, timeoutMs = 8000) => {
+export const fetchText: TransferText = async (url, init = {}, timeout = 8000) => {
+  if (typeof timeout !== 'number') return transfer(url, init, timeout);
+  const timeoutMs = timeout;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -1,6 +1,18 @@
 // An in-memory text store with test controls: the Node stand-in for the phone's key-value and
-// secure storage.
-export function createMemoryStore(failureMessage: string) {
+// secure storage, and the store tests hand to the token store and the sync engine.
+import type { TextStore } from './textStore';
+
+export interface MemoryStore extends TextStore {
+  /** The stored texts, for tests to read or seed directly. */
+  readonly values: Map<string, string>;
+  controls: {
+    clear(): void;
+    setFailing(value: boolean): void;
+    snapshot(): Record<string, string>;
+  };
+}
+
+export function createMemoryStore(failureMessage = 'Storage unavailable'): MemoryStore {
   const values = new Map<string, string>();
   let failing = false;
 
@@ -9,6 +21,7 @@ export function createMemoryStore(failureMessage: string) {
   }
 
   return {
+    values,
     async getItem(key: string): Promise<string | null> {
       check();
       return values.get(key) ?? null;

@@ -54,8 +54,16 @@ export async function cancelScheduledNotification(identifier: string): Promise<v
   scheduled.delete(identifier);
 }
 
+/** Android refuses more pending alarms than this per app. */
+export const PLATFORM_PENDING_LIMIT = 500;
+let refused: RegExp | null = null;
+
 export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
   check('schedule');
+  if (refused?.test(request.identifier)) throw new Error(`Scheduling ${request.identifier} failed`);
+  if (!scheduled.has(request.identifier) && scheduled.size >= PLATFORM_PENDING_LIMIT) {
+    throw new Error(`Maximum limit of concurrent alarms ${PLATFORM_PENDING_LIMIT} reached`);
+  }
   // Like the real scheduler, the same identifier replaces the earlier request.
   scheduled.set(request.identifier, { ...request, data: { ...request.data }, date: new Date(request.date.getTime()) });
 }
@@ -91,8 +99,13 @@ export const notificationsForTests = {
     if (error) failures.set(operation, error);
     else failures.delete(operation);
   },
+  /** Makes scheduling fail for identifiers that match, until cleared with null. */
+  refuseIdentifiers(pattern: RegExp | null): void {
+    refused = pattern;
+  },
   /** Forgets scheduled requests, channels, prompts and failures; keeps the foreground policy. */
   reset(): void {
+    refused = null;
     scheduled.clear();
     channels.clear();
     failures.clear();

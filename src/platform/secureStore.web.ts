@@ -1,6 +1,7 @@
 // Browsers have no encrypted credential store: values are sealed with AES-GCM under a key
 // that WebCrypto keeps non-extractable, so script can use it but never read it out. The key
 // and the sealed values live in IndexedDB; nothing is kept in the clear.
+import { idbRequest } from './idb.web';
 
 const DB_NAME = 'tavlo-secure';
 const KEYS = 'keys';
@@ -12,32 +13,12 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-let dbPromise: Promise<IDBDatabase> | null = null;
 let keyPromise: Promise<CryptoKey> | null = null;
 
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(VALUES);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('Secure storage unavailable'));
-  }).catch((error) => {
-    dbPromise = null;
-    throw error;
-  });
-  return dbPromise;
-}
+const STORES = [KEYS, VALUES] as const;
 
-async function run<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const request = action(db.transaction(store, mode).objectStore(store));
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error ?? new Error('Secure storage unavailable'));
-  });
+function run<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return idbRequest<T>(DB_NAME, STORES, store, mode, action);
 }
 
 function masterKey(): Promise<CryptoKey> {

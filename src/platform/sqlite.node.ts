@@ -42,6 +42,11 @@ export function openSqliteDatabase(name: string): SqliteConnection {
 }
 
 /** Nothing to load before the first query in Node. */
-export function prepareSqlite(): Promise<void> | null {
+export function prepareSqlite(_names: readonly string[]): Promise<void> | null {
   return null;
+}
+
+/** Figures the browser tests read; this engine keeps no journal and frees nothing behind the caller. */
+export function sqliteDiagnostics(): { statements: number; journalChars: number } {
+  return { statements: 0, journalChars: 0 };
 }

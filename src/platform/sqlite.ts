@@ -28,6 +28,11 @@ export function openSqliteDatabase(name: string): SqliteConnection {
 }
 
 /** The phone opens its file synchronously; nothing to wait for. */
-export function prepareSqlite(): Promise<void> | null {
+export function prepareSqlite(_names: readonly string[]): Promise<void> | null {
   return null;
+}
+
+/** Figures the browser tests read; this engine keeps no journal and frees nothing behind the caller. */
+export function sqliteDiagnostics(): { statements: number; journalChars: number } {
+  return { statements: 0, journalChars: 0 };
 }

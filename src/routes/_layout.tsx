@@ -21,6 +21,7 @@ import { getBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { StorageBanner } from '../ui/storage/StorageBanner';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 import { UpdateModal } from '../updates/UpdateModal';
@@ -123,6 +124,7 @@ function AppRoot() {
           <Analytics>
             <View style={styles.fill}>
               <StatusBar style="auto" />
+              <StorageBanner />
               <UpdateModal
                 visible={updateOffer.visible}
                 update={updateOffer.offer?.update ?? null}

@@ -1,13 +1,14 @@
 // The app-wide account book: every screen reads it and changes it through here.
 // Writes go to the database first and are re-read whole; only `used` patches in place.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { EVENTS, PROPS, track } from '../analytics';
+import * as appAnalytics from '../analytics';
+import { EVENTS, PROPS } from '../analytics/events';
 import { database, type AccountDatabase } from '../data/database';
-import type { Account, AccountFields, AccountFilter, Business } from '../data/records';
+import { businessKeyOf, type Account, type AccountFields, type AccountFilter, type Business } from '../data/records';
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
-import { cancelReminderNotification, reminderKeyFor } from '../reminders/notifications';
-import { registerRemoteChangeListener, scheduleSync } from '../sync/engine';
+import * as appReminders from '../reminders/notifications';
+import * as appSync from '../sync/engine';
 import { BookIndex, type Selection } from './selection';
 
 export interface AccountStoreState {
@@ -35,6 +36,21 @@ export interface AccountStoreState {
 
 export type AccountStore = StoreApi<AccountStoreState>;
 
+/** What the store works with besides itself; tests hand in their own. */
+export interface AccountStoreDeps {
+  db: AccountDatabase;
+  sync: { scheduleSync(): void; registerRemoteChangeListener(listener: () => void): () => void };
+  reminders: { cancelReminderNotification(key: string): Promise<void> };
+  analytics: { track(event: appAnalytics.AnalyticsEvent, properties?: appAnalytics.EventProperties): void };
+}
+
+const APP_DEPS: AccountStoreDeps = {
+  db: database,
+  sync: { scheduleSync: () => appSync.scheduleSync(), registerRemoteChangeListener: (listener) => appSync.registerRemoteChangeListener(listener) },
+  reminders: { cancelReminderNotification: (key) => appReminders.cancelReminderNotification(key) },
+  analytics: { track: (event, properties) => appAnalytics.track(event, properties) },
+};
+
 function withUse(account: Account, at: string): Account {
   return { ...account, useCount: (account.useCount || 0) + 1, lastUsedAt: at };
 }
@@ -60,8 +76,12 @@ function businessesWithUse(list: readonly Business[], id: string, replacement: A
   return changed ? next : list;
 }
 
-/** A store over `db`; the app uses the one from `getAccountStore`. */
-export function createAccountStore(db: AccountDatabase = database): AccountStore {
+/** A store over `deps.db` (the app's collaborators where not given); the app uses `getAccountStore`. */
+export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): AccountStore {
+  const { db, sync, reminders, analytics } = { ...APP_DEPS, ...deps };
+  const { scheduleSync, registerRemoteChangeListener } = sync;
+  const { track } = analytics;
+  const cancelInBackground = (key: string) => cancelReminders(reminders, key);
   db.initDatabase();
   let index = new BookIndex(db.getAllAccounts());
 
@@ -119,7 +139,7 @@ export function createAccountStore(db: AccountDatabase = database): AccountStore
         const existing = db.getAccountById(id);
         db.deleteAccount(id);
         if (existing) {
-          cancelInBackground(reminderKeyFor(existing.businessId, existing.id));
+          cancelInBackground(businessKeyOf(existing));
           track(EVENTS.accountDeleted, { [PROPS.bankId]: existing.bankId });
         }
         reload();
@@ -157,9 +177,9 @@ export function createAccountStore(db: AccountDatabase = database): AccountStore
   return store;
 }
 
-function cancelInBackground(key: string): void {
+function cancelReminders(reminders: AccountStoreDeps['reminders'], key: string): void {
   try {
-    cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
+    reminders.cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
   } catch (error) {
     logger.warn('Failed to cancel reminder notifications:', error);
   }

@@ -3,8 +3,10 @@
 // Everything that does not depend on the query (business keys, name order, lower-cased search
 // text, the full grouping) is computed once per load, so a keystroke is one scan plus a
 // numeric sort. The result is always exactly what grouping the matching Accounts gives.
-import { businessKeyOf, compareByUse, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
-import { getNextDueDate } from '../reminders/schedule';
+// Indices here come from the loops and tables built over the same book, so element reads use
+// `!` rather than a check per element in the keystroke path.
+import { businessKeyOf, compareByUse, createdTime, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
+import { decodeReminder, reminderDueDate, type DecodedReminder } from '../reminders/reminderText';
 
 export const RECENT_LIMIT = 30;
 
@@ -16,13 +18,6 @@ const SEARCHED_FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 
 export interface Selection {
   visibleAccounts: readonly Account[];
   visibleBusinesses: readonly Business[];
-}
-
-interface DecodedReminder {
-  enabled: boolean;
-  date: unknown;
-  frequency: unknown;
-  dayOfWeek: unknown;
 }
 
 export function normalizeQuery(query: string): string {
@@ -42,39 +37,8 @@ function fieldMatches(account: Account, normalized: string): boolean {
   return false;
 }
 
-/** Null when the text is absent or not JSON; bad members are kept for the caller to reject. */
-function decodeReminder(text: unknown): DecodedReminder | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const obj = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { enabled: obj.enabled === true, date: obj.date, frequency: obj.frequency, dayOfWeek: obj.dayOfWeek };
-}
-
 function dueTime(reminder: DecodedReminder): number {
-  if (!reminder.enabled) return Infinity;
-  try {
-    const due = getNextDueDate(
-      typeof reminder.date === 'string' ? reminder.date : null,
-      typeof reminder.frequency === 'string' ? reminder.frequency : null,
-      typeof reminder.dayOfWeek === 'number' ? reminder.dayOfWeek : undefined,
-    );
-    const t = due ? due.getTime() : NaN;
-    return Number.isNaN(t) ? Infinity : t;
-  } catch {
-    return Infinity;
-  }
-}
-
-function createdTime(createdAt: string): number {
-  if (!createdAt) return 0;
-  const t = Date.parse(createdAt);
-  // An unparsable time never beats another one.
-  return Number.isNaN(t) ? -Infinity : t;
+  return reminderDueDate(reminder)?.getTime() ?? Infinity;
 }
 
 function isRecent(account: Account): boolean {
@@ -118,7 +82,7 @@ export class BookIndex {
     const nameOf = new Int32Array(n);
     const sizes: number[] = [];
     for (let i = 0; i < n; i++) {
-      const a = accounts[i];
+      const a = accounts[i]!;
       const key = businessKeyOf(a);
       let b = keys.get(key);
       if (b === undefined) {
@@ -127,7 +91,7 @@ export class BookIndex {
         sizes.push(0);
       }
       this.businessOf[i] = b;
-      sizes[b]++;
+      sizes[b]!++;
       let nameId = names.get(a.businessName);
       if (nameId === undefined) {
         nameId = nameList.length;
@@ -140,14 +104,15 @@ export class BookIndex {
     this.businessSize = Int32Array.from(sizes);
 
     // Collate each distinct name once; names that compare equal end up adjacent and share a rank.
-    const order = nameList.map((_, id) => id).sort((x, y) => nameCollator.compare(nameList[x], nameList[y]));
+    const order = nameList.map((_, id) => id).sort((x, y) => nameCollator.compare(nameList[x]!, nameList[y]!));
     const rankOfName = new Int32Array(nameList.length);
     let rank = 0;
     for (let k = 0; k < order.length; k++) {
-      if (k > 0 && nameCollator.compare(nameList[order[k - 1]], nameList[order[k]]) !== 0) rank++;
-      rankOfName[order[k]] = rank;
+      const id = order[k]!;
+      if (k > 0 && nameCollator.compare(nameList[order[k - 1]!]!, nameList[id]!) !== 0) rank++;
+      rankOfName[id] = rank;
     }
-    for (let i = 0; i < n; i++) this.nameRank[i] = rankOfName[nameOf[i]];
+    for (let i = 0; i < n; i++) this.nameRank[i] = rankOfName[nameOf[i]!]!;
 
     this.seen = new Int32Array(this.businessCount);
     this.count = new Int32Array(this.businessCount);
@@ -171,21 +136,23 @@ export class BookIndex {
       const order = this.recentOrder();
       const visible: Account[] = [];
       for (let k = 0; k < order.length && visible.length < RECENT_LIMIT; k++) {
-        if (!matches || matches(order[k])) visible.push(accounts[order[k]]);
+        const i = order[k]!;
+        if (!matches || matches(i)) visible.push(accounts[i]!);
       }
       return { visibleAccounts: visible, visibleBusinesses: groupAccounts(visible) };
     }
     const picked: number[] = [];
     for (let i = 0; i < accounts.length; i++) {
       if (matches && !matches(i)) continue;
-      if (filter === 'favorites' && !accounts[i].isFavorite) continue;
-      if (filter === 'reminders' && !this.reminder(accounts[i].reminder)?.enabled) continue;
+      const account = accounts[i]!;
+      if (filter === 'favorites' && !account.isFavorite) continue;
+      if (filter === 'reminders' && !this.reminder(account.reminder)?.enabled) continue;
       picked.push(i);
     }
     if (filter === 'all' && picked.length === accounts.length) {
       return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
     }
-    const visible = picked.map((i) => accounts[i]);
+    const visible = picked.map((i) => accounts[i]!);
     const { list, firsts } = this.group(picked);
     return {
       visibleAccounts: visible,
@@ -196,9 +163,9 @@ export class BookIndex {
   private matcher(normalized: string): ((i: number) => boolean) | null {
     if (normalized === '') return null;
     const { accounts } = this;
-    if (normalized.includes(FIELD_SEPARATOR)) return (i) => fieldMatches(accounts[i], normalized);
+    if (normalized.includes(FIELD_SEPARATOR)) return (i) => fieldMatches(accounts[i]!, normalized);
     const search = this.searchText();
-    return (i) => search[i].includes(normalized);
+    return (i) => search[i]!.includes(normalized);
   }
 
   private searchText(): string[] {
@@ -242,8 +209,8 @@ export class BookIndex {
     if (!this.useOrder) {
       const { accounts } = this;
       const used: number[] = [];
-      for (let i = 0; i < accounts.length; i++) if (isRecent(accounts[i])) used.push(i);
-      used.sort((x, y) => compareByUse(accounts[x], accounts[y]));
+      for (let i = 0; i < accounts.length; i++) if (isRecent(accounts[i]!)) used.push(i);
+      used.sort((x, y) => compareByUse(accounts[x]!, accounts[y]!));
       this.useOrder = Int32Array.from(used);
     }
     return this.useOrder;
@@ -261,30 +228,30 @@ export class BookIndex {
     const order: number[] = [];
     const firsts: number[] = [];
     for (const i of picked) {
-      const b = businessOf[i];
+      const b = businessOf[i]!;
       if (seen[b] !== stamp) {
         seen[b] = stamp;
         count[b] = 0;
         order.push(b);
         firsts.push(i);
       }
-      count[b]++;
+      count[b]!++;
     }
     const partial: Account[] = [];
     for (const i of picked) {
-      const b = businessOf[i];
-      if (count[b] !== businessSize[b]) partial.push(accounts[i]);
+      const b = businessOf[i]!;
+      if (count[b] !== businessSize[b]) partial.push(accounts[i]!);
     }
     // Partly picked Businesses meet in the same relative order as in `order`.
     const rebuilt = partial.length > 0 ? groupInInputOrder(partial) : [];
     let next = 0;
-    const list = order.map((b) => (count[b] === businessSize[b] ? full[b] : rebuilt[next++]));
+    const list = order.map((b) => (count[b] === businessSize[b] ? full[b]! : rebuilt[next++]!));
     return { list, firsts };
   }
 
   private createdTimeOf(business: Business, b: number): number {
     const full = this.full!;
-    return full[b] === business ? this.fullTime![b] : createdTime(business.createdAt);
+    return full[b] === business ? this.fullTime![b]! : createdTime(business.createdAt);
   }
 
   /** Newest, then the three most used, then the rest by name; `list` is in order of first appearance. */
@@ -295,9 +262,9 @@ export class BookIndex {
     // The first picked Account of a Business fixes both its list position and its name.
 
     let newest = 0;
-    let newestTime = this.createdTimeOf(list[0], businessOf[firsts[0]]);
+    let newestTime = this.createdTimeOf(list[0]!, businessOf[firsts[0]!]!);
     for (let k = 1; k < list.length; k++) {
-      const t = this.createdTimeOf(list[k], businessOf[firsts[k]]);
+      const t = this.createdTimeOf(list[k]!, businessOf[firsts[k]!]!);
       if (t > newestTime) {
         newestTime = t;
         newest = k;
@@ -307,9 +274,10 @@ export class BookIndex {
     // Stable top three by use, kept while scanning in list order.
     const top: number[] = [];
     for (let k = 0; k < list.length; k++) {
-      if (k === newest || !(list[k].useCount > 0)) continue;
+      const business = list[k]!;
+      if (k === newest || !(business.useCount > 0)) continue;
       let at = top.length;
-      while (at > 0 && compareByUse(list[k], list[top[at - 1]]) < 0) at--;
+      while (at > 0 && compareByUse(business, list[top[at - 1]!]!) < 0) at--;
       if (at < 3) {
         top.splice(at, 0, k);
         if (top.length > 3) top.pop();
@@ -321,14 +289,15 @@ export class BookIndex {
     let m = 0;
     for (let k = 0; k < list.length; k++) {
       if (k === newest || top.includes(k)) continue;
-      keys[m++] = nameRank[firsts[k]] * n + firsts[k];
-      slot[businessOf[firsts[k]]] = list[k];
+      const first = firsts[k]!;
+      keys[m++] = nameRank[first]! * n + first;
+      slot[businessOf[first]!] = list[k];
     }
     keys.sort();
-    const result: Business[] = [list[newest]];
-    for (const k of top) result.push(list[k]);
+    const result: Business[] = [list[newest]!];
+    for (const k of top) result.push(list[k]!);
     for (let r = 0; r < keys.length; r++) {
-      const b = businessOf[keys[r] % n];
+      const b = businessOf[keys[r]! % n]!;
       result.push(slot[b]!);
       slot[b] = undefined;
     }
@@ -342,12 +311,12 @@ export class BookIndex {
     });
     const positions = list.map((_, k) => k);
     positions.sort((x, y) => {
-      const a = keys[x];
-      const b = keys[y];
+      const a = keys[x]!;
+      const b = keys[y]!;
       // NaN marks an undecodable reminder, which compares equal to anything.
       if (Number.isNaN(a) || Number.isNaN(b) || a === b) return 0;
       return a < b ? -1 : 1;
     });
-    return positions.map((k) => list[k]);
+    return positions.map((k) => list[k]!);
   }
 }

@@ -6,7 +6,7 @@ import { config } from '../config';
 import * as appState from '../platform/appState';
 import { backendFetch } from '../platform/backendFetch';
 import * as sessionStorage from '../platform/sessionStorage';
-import type { TextStore } from './googleTokens';
+import type { TextStore } from '../platform/textStore';
 
 export type Backend = SupabaseClient;
 

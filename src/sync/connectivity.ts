@@ -36,6 +36,7 @@ export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, l
   const listeners = new Set<ConnectivityListener>();
   let pollTimer: Timer | null = null;
   let startTimer: Timer | null = null;
+  let stopped = false;
 
   async function checkInternetConnectivity(): Promise<boolean> {
     try {
@@ -73,6 +74,8 @@ export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, l
 
   function scheduleNextPoll(): void {
     cancelPoll();
+    // A poll that was in flight at stop() must not re-arm the loop when it ends.
+    if (stopped) return;
     const delay = state === false ? OFFLINE_POLL_MS : ONLINE_POLL_MS;
     pollTimer = detached(
       setTimeout(() => {
@@ -112,6 +115,7 @@ export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, l
 
   /** Ends the loop (tools and tests; the app's monitor lives as long as the process). */
   function stop(): void {
+    stopped = true;
     cancelPoll();
     if (startTimer !== null) clearTimeout(startTimer);
     startTimer = null;

@@ -1,14 +1,15 @@
 // Keeps the local book and the Drive file in agreement: download, merge by last change and
 // deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
 import { database, type AccountDatabase } from '../data/database';
-import { isStorableValue } from '../data/backup';
+import { hasStorableFields, isRow, rowsOf, UNRECOGNIZED_FORMAT, type Row } from '../data/backup';
 import type { Account, Snapshot, Tombstone } from '../data/records';
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
 import * as kvStorage from '../platform/kvStorage';
+import type { TextStore } from '../platform/textStore';
 import { connectivityMonitor } from './connectivity';
 import { driveClient } from './drive';
-import { googleTokenStore, type GoogleTokens, type TextStore } from './googleTokens';
+import { googleTokenStore, type GoogleTokens } from './googleTokens';
 
 export interface SyncStatus {
   status: 'idle' | 'syncing' | 'error';
@@ -30,12 +31,9 @@ export interface MergeCounts {
 export const PENDING_SYNC_KEY = '@tavlo_pending_sync';
 export const DEFAULT_SYNC_DELAY_MS = 1500;
 export const AUTO_SYNC_DELAY_MS = 4000;
-export const WRONG_SHAPE_MESSAGE = 'Unrecognized format — expected a TAVLO export file.';
 
 export type MergeDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones' | 'inBatch'>;
 type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
-
-type Row = Record<string, unknown>;
 
 /** Milliseconds of a timestamp text; absent, empty or unparsable counts as 0. */
 export function timeOf(value: unknown): number {
@@ -46,28 +44,21 @@ export function timeOf(value: unknown): number {
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const STORED_FIELDS = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'businessId', 'reminder', 'lastUsedAt', 'isFavorite'] as const;
-
-// A record the table cannot take would fail this merge and every later one the same way.
+// Written as it comes, so the columns the table requires must hold texts.
 function storable(r: Row): boolean {
-  return (
-    typeof r.bankId === 'string' &&
-    typeof r.accountNumber === 'string' &&
-    typeof r.createdAt === 'string' &&
-    STORED_FIELDS.every((field) => field === 'isFavorite' || isStorableValue(r[field]))
-  );
+  return typeof r.bankId === 'string' && typeof r.accountNumber === 'string' && typeof r.createdAt === 'string' && hasStorableFields(r);
 }
 
 /** Parses the Drive file. Empty content is the file that was created but never written. */
 export function parseSnapshot(content: string): { accounts: unknown[]; tombstones: unknown[] } | null {
   if (content.trim() === '') return null;
   const value = JSON.parse(content) as unknown;
-  if (Array.isArray(value)) return { accounts: value, tombstones: [] };
-  // Anything but an object carrying an accounts list is not our document: merging it as empty
-  // would overwrite the file with this device's book alone.
-  if (!value || typeof value !== 'object' || !Array.isArray((value as Row).accounts)) throw new Error(WRONG_SHAPE_MESSAGE);
-  const tombstones = (value as Row).tombstones;
-  return { accounts: (value as Row).accounts as unknown[], tombstones: Array.isArray(tombstones) ? tombstones : [] };
+  const accounts = rowsOf(value);
+  // Anything but our document: merging it as empty would overwrite the file with this
+  // device's book alone.
+  if (accounts === null) throw new Error(UNRECOGNIZED_FORMAT);
+  const tombstones = isRow(value) ? value.tombstones : undefined;
+  return { accounts, tombstones: Array.isArray(tombstones) ? tombstones : [] };
 }
 
 export function mergeRemoteIntoLocal(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeCounts {
@@ -82,8 +73,8 @@ function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remote
 
   const learned: Tombstone[] = [];
   for (const entry of remoteTombstones) {
-    const t = entry as Row | null;
-    if (!t || typeof t !== 'object' || !text(t.id) || typeof t.deletedAt !== 'string' || Number.isNaN(Date.parse(t.deletedAt))) {
+    const t = entry;
+    if (!isRow(t) || !text(t.id) || typeof t.deletedAt !== 'string' || Number.isNaN(Date.parse(t.deletedAt))) {
       logger.warn('Drive sync: skipped a remote deletion record that cannot be read');
       continue;
     }
@@ -98,8 +89,8 @@ function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remote
   const counts: MergeCounts = { added: 0, updated: 0, removed: 0 };
   const written = new Set<string>();
   for (const entry of remoteAccounts) {
-    const r = entry as Row | null;
-    if (!r || typeof r !== 'object' || !text(r.id) || !text(r.businessName)) continue;
+    const r = entry;
+    if (!isRow(r) || !text(r.id) || !text(r.businessName)) continue;
     const tombTime = tombTimes.get(r.id) ?? 0;
     const remoteTime = timeOf(r.updatedAt);
     const before = local.get(r.id);
@@ -158,6 +149,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   let pending = false;
   // Bumped by every write of the flag, so a slow read at start cannot undo a later write.
   let pendingWrites = 0;
+  // Counts scheduleSync calls, so a run can tell whether an edit arrived after its snapshot.
+  let changes = 0;
   let chain: Promise<unknown> = Promise.resolve();
   let debounceTimer: ReturnType<typeof setTimeout> | null = null;
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -194,10 +187,12 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
       const content = await drive.downloadAccounts();
       const remote = content === null ? null : parseSnapshot(content);
       const counts = remote ? mergeRemoteIntoLocal(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0 };
+      const changesInSnapshot = changes;
       const snapshot = db.buildSnapshot();
       await drive.uploadAccounts(JSON.stringify({ ...snapshot, tombstones: pruneTombstones(snapshot) }));
       const at = nowIso();
-      setPending(false);
+      // An edit made while the upload was under way is not in it: its flag must survive a kill.
+      if (changes === changesInSnapshot) setPending(false);
       publish({ status: 'idle', lastSyncAt: at });
       for (const listener of [...remoteListeners]) {
         try {
@@ -227,6 +222,7 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   }
 
   function scheduleSync(delayMs = DEFAULT_SYNC_DELAY_MS): void {
+    changes++;
     setPending(true);
     if (debounceTimer !== null) clearTimeout(debounceTimer);
     debounceTimer = setTimeout(() => {

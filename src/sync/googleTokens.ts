@@ -6,6 +6,7 @@ import { now } from '../platform/clock';
 import { fetchText, type FetchText } from '../platform/http';
 import * as kvStorage from '../platform/kvStorage';
 import * as secureStore from '../platform/secureStore';
+import type { TextStore } from '../platform/textStore';
 
 export interface GoogleTokens {
   accessToken: string;
@@ -18,12 +19,6 @@ export interface GoogleUser {
   name: string;
   email: string;
   picture?: string;
-}
-
-export interface TextStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
 }
 
 export const GOOGLE_TOKENS_KEY = '@tavlo_google_tokens';

@@ -9,7 +9,8 @@ import * as kvStorage from '../platform/kvStorage';
 import type { AlertOptions } from '../ui/alert';
 import { getBackend, type Backend } from './backend';
 import { performSync, type SyncResult } from './engine';
-import { googleTokenStore, type GoogleTokens, type GoogleUser, type TextStore } from './googleTokens';
+import type { TextStore } from '../platform/textStore';
+import { googleTokenStore, type GoogleTokens, type GoogleUser } from './googleTokens';
 
 export const CACHED_USER_KEY = '@tavlo_cached_user';
 export const REDIRECT_PATH = 'auth/callback';

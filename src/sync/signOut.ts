@@ -5,7 +5,7 @@ import * as kvStorage from '../platform/kvStorage';
 import { getBackend } from './backend';
 import { cancelScheduledSync } from './engine';
 import { clearTokens } from './googleTokens';
-import type { TextStore } from './googleTokens';
+import type { TextStore } from '../platform/textStore';
 import { CACHED_USER_KEY } from './signIn';
 
 export interface SignOutDeps {

@@ -1,25 +1,18 @@
+// @ts-check
 // Shared pieces of the browser tests: Chromium, profiles, the test registry.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium.mjs';
 
 export const executablePath = findChromium();
 // The test build's connectivity host (tools/build-web.mjs).
 export const PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
-export const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+export const ARGS = CHROMIUM_ARGS;
 
-/** A persistent browser profile at a phone's size. */
+/**
+ * A persistent browser profile at a phone's size.
+ * @param {string} profile
+ * @param {Parameters<typeof chromium.launchPersistentContext>[1]} [options]
+ */
 export async function launch(profile, options = {}) {
   return chromium.launchPersistentContext(profile, {
     executablePath,
@@ -30,8 +23,13 @@ export async function launch(profile, options = {}) {
   });
 }
 
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
 export async function openHome(context, url) {
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(url);
@@ -39,6 +37,16 @@ export async function openHome(context, url) {
   return { page, errors };
 }
 
+/**
+ * @typedef {{ testUrl: string, prodUrl: string, profile: string }} TestContext
+ * @typedef {(context: TestContext) => Promise<void>} TestFn
+ */
+
+/** @type {{ name: string, fn: TestFn }[]} */
 export const tests = [];
-/** Registers a browser test; fn receives { testUrl, prodUrl, profile }. */
+/**
+ * Registers a browser test; fn receives { testUrl, prodUrl, profile }.
+ * @param {string} name
+ * @param {TestFn} fn
+ */
 export const test = (name, fn) => tests.push({ name, fn });

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser tests: the exported web build in Debian Chromium on loopback.
 // Serves dist-test/ (built with the test hook) and dist/ (the production build), then runs every
 // tests/web/*.test.mjs; `node tests/web/run.mjs NAME` runs only the files whose name starts with NAME.
@@ -27,7 +28,7 @@ for (const { name, fn } of tests) {
     console.log(`  ✓ ${name}`);
   } catch (error) {
     failed++;
-    console.log(`  ✗ ${name}\n${error?.stack ?? error}`);
+    console.log(`  ✗ ${name}\n${error instanceof Error ? error.stack : error}`);
   } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }

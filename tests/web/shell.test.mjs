@@ -1,8 +1,10 @@
+// @ts-check
 // The shell in the browser: the persisted book, routes, connectivity, the production build.
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { launch, openHome, PROBE_PORT, test } from './lib.mjs';
 
+/** @param {import('playwright-core').Page} page */
 async function countRows(page) {
   return page.getByTestId('business-row').count();
 }
@@ -48,7 +50,9 @@ test('rows written in the page survive a reload, a new page and a new browser', 
 test('every route opens', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const page = await context.newPage();
-  for (const [route, title] of [['/settings', 'Settings'], ['/account-form', 'Add Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']]) {
+  /** @type {[string, string][]} */
+  const routes = [['/settings', 'Settings'], ['/account-form', 'Add Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']];
+  for (const [route, title] of routes) {
     await page.goto(testUrl + route);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
   }
@@ -59,7 +63,7 @@ test('the connectivity probe sees a cross-origin endpoint that answers, and its 
   const context = await launch(profile);
   const { page } = await openHome(context, testUrl);
   const probe = http.createServer((req, res) => res.writeHead(req.url === '/generate_204' ? 204 : 404).end());
-  await new Promise((resolve) => probe.listen(PROBE_PORT, '127.0.0.1', resolve));
+  await new Promise((resolve) => probe.listen(PROBE_PORT, '127.0.0.1', () => resolve(undefined)));
   try {
     assert.equal(await page.evaluate(() => window.__tavloTest.checkInternetConnectivity()), true);
   } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // The whole road of Google sign-in on the local backend and Drive server: a fresh profile signs
 // in and gets the Drive book back, a second profile gets the same book, and an edit in one
 // reaches the other after a sync.
@@ -16,11 +17,16 @@ const { startDriveServer } = tsx.require('../../tools/drive-server.ts', import.m
 
 const { account } = tsx.require('../../src/data/__tests__/accountFixture.ts', import.meta.url);
 
+/** @param {number} port @returns {Promise<http.Server>} */
 function probeServer(port) {
   const server = http.createServer((req, res) => res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end());
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} testUrl
+ */
 async function signIn(context, testUrl) {
   const { page, errors } = await openHome(context, testUrl);
   await page.goto(`${testUrl}/settings`);
@@ -36,6 +42,7 @@ async function signIn(context, testUrl) {
   return { page, errors };
 }
 
+/** @param {() => boolean} check @param {string} what */
 async function until(check, what, timeout = 20000) {
   const end = Date.now() + timeout;
   while (!check()) {
@@ -72,7 +79,7 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
     await first.page.getByText('Abebe Pharmacy').waitFor();
     await first.page.getByText('ሰላም ሱቅ').waitFor();
     assert.equal(await first.page.getByTestId('business-row').count(), 2);
-    const authorize = backend.requests.find((r) => r.url.startsWith('/auth/v1/authorize'));
+    const authorize = backend.requests.find((/** @type {{ url: string }} */ r) => r.url.startsWith('/auth/v1/authorize'));
     assert.equal(new URL(authorize.url, backend.url).searchParams.get('redirect_to'), `${testUrl}/auth/callback`);
 
     const b = await launch(second);

@@ -1,13 +1,19 @@
 import { setLogSink } from '../../logger';
-import { createAnalytics, EVENTS, identify, posthog, resetAnalytics, track, type AnalyticsCalls } from '../index';
+import { createAnalytics, EVENTS, type AnalyticsCalls } from '../index';
 
-it('has no client in Node, and every call is then a no-op', () => {
-  expect(posthog()).toBeNull();
+it.each([
+  ['no key', '', false],
+  ['the development sandbox', 'phc_k', true],
+])('builds no client with %s, and every call is then a no-op', (_label, key, sandbox) => {
+  const createClient = jest.fn(() => ({ capture: jest.fn(), identify: jest.fn(), reset: jest.fn() }));
+  const analytics = createAnalytics({ key, host: 'http://127.0.0.1:1', sandbox, createClient });
+  expect(analytics.client).toBeNull();
   expect(() => {
-    track(EVENTS.themeChanged, { theme: 'dark' });
-    identify('user-1', { distinct_id: 'user-1' });
-    resetAnalytics();
+    analytics.track(EVENTS.themeChanged, { theme: 'dark' });
+    analytics.identify('user-1', { distinct_id: 'user-1' });
+    analytics.reset();
   }).not.toThrow();
+  expect(createClient).not.toHaveBeenCalled();
 });
 
 it('keeps a failing client away from the caller and logs it', () => {

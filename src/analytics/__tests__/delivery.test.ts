@@ -109,7 +109,7 @@ it('delivers catalogue events with their properties through the real client', as
   const ours = events.filter((e) => !e.event.startsWith('Application '));
   expect(ours.map((e) => e.event)).toEqual(['account_added', 'account_copied', '$identify', 'auth_signed_in', 'auth_signed_out']);
 
-  const [added, copied, identified, signedIn, signedOut] = ours;
+  const [added, copied, identified, signedIn, signedOut] = ours as [Sent, Sent, Sent, Sent, Sent];
   expect(added.properties).toMatchObject({ bank_count: 1, reminder_enabled: false, reminder_frequency: null });
   expect(added.properties).toHaveProperty('reminder_frequency', null);
   expect(copied.properties.bank_id).toBe('telebirr');

@@ -26,7 +26,7 @@ test('export is the pretty-printed table in list order with the table column ord
   const text = exportAccounts();
   const rows = JSON.parse(text) as Account[];
   expect(rows.map((r) => r.id)).toEqual(['a2', 'a1']);
-  expect(Object.keys(rows[0])).toEqual([
+  expect(Object.keys(rows[0]!)).toEqual([
     'id', 'businessName', 'ownerName', 'bankId', 'accountNumber', 'phone', 'notes', 'category', 'tags',
     'businessGroup', 'reminder', 'isFavorite', 'lastUsedAt', 'createdAt', 'updatedAt', 'businessId', 'useCount',
   ]);
@@ -74,7 +74,7 @@ test('normalisation: trims name and number, keeps bank id as given, new id and t
   expect(first).toMatchObject({
     businessName: 'ሱቅ ቦሌ 🛒', accountNumber: '0911', businessId: null, isFavorite: 1, useCount: 0, tags: '["rent"]', createdAt: NOW, updatedAt: NOW,
   });
-  expect(first.id).toMatch(/^[0-9a-f]+-[0-9a-f]+-[0-9a-f]+$/);
+  expect(first!.id).toMatch(/^[0-9a-f]+-[0-9a-f]+-[0-9a-f]+$/);
   // Tombstones of a Snapshot are not consulted: the deleted-elsewhere row comes in.
   expect(db.getAccountById('x')).toMatchObject({ isFavorite: 0, createdAt: 'c', updatedAt: 'u' });
 });
@@ -96,7 +96,7 @@ test('invalid rows of every kind are counted as skipped and the counts add up', 
   const result = importAccounts(JSON.stringify(rows));
   expect(result).toEqual({ imported: 1, updated: 0, skipped: 12 });
   expect(result.imported + result.updated + result.skipped).toBe(rows.length);
-  expect(db.getAllAccounts()[0].notes).toBe(`${huge}😀`);
+  expect(db.getAllAccounts()[0]!.notes).toBe(`${huge}😀`);
 });
 
 test('empty array imports nothing; wrong shapes and bad JSON raise before writing', () => {

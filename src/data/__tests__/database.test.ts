@@ -162,19 +162,26 @@ test('text that looks like SQL is stored and read back unchanged', () => {
 
 describe('when the file cannot be opened', () => {
   const warnings: unknown[][] = [];
-  beforeEach(() => setLogSink((level, prefix, detail) => warnings.push([level, prefix, ...detail])));
+  beforeEach(() => {
+    warnings.length = 0;
+    setLogSink((level, prefix, detail) => warnings.push([level, prefix, ...detail]));
+  });
   afterEach(() => setLogSink(null));
 
-  test('the book is empty, writes are ignored and nothing throws', () => {
+  test('the book is empty and every write is refused with a message the screens show', () => {
     const db = createAccountDatabase(() => openSqliteFile(path.join(dir, 'missing-dir', 'x.db')));
     db.initDatabase();
-    const added = db.addAccount(shop);
-    db.markUsed(added.id);
-    db.deleteAccount(added.id);
+    const message = 'The account book could not be opened. Changes cannot be saved.';
+    expect(() => db.addAccount(shop)).toThrow(message);
+    expect(() => db.markUsed('x')).toThrow(message);
+    expect(() => db.deleteAccount('x')).toThrow(message);
+    expect(() => db.inBatch(() => db.upsertAccount({ id: 'x', ...shop }))).toThrow(message);
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAllTombstones()).toEqual([]);
-    expect(db.getAccountById(added.id)).toBeNull();
-    expect(warnings[0][0]).toBe('warn');
+    expect(db.getAccountById('x')).toBeNull();
+    expect(db.getDatabaseStatus()).toMatchObject({ problem: 'unavailable', message });
+    expect(warnings[0]?.[0]).toBe('warn');
+    expect(warnings.filter((w) => w[1] === 'initDatabase error:')).toEqual([]);
   });
 
   test('a damaged file gives an empty book and logs the init error', () => {
@@ -184,6 +191,23 @@ describe('when the file cannot be opened', () => {
     db.initDatabase();
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAccountById('x')).toBeNull();
-    expect(warnings.some((w) => w[1] === 'initDatabase error:' || w[1] === 'Failed to set SQLite performance PRAGMAs:')).toBe(true);
+    expect(warnings.map((w) => [w[0], w[1]])).toEqual([['warn', 'Failed to set SQLite performance PRAGMAs:'], ['error', 'initDatabase error:']]);
   });
+});
+
+test('a batch that SQLite has already ended raises the error that ended it', () => {
+  const connection = openSqliteFile(':memory:');
+  const db = createAccountDatabase(() => connection);
+  db.initDatabase();
+  // OR ROLLBACK ends the whole transaction on a conflict, before the batch gets to end it.
+  const insert = connection.prepare('INSERT OR ROLLBACK INTO deleted_accounts (id, deletedAt) VALUES (?, ?)');
+  expect(() =>
+    db.inBatch(() => {
+      insert.run(['a', '2025-01-01T00:00:00.000Z']);
+      insert.run(['a', '2025-01-02T00:00:00.000Z']);
+    }),
+  ).toThrow(/UNIQUE constraint failed/);
+  expect(db.getAllTombstones()).toEqual([]);
+  db.recordTombstones([{ id: 'b', deletedAt: '2025-01-03T00:00:00.000Z' }]);
+  expect(db.getAllTombstones()).toHaveLength(1);
 });

@@ -75,7 +75,7 @@ describe('groupAccounts', () => {
 test('generateId is time in hex and two random hex runs; the business key prefers businessId', () => {
   const id = generateId();
   expect(id).toMatch(/^[0-9a-f]+-[0-9a-f]+-[0-9a-f]+$/);
-  expect(parseInt(id.split('-')[0], 16)).toBeGreaterThan(Date.UTC(2024, 0, 1));
+  expect(parseInt(id.split('-')[0]!, 16)).toBeGreaterThan(Date.UTC(2024, 0, 1));
   expect(generateId()).not.toBe(id);
   expect(businessKeyOf({ id: 'a', businessId: 'b' })).toBe('b');
   expect(businessKeyOf({ id: 'a', businessId: '' })).toBe('a');

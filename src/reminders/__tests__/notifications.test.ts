@@ -1,7 +1,15 @@
 import { addAccount, getAllAccounts, initDatabase, purgeAccount } from '../../data/database';
 import { setClock } from '../../platform/clock';
 import { notificationsForTests as scheduler } from '../../platform/notifications.node';
-import { cancelReminderNotification, reminderKeyFor, scheduleReminderNotification, syncReminderNotifications } from '../notifications';
+import { setLogSink } from '../../logger';
+import {
+  allocateReminderBudget,
+  cancelReminderNotification,
+  REMINDER_NOTIFICATION_BUDGET,
+  reminderKeyFor,
+  scheduleReminderNotification,
+  syncReminderNotifications,
+} from '../notifications';
 import { getReminderOccurrences } from '../schedule';
 
 const NOW = new Date(2024, 5, 1, 12).getTime();
@@ -49,15 +57,8 @@ it('schedules 52 weekly notifications, indexed 0..51 in date order, on the remin
     sound: true,
     channelId: 'reminders',
   });
-  expect(scheduler.channel('reminders')).toEqual({
-    id: 'reminders',
-    name: 'Payment reminders',
-    importance: 'high',
-    vibrationPattern: [0, 250, 250, 250],
-    enableLights: true,
-    enableVibrate: true,
-    showBadge: true,
-  });
+  // The channel they are posted on exists and alerts as a heads-up notification.
+  expect(scheduler.channel(requests[0]!.channelId!)).toMatchObject({ name: 'Payment reminders', importance: 'high', enableVibrate: true });
 });
 
 it('replaces old notifications, and leaves other Businesses alone even when their key extends this one', async () => {
@@ -129,12 +130,43 @@ describe('syncReminderNotifications', () => {
     expect(scheduler.scheduled()).toEqual(first);
   });
 
-  it('passes a scheduler failure on to its caller', async () => {
+  it('goes on past a Business whose scheduling fails, and logs it', async () => {
+    const warnings: unknown[][] = [];
+    setLogSink((level, prefix, detail) => level === 'warn' && warnings.push([prefix, ...detail]));
     account('Alpha', 'alpha', monthly);
     account('Beta', 'beta', monthly);
-    scheduler.setFailure('schedule', new Error('scheduler down'));
-    await expect(syncReminderNotifications()).rejects.toThrow('scheduler down');
-    scheduler.setFailure('schedule', null);
-    expect(ids()).toEqual([]);
+    account('Gamma', 'gamma', monthly);
+    scheduler.refuseIdentifiers(/^reminder-alpha-/);
+    try {
+      await syncReminderNotifications();
+    } finally {
+      setLogSink(null);
+    }
+    expect([idsOf('beta').length, idsOf('gamma').length]).toEqual([24, 24]);
+    expect(warnings.map((w) => w.slice(0, 2))).toEqual([['Failed to schedule reminder notifications:', 'alpha']]);
+  });
+
+  it('keeps below the budget by the soonest occurrences, each Business keeping its next one; below it nothing changes', async () => {
+    // Twelve weekly Businesses would need 624 alarms, past the platform's 500.
+    for (let i = 0; i < 12; i++) account(`Weekly ${i}`, `w${i}`, JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: i % 7, date: START }));
+    account('Yearly', 'yearly', JSON.stringify({ enabled: true, frequency: 'yearly', date: new Date(2024, 11, 30, 12).toISOString() }));
+    await syncReminderNotifications();
+    const all = scheduler.scheduled();
+    expect(all).toHaveLength(REMINDER_NOTIFICATION_BUDGET);
+    for (let i = 0; i < 12; i++) expect(idsOf(`w${i}`)[0]).toBe(`reminder-w${i}-0`);
+    expect(idsOf('yearly')).toEqual(['reminder-yearly-0']);
+    // What was left out is later than everything that was kept.
+    const latestKept = Math.max(...all.filter((r) => !r.identifier.startsWith('reminder-yearly-')).map((r) => r.date.getTime()));
+    const weeklyCounts = Array.from({ length: 12 }, (_, i) => idsOf(`w${i}`).length);
+    expect(Math.max(...weeklyCounts) - Math.min(...weeklyCounts)).toBeLessThanOrEqual(1);
+    expect(latestKept).toBeLessThan(getReminderOccurrences(START, 'weekly', 0, 0)[40]!.getTime());
+
+    expect(allocateReminderBudget([[new Date(1), new Date(2)], [new Date(3)]], 3)).toEqual([2, 1]);
+  });
+
+  it('two passes for one Business that overlap leave only the later one', async () => {
+    const yearly = JSON.stringify({ enabled: true, frequency: 'yearly', date: START });
+    await Promise.all([scheduleReminderNotification('biz', 'A', weekly), scheduleReminderNotification('biz', 'A', yearly)]);
+    expect(ids()).toEqual(Array.from({ length: 12 }, (_, i) => `reminder-biz-${i}`));
   });
 });

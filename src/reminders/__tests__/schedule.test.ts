@@ -53,12 +53,12 @@ describe('stepping', () => {
     setNow(now);
     const moments = getReminderOccurrences(startText(2015, 6, 3), 'weekly');
     expect(moments).toHaveLength(52);
-    expect(moments[0].getTime()).toBeGreaterThan(now.getTime());
-    expect(moments[0].getTime() - now.getTime()).toBeLessThanOrEqual(7 * DAY);
+    expect(moments[0]!.getTime()).toBeGreaterThan(now.getTime());
+    expect(moments[0]!.getTime() - now.getTime()).toBeLessThanOrEqual(7 * DAY);
     for (const [i, m] of moments.entries()) {
       expect(m.getDay()).toBe(3);
       expect(m.getHours()).toBe(REMINDER_HOUR);
-      if (i > 0) expect(Math.round((m.getTime() - moments[i - 1].getTime()) / DAY)).toBe(7);
+      if (i > 0) expect(Math.round((m.getTime() - moments[i - 1]!.getTime()) / DAY)).toBe(7);
     }
     expect(getReminderOccurrences(startText(2015, 6, 3), 'monthly')).toHaveLength(24);
   });
@@ -93,12 +93,12 @@ describe('the 09:00 boundary', () => {
     const due = getNextDueDate(start, 'weekly') as Date;
     expect(due.getTime()).toBe(local(2024, 5, 6).getTime());
     expect(formatCountdown(due)).toBe('Due today');
-    expect(getReminderOccurrences(start, 'weekly')[0].getTime()).toBe(local(2024, 5, 6).getTime());
+    expect(getReminderOccurrences(start, 'weekly')[0]!.getTime()).toBe(local(2024, 5, 6).getTime());
 
     setNow(local(2024, 5, 6));
     expect(getNextDueDate(start, 'weekly')?.getTime()).toBe(local(2024, 5, 13).getTime());
     expect(getNextDueDate(start, 'monthly')?.getTime()).toBe(local(2024, 6, 6).getTime());
-    expect(getReminderOccurrences(start, 'weekly')[0].getTime()).toBe(local(2024, 5, 13).getTime());
+    expect(getReminderOccurrences(start, 'weekly')[0]!.getTime()).toBe(local(2024, 5, 13).getTime());
   });
 });
 

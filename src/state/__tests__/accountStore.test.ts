@@ -1,31 +1,21 @@
-import { track } from '../../analytics';
-import { createAccountDatabase, database } from '../../data/database';
+import { createAccountDatabase, database, type AccountDatabase } from '../../data/database';
 import type { AccountFields } from '../../data/records';
 import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
 import type { SqliteConnection } from '../../platform/sqliteTypes';
-import { cancelReminderNotification } from '../../reminders/notifications';
-import { registerRemoteChangeListener, scheduleSync } from '../../sync/engine';
-import { createAccountStore } from '../accountStore';
+import { createAccountStore as createStoreWith } from '../accountStore';
 import { reminderText } from './book';
 
 const calls: string[] = [];
+const scheduleSync = jest.fn(() => void calls.push('sync'));
+const registerRemoteChangeListener = jest.fn((_listener: () => void) => () => {});
+const cancelReminderNotification = jest.fn(async (key: string) => void calls.push(`cancel ${key}`));
+const track = jest.fn((event: string) => void calls.push(event));
 
-jest.mock('../../sync/engine', () => ({
-  scheduleSync: jest.fn(() => calls.push('sync')),
-  registerRemoteChangeListener: jest.fn(() => () => {}),
-}));
-jest.mock('../../reminders/notifications', () => ({
-  reminderKeyFor: (businessId: string | null, id: string) => businessId || id,
-  cancelReminderNotification: jest.fn(async (key: string) => void calls.push(`cancel ${key}`)),
-}));
-jest.mock('../../analytics', () => ({
-  ...jest.requireActual('../../analytics/events'),
-  track: jest.fn((event: string) => calls.push(event)),
-}));
-jest.mock('../../reminders/schedule', () => ({
-  getNextDueDate: (date: string | null, frequency: string | null) => (date && frequency ? new Date(date) : null),
-}));
+/** A store whose sync, reminders and analytics record into `calls`. */
+function createAccountStore(db: AccountDatabase = database) {
+  return createStoreWith({ db, sync: { scheduleSync, registerRemoteChangeListener }, reminders: { cancelReminderNotification }, analytics: { track } });
+}
 
 let tick = 0;
 const fields = (over: Partial<AccountFields> = {}): AccountFields => ({ businessName: 'Shop', bankId: 'cbe', accountNumber: `${1000 + tick++}`, ...over });
@@ -58,7 +48,7 @@ test('starts with the whole book grouped and a listener for remote changes', () 
   expect(state.visibleBusinesses.map((b) => b.accounts.length)).toEqual([1, 2]);
 
   database.addAccount(fields({ businessName: 'Written by a sync' }));
-  const listener = jest.mocked(registerRemoteChangeListener).mock.calls[0][0];
+  const listener = registerRemoteChangeListener.mock.calls[0]![0];
   listener();
   expect(store.getState().allAccounts).toHaveLength(4);
 });
@@ -86,11 +76,11 @@ test('create, update, remove and favorite write first, then reload, then ask for
   calls.length = 0;
   store.getState().update(created.id, fields({ businessId: 'biz', businessName: 'Renamed' }));
   expect(calls).toEqual(['reload', 'sync']);
-  expect(store.getState().visibleBusinesses[0].businessName).toBe('Renamed');
+  expect(store.getState().visibleBusinesses[0]!.businessName).toBe('Renamed');
 
   calls.length = 0;
-  store.getState().favorite(store.getState().allAccounts[0]);
-  store.getState().favorite(store.getState().allAccounts[0]);
+  store.getState().favorite(store.getState().allAccounts[0]!);
+  store.getState().favorite(store.getState().allAccounts[0]!);
   expect(calls).toEqual(['account_favorited', 'reload', 'sync', 'account_unfavorited', 'reload', 'sync']);
   expect(database.getAccountById(created.id)!.isFavorite).toBe(0);
   expect(track).toHaveBeenCalledWith('account_unfavorited', { bank_id: 'cbe' });
@@ -114,7 +104,7 @@ test('used counts at once on screen without moving the business, and does not re
   store.getState().create(fields({ businessName: 'Newest' }));
   const before = store.getState().visibleBusinesses;
   expect(before.map((b) => b.businessName)).toEqual(['Newest', 'Abel']);
-  jest.mocked(scheduleSync).mockClear();
+  scheduleSync.mockClear();
 
   store.getState().used(first);
   store.getState().used(store.getState().allAccounts.find((a) => a.id === first.id)!);
@@ -127,7 +117,7 @@ test('used counts at once on screen without moving the business, and does not re
   expect(stored.useCount).toBe(2);
   // The store's timestamp is its own, taken after the write.
   expect(mine.lastUsedAt! > stored.lastUsedAt!).toBe(true);
-  expect(state.visibleBusinesses[1].lastUsedAt).toBe(mine.lastUsedAt);
+  expect(state.visibleBusinesses[1]!.lastUsedAt).toBe(mine.lastUsedAt);
   expect(scheduleSync).toHaveBeenCalledTimes(2);
 
   // The next selection sees the new count: the used Business is now among the most used.
@@ -153,10 +143,10 @@ describe('a failing write reaches the caller before any reload, event or sync', 
 
   test.each([
     ['create', (s: ReturnType<typeof createAccountStore>) => s.getState().create(fields())],
-    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0].id, fields())],
-    ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0].id)],
-    ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0])],
-    ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0])],
+    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0]!.id, fields())],
+    ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0]!.id)],
+    ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0]!)],
+    ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0]!)],
   ])('%s', (_name, action) => {
     failing = false;
     const store = createAccountStore(failingDb);

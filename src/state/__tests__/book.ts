@@ -1,20 +1,14 @@
 // Small builders for store tests: readable single Accounts and a seeded, deliberately messy book.
 import { account } from '../../data/__tests__/accountFixture';
+import { decodeReminder } from '../../reminders/reminderText';
 import { getNextDueDate } from '../../reminders/schedule';
+import { picker, seeded } from '../../../tools/seeded';
 import { compareByUse, groupAccounts, groupInInputOrder, type Account, type AccountFilter, type Business } from '../../data/records';
 
 export { account };
 
 export function reminderText(date: string, enabled = true): string {
   return JSON.stringify({ enabled, frequency: 'monthly', date });
-}
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
 }
 
 // Names that collide at base strength, Ethiopic script and regex characters on purpose.
@@ -26,7 +20,7 @@ const REMINDERS = [null, null, null, '{bad json', 'null', '5', reminderText('202
 /** Accounts in database list order: favourites first, then by name. */
 export function messyBook(size: number, seed: number): Account[] {
   const rnd = seeded(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pick = picker(rnd);
   const businesses = Math.max(1, Math.floor(size / 3));
   const list: Account[] = [];
   for (let i = 0; i < size; i++) {
@@ -56,18 +50,6 @@ export function messyBook(size: number, seed: number): Account[] {
 
 const FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
 
-type Decoded = { enabled?: unknown; date?: string; frequency?: string; dayOfWeek?: number };
-
-function decoded(text: string | null): Decoded | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? value : {};
-  } catch {
-    return null;
-  }
-}
-
 /** The selection as plainly stated: filter the list, then group it. */
 export function referenceSelection(
   accounts: readonly Account[],
@@ -78,11 +60,11 @@ export function referenceSelection(
   let list = accounts.filter((a) => q === '' || FIELDS.some((f) => a[f] != null && String(a[f]).toLowerCase().includes(q)));
   if (filter === 'favorites') list = list.filter((a) => a.isFavorite);
   if (filter === 'recent') list = list.filter((a) => a.lastUsedAt || a.useCount > 0).sort(compareByUse).slice(0, 30);
-  if (filter === 'reminders') list = list.filter((a) => decoded(a.reminder)?.enabled === true);
+  if (filter === 'reminders') list = list.filter((a) => decodeReminder(a.reminder)?.enabled === true);
   if (filter !== 'reminders') return { visibleAccounts: list, visibleBusinesses: groupAccounts(list) };
   const due = (b: Business) => {
-    const r = decoded(b.reminder);
-    return r ? (r.enabled === true ? (getNextDueDate(r.date, r.frequency, r.dayOfWeek)?.getTime() ?? Infinity) : Infinity) : NaN;
+    const r = decodeReminder(b.reminder);
+    return r ? (r.enabled ? (getNextDueDate(r.date, r.frequency, r.dayOfWeek)?.getTime() ?? Infinity) : Infinity) : NaN;
   };
   const businesses = groupInInputOrder(list).sort((x, y) => {
     const a = due(x);

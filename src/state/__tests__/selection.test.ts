@@ -27,7 +27,8 @@ describe('selection equals grouping the filtered list', () => {
     let current: Account[] = book;
     for (const position of [0, 5, 5, 17, 40, 40, 40, 99]) {
       current = current.slice();
-      current[position] = { ...current[position], useCount: current[position].useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' };
+      const was = current[position]!;
+      current[position] = { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' };
       index.replaceAccounts(current);
       for (const filter of ACCOUNT_FILTERS) {
         expect(index.select('a', filter)).toEqual(referenceSelection(current, 'a', filter));
@@ -61,7 +62,7 @@ describe('selection', () => {
     );
     const { visibleAccounts, visibleBusinesses } = new BookIndex([account(), ...used]).select('', 'recent');
     expect(visibleAccounts).toHaveLength(30);
-    expect(visibleAccounts[0].useCount).toBe(40);
+    expect(visibleAccounts[0]!.useCount).toBe(40);
     expect(Math.min(...visibleAccounts.map((a) => a.useCount))).toBe(11);
     // Newest, the three most used, then the rest by name rather than by use.
     expect(visibleBusinesses.map((b) => b.useCount)).toEqual([16, 40, 39, 38, 11, 12, 13, 14, 15, ...Array.from({ length: 21 }, (_, i) => 17 + i)]);

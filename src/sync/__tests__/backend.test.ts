@@ -1,5 +1,5 @@
 import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { openAuthSession } from '../../platform/authSession';
 import { randomBytes } from '../../platform/randomBytes';
 import { BACKEND_SESSION_KEY, createBackend, type Backend } from '../backend';

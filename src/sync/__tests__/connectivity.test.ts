@@ -103,6 +103,17 @@ describe('state, listeners and the poll loop', () => {
     monitor.stop();
   });
 
+  test('after stop() a poll that was in flight does not re-arm the loop', async () => {
+    const { monitor, answers, probes } = setup();
+    answers.push('hang');
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(probes).toHaveLength(1);
+    monitor.stop();
+    await jest.advanceTimersByTimeAsync(1200);
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(probes).toHaveLength(1);
+  });
+
   test('a throwing listener is logged and the others still hear the change', async () => {
     const warnings: unknown[] = [];
     setLogSink((level, prefix) => level === 'warn' && warnings.push(prefix));

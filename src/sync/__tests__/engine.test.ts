@@ -1,5 +1,5 @@
 import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';
 import { openSqliteFile } from '../../platform/sqlite.node';
@@ -59,8 +59,8 @@ describe('against the Drive server', () => {
     expect(server.content()).not.toContain('\n');
 
     expect(a.statuses.map((s) => s.status)).toEqual(['idle', 'syncing', 'idle', 'syncing', 'idle']);
-    expect(a.statuses[4].lastSyncAt).toEqual(expect.any(String));
-    expect(a.engine.getSyncStatus()).toEqual({ status: 'idle', lastSyncAt: a.statuses[4].lastSyncAt });
+    expect(a.statuses[4]!.lastSyncAt).toEqual(expect.any(String));
+    expect(a.engine.getSyncStatus()).toEqual({ status: 'idle', lastSyncAt: a.statuses[4]!.lastSyncAt });
   });
 
   test.each<[string, string, string]>([
@@ -106,6 +106,25 @@ describe('against the Drive server', () => {
     expect(b.db.getAllAccounts()).toHaveLength(2);
     expect(b.engine.getSyncStatus()).toEqual({ status: 'error', lastSyncAt, error: 'Failed to upload content to Google Drive' });
     expect(reloads).toBe(0);
+  });
+
+  test('two devices whose first syncs run at once each create a file, then settle on the oldest and one book', async () => {
+    const a = device(server);
+    const b = device(server);
+    a.db.addAccount({ businessName: 'From A', bankId: 'cbe', accountNumber: '1' });
+    b.db.addAccount({ businessName: 'From B', bankId: 'boa', accountNumber: '2' });
+    // Neither device's lookups see the other's new file.
+    server.fail({ method: 'GET', path: /^\/drive\/v3\/files$/, times: 4, fault: { kind: 'status', status: 200, body: '{"files":[]}', contentType: 'application/json' } });
+    await Promise.all([a.engine.performSync(), b.engine.performSync()]);
+    expect(server.files.filter((f) => !f.trashed)).toHaveLength(2);
+    for (const d of [a, b, a, b]) expect(await d.engine.performSync()).toMatchObject({ ok: true });
+    const names = (d: typeof a) => d.db.getAllAccounts().map((x) => x.businessName).sort();
+    expect([names(a), names(b)]).toEqual([
+      ['From A', 'From B'],
+      ['From A', 'From B'],
+    ]);
+    expect(server.files.map((f) => f.trashed)).toEqual([false, true]);
+    expect(JSON.parse(server.content() as string).accounts).toHaveLength(2);
   });
 
   test('an empty file (created, never written) counts as no remote book and is filled', async () => {
@@ -159,6 +178,24 @@ describe('timers and the run chain', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(runs).toEqual(['start', 'end']);
     expect(engine.hasPendingSync()).toBe(false);
+  });
+
+  test('an edit that lands while a run uploads keeps the pending flag set after that run', async () => {
+    const d = device(null);
+    let finishUpload: () => void = () => {};
+    const engine = createSyncEngine({
+      db: d.db,
+      kv: d.kv,
+      tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 1 }) },
+      drive: { downloadAccounts: async () => null, uploadAccounts: () => new Promise<void>((resolve) => (finishUpload = resolve)) },
+    });
+    const run = engine.performSync();
+    await jest.advanceTimersByTimeAsync(0);
+    // The app is killed before this debounce fires.
+    engine.scheduleSync(60000);
+    finishUpload();
+    await expect(run).resolves.toMatchObject({ ok: true });
+    expect([engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
   });
 
   test('two performSync calls run one after the other, each answering its own result', async () => {

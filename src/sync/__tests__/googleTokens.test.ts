@@ -1,4 +1,4 @@
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { setClock } from '../../platform/clock';
 import type { FetchText } from '../../platform/http';
@@ -72,7 +72,7 @@ test('with a client id the refresh-token grant runs and its answer is stored', a
   );
   expect(await store.getValidAccessToken()).toBe('new');
   expect(calls).toHaveLength(1);
-  const { url, init, timeoutMs } = calls[0];
+  const { url, init, timeoutMs } = calls[0]!;
   expect([url, init?.method, timeoutMs]).toEqual(['https://oauth.test/token', 'POST', 8000]);
   expect((init?.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded');
   expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toEqual({ grant_type: 'refresh_token', refresh_token: 'r1', client_id: 'client-1' });

@@ -1,5 +1,5 @@
 import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { authSessionForTests } from '../../platform/authSession.node';
 import * as authSession from '../../platform/authSession';

@@ -1,5 +1,5 @@
 import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';
 import { openAuthSession } from '../../platform/authSession';

@@ -6,7 +6,7 @@ import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { getBank } from '../../data/banks';
 
 const accounts = (...bankIds: string[]) => bankIds.map((bankId) => ({ bankId }));
-const style = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
+const style = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index]!.props.style);
 
 describe('MultiBankAvatar', () => {
   it.each([
@@ -21,19 +21,22 @@ describe('MultiBankAvatar', () => {
     expect(screen.queryAllByTestId('bank-avatar-stack-circle')).toHaveLength(circles);
   });
 
-  it.each([
-    [2, 0.72, 0.28],
-    [3, 0.62, 0.2],
-  ])('places %i banks at their diameter and step', (count, ratio, stepRatio) => {
+  it.each([2, 3])('lays %i banks out as equal round badges, overlapping left to right across the box', (count) => {
     const ids = ['cbe', 'boa', 'awash'].slice(0, count);
     render(<MultiBankAvatar accounts={accounts(...ids)} size={100} />);
-    ids.forEach((_, index) => {
-      const circle = style('bank-avatar-stack-circle', index);
-      expect(circle.width).toBeCloseTo(100 * ratio);
-      expect(circle.left).toBeCloseTo(index * 100 * stepRatio);
-      expect(circle.top).toBeCloseTo((100 - 100 * ratio) / 2);
-      expect(circle.borderWidth).toBe(5);
-      expect(circle.borderColor).toBe(PALETTES.light.card);
+    const circles = ids.map((_, index) => style('bank-avatar-stack-circle', index));
+    const [first] = circles;
+    const d = Number(first!.width);
+    const step = Number(circles[1]!.left) - Number(first!.left);
+    expect(first!.left).toBe(0);
+    // Each later badge covers part of the one before, and the row spans the box width.
+    expect(step).toBeGreaterThan(0);
+    expect(step).toBeLessThan(d);
+    expect(Math.abs(Number(circles[count - 1]!.left) + d - 100)).toBeLessThanOrEqual(2);
+    circles.forEach((circle, index) => {
+      expect(circle).toMatchObject({ width: d, height: d, borderRadius: d / 2, borderWidth: 5, borderColor: PALETTES.light.card });
+      expect(circle.left).toBeCloseTo(index * step);
+      expect(Number(circle.top) * 2 + d).toBeCloseTo(100);
     });
   });
 

@@ -190,8 +190,8 @@ describe('CustomAlert', () => {
       [1, 180],
       [0, 140],
     ]);
-    expect(configs[0].easing!(0.5)).toBeCloseTo(0.875);
-    expect(configs[1].easing!(0.5)).toBeCloseTo(0.125);
+    expect(configs[0]!.easing!(0.5)).toBeCloseTo(0.875);
+    expect(configs[1]!.easing!(0.5)).toBeCloseTo(0.125);
     timing.mockRestore();
   });
 

@@ -27,16 +27,39 @@ beforeEach(() => {
   kvStorageForTests.clear();
 });
 
+/** WCAG contrast ratio of two "rgb(r g b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/\d+/g) ?? []).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 describe('palettes', () => {
-  it.each(['light', 'dark'] as const)('%s palette', (scheme) => {
-    expect(PALETTES[scheme]).toMatchSnapshot();
+  it('both schemes define the same tokens', () => {
+    expect(Object.keys(PALETTES.dark).sort()).toEqual(Object.keys(PALETTES.light).sort());
+  });
+
+  it.each(['light', 'dark'] as const)('%s: text tokens are readable on the surfaces they go on', (scheme) => {
+    const p = PALETTES[scheme] as Record<string, string>;
+    for (const token of Object.keys(p).filter((t) => t.endsWith('-foreground') && t !== 'muted-foreground')) {
+      expect([token, contrast(p[token]!, p[token.replace(/-foreground$/, '')]!) >= 7]).toEqual([token, true]);
+    }
+    expect(contrast(p.foreground!, p.background!)).toBeGreaterThanOrEqual(7);
+    // Secondary text: at least the large-text level on every surface it appears on.
+    for (const surface of ['background', 'card', 'muted']) expect(contrast(p['muted-foreground']!, p[surface]!)).toBeGreaterThanOrEqual(3);
   });
 
   it('is monochrome, and destructive is the foreground', () => {
     for (const palette of Object.values(PALETTES)) {
       expect(palette.destructive).toBe(palette.foreground);
       for (const color of Object.values(palette)) {
-        const [, r, g, b] = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(color)!.map(Number);
+        const [, r = NaN, g = NaN, b = NaN] = /^rgb\((\d+) (\d+) (\d+)\)$/.exec(color)!.map(Number);
         expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
       }
     }

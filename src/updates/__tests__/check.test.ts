@@ -1,5 +1,5 @@
 import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
-import { memoryStore } from '../../../tools/syncSimulation';
+import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { packageInstallerForTests as installer } from '../../platform/packageInstaller.node';
 import { createBackend, type Backend } from '../../sync/backend';

@@ -1,0 +1,221 @@
+// The web book under the conditions that used to lose it: an unreadable stored copy, a session
+// without IndexedDB, two tabs, a journal bigger than localStorage, an aborted save, many saves.
+import assert from 'node:assert/strict';
+import { IMPORT_IN_PAGE } from '../../tools/web-book.mjs';
+import { launch, openHome, test } from './lib.mjs';
+
+const JOURNAL = 'tavlo-sqlite-journal:';
+
+const journalKeys = (page) => page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).length, JOURNAL);
+
+/** Resolves once a saved copy holds every write (the journal is empty again). */
+async function saved(page, timeout = 10000) {
+  await page.waitForFunction((prefix) => !Object.keys(localStorage).some((k) => k.startsWith(prefix)), JOURNAL, { timeout });
+}
+
+const add = (page, name) =>
+  page.evaluate((businessName) => {
+    try {
+      window.__tavloTest.addAccount({ businessName, bankId: 'cbe', accountNumber: String(Math.random()).slice(2, 15) });
+      return null;
+    } catch (error) {
+      return error.message;
+    }
+  }, name);
+
+const names = (page) => page.evaluate(() => window.__tavloTest.getAllAccounts().map((a) => a.businessName).sort());
+
+/** The raw record IndexedDB holds for the book. */
+const readStored = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavlo', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('sqlite', 'readonly').objectStore('sqlite').get('bankbook.db');
+          get.onsuccess = () => {
+            const v = get.result;
+            open.result.close();
+            resolve(v && v.bytes instanceof Uint8Array ? { bytes: Array.from(v.bytes.slice(0, 64)), length: v.bytes.length } : v);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+const writeStored = (page, value) =>
+  page.evaluate(
+    (record) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tavlo', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sqlite', 'readwrite');
+          const bytes = record.text === undefined ? undefined : new TextEncoder().encode(record.text);
+          tx.objectStore('sqlite').put(bytes ? { bytes, seq: 99 } : record.value, 'bankbook.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    value,
+  );
+
+test('an unreadable stored copy is kept as it was, writes are refused and the person is told', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  await saved(page);
+  for (const broken of [{ text: 'not a database file at all, but it was the book' }, { value: { bytes: 'a text where bytes belong', seq: 3 } }]) {
+    await writeStored(page, broken);
+    const before = await readStored(page);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByText('Your saved account book could not be read').waitFor();
+    assert.match(await add(page, 'Lost on purpose'), /could not be read/);
+    await page.waitForTimeout(600);
+    assert.deepEqual(await readStored(page), before);
+  }
+  await context.close();
+});
+
+test('when the engine cannot load, the app still starts, says the book could not be opened and refuses writes', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.route('**/*.wasm', (route) => route.abort());
+  const { page } = await openHome(context, testUrl);
+  await page.getByText('The account book could not be opened').waitFor();
+  assert.match(await add(page, 'Nowhere to go'), /could not be opened/);
+  await context.close();
+});
+
+test('a session without IndexedDB numbers its journal past the saved copy, so a later load keeps its writes', async ({ testUrl, profile }) => {
+  let context = await launch(profile);
+  let { page } = await openHome(context, testUrl);
+  for (const name of ['One', 'Two', 'Three']) assert.equal(await add(page, name), null);
+  await saved(page);
+  await context.close();
+
+  context = await launch(profile);
+  await context.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException('IndexedDB is off', 'InvalidStateError');
+    };
+  });
+  ({ page } = await openHome(context, testUrl));
+  assert.equal(await add(page, 'Written without IndexedDB'), null);
+  await context.close();
+
+  context = await launch(profile);
+  ({ page } = await openHome(context, testUrl));
+  assert.deepEqual(await names(page), ['One', 'Three', 'Two', 'Written without IndexedDB']);
+  await context.close();
+});
+
+test('two tabs of one profile: the second says so and can take over; nothing is lost', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const first = await openHome(context, testUrl);
+  assert.equal(await add(first.page, 'From the first tab'), null);
+
+  const second = await openHome(context, testUrl);
+  await second.page.getByText('TAVLO is open in another tab').waitFor();
+  assert.match(await add(second.page, 'Refused'), /open in another tab/);
+  assert.equal(await add(first.page, 'First tab, later'), null);
+
+  const reloaded = second.page.waitForEvent('load');
+  await second.page.getByRole('button', { name: 'Use it here' }).click();
+  await reloaded;
+  await second.page.getByTestId('home-screen').waitFor();
+  await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, { timeout: 15000 });
+  await first.page.getByText('TAVLO is now open in another tab').waitFor();
+  assert.match(await add(first.page, 'Too late'), /now open in another tab/);
+  assert.equal(await add(second.page, 'From the second tab'), null);
+  await saved(second.page);
+
+  await first.page.close();
+  await second.page.reload();
+  await second.page.getByTestId('home-screen').waitFor();
+  assert.deepEqual(await names(second.page), ['First tab, later', 'From the first tab', 'From the second tab']);
+  await context.close();
+});
+
+test('a 10,000-row import whose saves never land comes back whole; small keys still write', async ({ testUrl, profile }) => {
+  let context = await launch(profile);
+  // Every save of the book fails: only the journal can carry the import.
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      if (this.name === 'sqlite') throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  let { page } = await openHome(context, testUrl);
+  const { imported, updated, skipped } = await page.evaluate(`(${IMPORT_IN_PAGE})(10000)`);
+  assert.deepEqual([imported, updated, skipped], [10000, 0, 0]);
+  // The pending-sync flag and the theme share localStorage with the journal.
+  await page.evaluate(() => {
+    localStorage.setItem('@tavlo_pending_sync', 'true');
+    localStorage.setItem('@tavlo_theme', 'dark'.repeat(256));
+  });
+  await context.close();
+
+  context = await launch(profile);
+  ({ page } = await openHome(context, testUrl));
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 10000);
+  await saved(page, 30000);
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 10000);
+  await context.close();
+});
+
+test('an import too large for the journal is refused whole with a message, and small keys still write', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  await assert.rejects(page.evaluate(`(${IMPORT_IN_PAGE})(25000)`), /storage is full/);
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+  await page.evaluate(() => localStorage.setItem('@tavlo_pending_sync', 'true'));
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+  await context.close();
+});
+
+test('an aborted save is retried until a saved copy holds the write', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.addInitScript(() => {
+    let aborted = false;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      const request = put.apply(this, args);
+      if (this.name === 'sqlite' && !aborted) {
+        aborted = true;
+        const tx = this.transaction;
+        // Fails at commit, as a full disk does: only the transaction's abort event fires.
+        tx.commit = () => {};
+        request.addEventListener('success', () => tx.abort());
+      }
+      return request;
+    };
+  });
+  const { page } = await openHome(context, testUrl);
+  assert.equal(await add(page, 'Kept'), null);
+  await saved(page, 8000);
+  assert.equal(await journalKeys(page), 0);
+  await context.close();
+});
+
+test('saving again and again does not leave prepared statements behind', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page } = await openHome(context, testUrl);
+  const statements = [];
+  for (let i = 0; i < 8; i++) {
+    assert.equal(await add(page, `Row ${i}`), null);
+    await saved(page);
+    statements.push(await page.evaluate(() => window.__tavloTest.sqliteDiagnostics().statements));
+  }
+  assert.ok(statements[0] > 0);
+  assert.equal(statements.at(-1), statements[1], `live statements grew: ${statements}`);
+  await context.close();
+});

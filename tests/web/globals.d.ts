@@ -1,0 +1,8 @@
+// The hook that test builds put on the page (src/testHooks.ts), as the browser tests see it.
+interface Window {
+  __tavloTest: {
+    addAccount: typeof import('../../src/data/database').addAccount;
+    getAllAccounts: typeof import('../../src/data/database').getAllAccounts;
+    checkInternetConnectivity: typeof import('../../src/sync/connectivity').checkInternetConnectivity;
+  };
+}

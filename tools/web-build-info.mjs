@@ -1,0 +1,28 @@
+// @ts-check
+// What an exported web build holds: its entry scripts and the route files bundled into them.
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The scripts that index.html loads, with their sizes.
+ * @param {string} dir the export folder (dist or dist-test)
+ * @returns {{ file: string, bytes: number }[]}
+ */
+export function mainScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src = '']) => {
+    const file = path.join(dir, src.replace(/^\//, ''));
+    return { file, bytes: fs.statSync(file).size };
+  });
+}
+
+/**
+ * The keys of the router's route context in a bundled script ("about", "auth/callback", …).
+ * The bundler writes that context as an object of lazy getters keyed by "./file.tsx".
+ * @param {string} code
+ * @returns {string[]}
+ */
+export function bundledRouteFiles(code) {
+  const keys = [...code.matchAll(/"\.\/([^"]+)\.(?:tsx|ts|jsx|js)":\{enumerable:!0,get:/g)].map(([, name = '']) => name);
+  return [...new Set(keys)].sort();
+}
