@@ -1,15 +1,23 @@
+// @ts-check
 // The share page in the browser: what a link shows, copying from it, damaged and hostile links,
 // and that it loads no account book and sends nothing anywhere.
 import assert from 'node:assert/strict';
 import { launch, test } from './lib.mjs';
 
+/** @param {unknown} value */
 const encode = (value) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value), 'utf8').toString('base64url');
 
-/** Opens a share link and records every request the page (and its workers) make. */
+/**
+ * Opens a share link and records every request the page (and its workers) make.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
 async function openShare(context, url) {
+  /** @type {string[]} */
   const requests = [];
   context.on('request', (request) => requests.push(request.url()));
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
@@ -49,7 +57,7 @@ test('the share page explains a missing or damaged link and follows a new fragme
   await page.getByText('No accounts in this link').waitFor();
   await page.evaluate(() => (window.location.hash = 'data=eyJiIjoiQSIsImJrIjoiY2JlIiwiYSI6IjEi'));
   await page.getByText('This link is damaged').waitFor();
-  await page.evaluate((data) => (window.location.hash = `data=${data}`), encode({ b: 'Café Bole', bk: 'boa', a: '42' }));
+  await page.evaluate((/** @type {string} */ data) => (window.location.hash = `data=${data}`), encode({ b: 'Café Bole', bk: 'boa', a: '42' }));
   await page.getByText('Café Bole').waitFor();
   await page.getByText('Bank of Abyssinia').waitFor();
   await page.goto(`${testUrl}/p#data=%%%`);
@@ -59,23 +67,24 @@ test('the share page explains a missing or damaged link and follows a new fragme
 });
 
 test('the share page shows a hostile payload as plain text and runs none of it', async ({ testUrl, profile }) => {
+  const other = { bk: 'cbe', a: '<a href="javascript:window.__pwned=5">tap</a>', o: 'https://example.com/steal' };
   const hostile = {
     b: '<img src="x" onerror="window.__pwned=1">',
     bk: '"><svg onload="window.__pwned=2">',
     a: 'javascript:window.__pwned=3',
     o: '<script>window.__pwned=4</script>',
-    accs: [{ bk: 'cbe', a: '<a href="javascript:window.__pwned=5">tap</a>', o: 'https://example.com/steal' }],
+    accs: [other],
   };
   const context = await launch(profile);
   const { page, errors, requests } = await openShare(context, `${testUrl}/p#data=${encode(hostile)}`);
-  for (const text of [hostile.b, hostile.a, hostile.o, hostile.accs[0].a, hostile.accs[0].o]) {
+  for (const text of [hostile.b, hostile.a, hostile.o, other.a, other.o]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
   // The unknown bank id is shown as the catalogue's "Other", never as its own text.
   await page.getByText('Other', { exact: true }).waitFor();
   await page.getByLabel('Copy account number javascript:window.__pwned=3').waitFor();
   const found = await page.evaluate(() => ({
-    pwned: window.__pwned,
+    pwned: /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window)).__pwned,
     links: document.querySelectorAll('a[href]').length,
     images: [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')).filter((src) => src === 'x'),
     scripts: [...document.querySelectorAll('script')].filter((s) => s.textContent.includes('__pwned')).length,
