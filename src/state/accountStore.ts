@@ -32,9 +32,27 @@ export interface AccountStoreState {
   remove(id: string): void;
   favorite(account: Account): void;
   used(account: Account): void;
+  /**
+   * Runs `create`, `update` and `remove` writes with their side effects in the same order as
+   * the single actions would, but re-reads the book once at the end instead of after each.
+   */
+  applyWrites(writes: readonly AccountWrite[]): AccountWritesResult;
 }
 
 export type AccountStore = StoreApi<AccountStoreState>;
+
+/** One record write of a batch; see `applyWrites`. */
+export type AccountWrite =
+  | { op: 'create'; fields: AccountFields }
+  | { op: 'update'; id: string; fields: AccountFields }
+  | { op: 'remove'; id: string };
+
+export interface AccountWritesResult {
+  /** The Accounts made by the batch's creates, in order. */
+  created: Account[];
+  /** Settles when the reminder cancellations started by the batch's removes have ended; never rejects. */
+  cancellations: Promise<void>;
+}
 
 /** What the store works with besides itself; tests hand in their own. */
 export interface AccountStoreDeps {
@@ -84,6 +102,16 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   const cancelInBackground = (key: string) => cancelReminders(reminders, key);
   db.initDatabase();
   let index = new BookIndex(db.getAllAccounts());
+
+  /** The database write of `remove` and its side effects; gives the cancellation under way, if any. */
+  const removeRecord = (id: string): Promise<void> | null => {
+    const existing = db.getAccountById(id);
+    db.deleteAccount(id);
+    if (!existing) return null;
+    const cancelling = cancelInBackground(businessKeyOf(existing));
+    track(EVENTS.accountDeleted, { [PROPS.bankId]: existing.bankId });
+    return cancelling;
+  };
 
   const store = createStore<AccountStoreState>()((set, get) => {
     const selection = (query: string, filter: AccountFilter): Selection => index.select(query, filter);
@@ -136,12 +164,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       },
 
       remove(id) {
-        const existing = db.getAccountById(id);
-        db.deleteAccount(id);
-        if (existing) {
-          cancelInBackground(businessKeyOf(existing));
-          track(EVENTS.accountDeleted, { [PROPS.bankId]: existing.bankId });
-        }
+        removeRecord(id);
         reload();
         scheduleSync();
       },
@@ -169,6 +192,29 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         });
         scheduleSync();
       },
+
+      applyWrites(writes) {
+        const created: Account[] = [];
+        const cancelling: Promise<void>[] = [];
+        try {
+          // One commit for the whole batch; rows written before a failure stay, as they would
+          // with one commit per write.
+          db.inBatch(() => {
+            for (const write of writes) {
+              if (write.op === 'create') created.push(db.addAccount(write.fields));
+              else if (write.op === 'update') db.updateAccount(write.id, write.fields);
+              else {
+                const pending = removeRecord(write.id);
+                if (pending) cancelling.push(pending);
+              }
+              scheduleSync();
+            }
+          });
+        } finally {
+          reload();
+        }
+        return { created, cancellations: Promise.all(cancelling).then(() => undefined) };
+      },
     };
   });
 
@@ -177,11 +223,12 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   return store;
 }
 
-function cancelReminders(reminders: AccountStoreDeps['reminders'], key: string): void {
+function cancelReminders(reminders: AccountStoreDeps['reminders'], key: string): Promise<void> {
   try {
-    reminders.cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
+    return reminders.cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
   } catch (error) {
     logger.warn('Failed to cancel reminder notifications:', error);
+    return Promise.resolve();
   }
 }
 

@@ -51,7 +51,7 @@ test('every route opens', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const page = await context.newPage();
   /** @type {[string, string][]} */
-  const routes = [['/settings', 'Settings'], ['/account-form', 'Add Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']];
+  const routes = [['/settings', 'Settings'], ['/account-form', 'New Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']];
   for (const [route, title] of routes) {
     await page.goto(testUrl + route);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });

@@ -1,0 +1,185 @@
+// The bank picker: a sheet over the form with the catalogue in two sections and a search.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { haptics } from '../../platform/haptics';
+import { BankAvatarComponent } from '../BankAvatar';
+import { FONT_FAMILIES } from '../fonts';
+import { IconButton, RADIUS, SPACE, TOUCH, TYPE, useShowHide } from '../kit';
+import { usePalette } from '../theme';
+import { buildBankList, type BankListItem } from './bankList';
+
+export interface BankPickerProps {
+  visible: boolean;
+  selectedBankId: string;
+  onSelect: (bankId: string) => void;
+  onClose: () => void;
+}
+
+const SHOW_MS = 200;
+const HIDE_MS = 160;
+const SLIDE = 360;
+
+export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankPickerProps) {
+  const palette = usePalette();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  // The search is forgotten only once the sheet has fully gone; a re-open mid-hide keeps it.
+  const { mounted, progress } = useShowHide(visible, { showMs: SHOW_MS, hideMs: HIDE_MS, onHidden: () => setSearch('') });
+  const items = useMemo(() => buildBankList(search), [search]);
+
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) haptics.selection();
+    wasVisible.current = visible;
+  }, [visible]);
+
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    // The system back button takes the sheet down instead of leaving the form.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
+
+  if (!mounted) return null;
+
+  const close = () => {
+    haptics.selection();
+    onClose();
+  };
+  const choose = (bankId: string) => {
+    haptics.selection();
+    onSelect(bankId);
+    onClose();
+  };
+
+  const renderItem = ({ item }: { item: BankListItem }) => {
+    if (item.kind === 'heading') {
+      return (
+        <Text style={[styles.heading, { color: palette['muted-foreground'] }]} accessibilityRole="header">
+          {item.title.toUpperCase()}
+        </Text>
+      );
+    }
+    const { bank } = item;
+    const selected = bank.id === selectedBankId;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bank.name}
+        accessibilityState={{ selected }}
+        onPress={() => choose(bank.id)}
+        style={({ pressed }) => [
+          styles.row,
+          selected
+            ? { backgroundColor: palette.accent, borderColor: palette.border }
+            : { backgroundColor: pressed ? palette.secondary : 'transparent', borderColor: 'transparent' },
+        ]}
+      >
+        <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={36} />
+        <Text style={[TYPE.label, styles.name, { color: palette.foreground }]} numberOfLines={1}>
+          {bank.name}
+        </Text>
+        {selected ? <Ionicons name="checkmark" size={20} color={palette.foreground} /> : null}
+      </Pressable>
+    );
+  };
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
+
+  return (
+    <View style={styles.fill} pointerEvents={visible ? 'box-none' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss bank selector"
+          onPress={close}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="bank-picker"
+        style={[
+          styles.sheet,
+          {
+            minHeight: height * 0.6,
+            maxHeight: height * 0.8,
+            backgroundColor: palette.card,
+            borderColor: palette.border,
+            paddingBottom: insets.bottom + SPACE.sm,
+            transform: [{ translateY }],
+          },
+        ]}
+      >
+        <View style={styles.header}>
+          <Text style={[styles.title, { color: palette.foreground }]}>Select Account Provider</Text>
+          <IconButton icon="close" accessibilityLabel="Close bank selector" size={36} onPress={close} />
+        </View>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search banks or mobile money..."
+          placeholderTextColor={palette['muted-foreground']}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.search, { color: palette.foreground, backgroundColor: palette.background, borderColor: palette.input }]}
+        />
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="always"
+          initialNumToRender={items.length}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900, elevation: 900, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  sheet: {
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: SPACE.md,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: SPACE.lg, marginBottom: SPACE.sm },
+  title: { fontFamily: FONT_FAMILIES.bold, fontSize: 18 },
+  search: {
+    minHeight: TOUCH,
+    marginHorizontal: SPACE.lg,
+    marginBottom: SPACE.sm,
+    borderWidth: 1,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.md,
+    fontFamily: FONT_FAMILIES.regular,
+    fontSize: 15,
+  },
+  list: { flexGrow: 1, flexShrink: 1 },
+  listContent: { paddingHorizontal: SPACE.sm, paddingBottom: SPACE.lg },
+  heading: { fontFamily: 'monospace', fontSize: 11, letterSpacing: 1, paddingHorizontal: SPACE.md, paddingTop: SPACE.md, paddingBottom: SPACE.xs },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+  },
+  name: { flex: 1 },
+});

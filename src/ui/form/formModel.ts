@@ -1,0 +1,105 @@
+// What the account form edits: its route parameters, the Accounts it loads and the values
+// it starts from.
+import type { Account } from '../../data/records';
+import { defaultReminderValues, reminderValuesFrom } from '../reminder/reminderValues';
+import type { AccountFormValues } from './schema';
+
+export interface FormParams {
+  businessId?: string;
+  id?: string;
+  business?: string;
+}
+
+type RawParam = string | string[] | undefined;
+
+function single(value: RawParam): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  // An empty parameter names nothing: no business key or id is ever empty.
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+export function formParamsFrom(raw: Record<string, RawParam>): FormParams {
+  return { businessId: single(raw.businessId), id: single(raw.id), business: single(raw.business) };
+}
+
+export function isEditMode(params: FormParams): boolean {
+  return params.businessId !== undefined || params.id !== undefined;
+}
+
+/** Editing one Account by `id` alone edits that record only: no accounts can be added. */
+export function canAddAccounts(params: FormParams): boolean {
+  return params.businessId !== undefined || params.id === undefined;
+}
+
+export interface AccountReader {
+  getAccountsByBusinessId(businessId: string): Account[];
+  getAccountById(id: string): Account | null;
+}
+
+/** The stored Accounts the form edits, in load order. */
+export function loadAccounts(db: AccountReader, params: FormParams): Account[] {
+  if (params.businessId !== undefined) {
+    let byBusiness: Account[] = [];
+    try {
+      byBusiness = db.getAccountsByBusinessId(params.businessId);
+    } catch {
+      // A failed read opens the form as for a key that finds nothing.
+    }
+    if (byBusiness.length > 0) return byBusiness;
+    // A lone Account without a stored businessId is keyed by its own id.
+    const single = db.getAccountById(params.businessId);
+    return single ? [single] : [];
+  }
+  if (params.id !== undefined) {
+    const single = db.getAccountById(params.id);
+    return single ? [single] : [];
+  }
+  return [];
+}
+
+/** The stored tag list joined with ", "; anything but a JSON list of texts gives "". */
+export function tagsTextFrom(tags: string | null | undefined): string {
+  if (!tags) return '';
+  try {
+    const list: unknown = JSON.parse(tags);
+    if (!Array.isArray(list) || !list.every((tag) => typeof tag === 'string')) return '';
+    return list.join(', ');
+  } catch {
+    return '';
+  }
+}
+
+export function newFormValues(params: FormParams, openedAt: Date): AccountFormValues {
+  return {
+    businessName: params.business ?? '',
+    bankId: 'cbe',
+    accountNumber: '',
+    ownerName: '',
+    additionalAccounts: [],
+    phone: '',
+    notes: '',
+    category: null,
+    tagsText: '',
+    businessGroup: '',
+    ...defaultReminderValues(openedAt),
+  };
+}
+
+/** The edit-mode values: business-level ones from the first loaded Account. */
+export function formValuesFrom(loaded: readonly Account[], openedAt: Date): AccountFormValues | null {
+  const [first, ...rest] = loaded;
+  if (!first) return null;
+  return {
+    businessName: first.businessName ?? '',
+    bankId: first.bankId,
+    accountNumber: first.accountNumber ?? '',
+    ownerName: first.ownerName ?? '',
+    additionalAccounts: rest.map((a) => ({ bankId: a.bankId, accountNumber: a.accountNumber ?? '', ownerName: a.ownerName ?? '' })),
+    phone: first.phone ?? '',
+    notes: first.notes ?? '',
+    category: first.category ?? null,
+    tagsText: tagsTextFrom(first.tags),
+    businessGroup: first.businessGroup ?? '',
+    ...reminderValuesFrom(first.reminder, openedAt),
+  };
+}

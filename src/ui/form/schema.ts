@@ -1,0 +1,53 @@
+// The account form's values and their validation.
+import { z } from 'zod';
+
+export const BUSINESS_NAME_REQUIRED = 'Business name is required';
+export const ACCOUNT_NUMBER_REQUIRED = 'Account number is required';
+export const ACCOUNT_NUMBER_MAX = 20;
+
+const WHITE_SPACE = /\s/g;
+
+export function stripWhiteSpace(text: string): string {
+  return text.replace(WHITE_SPACE, '');
+}
+
+/** What an account-number field keeps of a change: its digits, in order, at most 20. */
+export function cleanAccountNumber(text: string): string {
+  return stripWhiteSpace(text).replace(/[^0-9]/g, '').slice(0, ACCOUNT_NUMBER_MAX);
+}
+
+const accountNumber = z
+  .string()
+  .refine((value) => stripWhiteSpace(value).length > 0, ACCOUNT_NUMBER_REQUIRED)
+  .transform(stripWhiteSpace);
+
+const entry = z.object({
+  bankId: z.string(),
+  accountNumber,
+  ownerName: z.string().optional(),
+});
+
+export const accountFormSchema = z.object({
+  // A name of blanks alone would be saved empty, and an empty name does not survive an
+  // export and import; so blanks alone count as no name.
+  businessName: z.string().refine((value) => value.trim().length > 0, BUSINESS_NAME_REQUIRED),
+  bankId: z.string(),
+  accountNumber,
+  ownerName: z.string().optional(),
+  additionalAccounts: z.array(entry),
+  phone: z.string().optional(),
+  notes: z.string().optional(),
+  category: z.string().nullable(),
+  tagsText: z.string(),
+  businessGroup: z.string().optional(),
+  reminderEnabled: z.boolean(),
+  reminderFrequency: z.enum(['weekly', 'monthly', 'yearly']).nullable(),
+  reminderDayOfWeek: z.number().optional(),
+  reminderDate: z.date(),
+});
+
+export type AccountFormValues = z.input<typeof accountFormSchema>;
+export type ValidAccountForm = z.output<typeof accountFormSchema>;
+export type AccountEntry = z.input<typeof entry>;
+
+export const NEW_ENTRY: AccountEntry = { bankId: 'cbe', accountNumber: '', ownerName: '' };

@@ -1,0 +1,149 @@
+// The form's reminder section: the switch, the frequency options, and the weekday chips or
+// the month calendar that fix when.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useController, type Control } from 'react-hook-form';
+
+import type { ReminderFrequency } from '../../data/records';
+import { haptics } from '../../platform/haptics';
+import { Chip, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import type { AccountFormValues } from '../form/schema';
+import { useAppScheme, usePalette } from '../theme';
+import { MonthCalendar } from './MonthCalendar';
+import { DEFAULT_DAY_OF_WEEK, FREQUENCY_OPTIONS, WEEKDAY_CHIPS, datedSummary, weeklySummary } from './reminderValues';
+
+export const ReminderSection = memo(function ReminderSection({ control }: { control: Control<AccountFormValues> }) {
+  const palette = usePalette();
+  const scheme = useAppScheme();
+  const enabled = useController({ control, name: 'reminderEnabled' });
+  const on = enabled.field.value;
+  return (
+    <View testID="reminder-section">
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={[TYPE.strong, { color: palette.foreground }]}>Remind me on a date</Text>
+          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Get notified when this account needs attention</Text>
+        </View>
+        <Switch
+          accessibilityLabel="Remind me on a date"
+          value={on}
+          onValueChange={(next) => {
+            haptics.selection();
+            enabled.field.onChange(next);
+          }}
+          trackColor={{ false: palette['switch-track-off'], true: palette.primary }}
+          thumbColor={scheme === 'dark' ? palette.foreground : palette.card}
+          {...({ activeThumbColor: scheme === 'dark' ? palette.foreground : palette.card } as object)}
+        />
+      </View>
+      {on ? <ReminderPanel control={control} /> : null}
+    </View>
+  );
+});
+
+function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
+  const palette = usePalette();
+  const frequency = useController({ control, name: 'reminderFrequency' });
+  const chosen = frequency.field.value;
+  const choose = (next: ReminderFrequency) => {
+    haptics.selection();
+    frequency.field.onChange(chosen === next ? null : next);
+  };
+  return (
+    <View style={styles.panel}>
+      <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>Frequency</Text>
+      {FREQUENCY_OPTIONS.map((option) => {
+        const selected = option.frequency === chosen;
+        const text = selected ? palette['primary-foreground'] : palette.foreground;
+        const hint = selected ? palette['primary-foreground'] : palette['muted-foreground'];
+        return (
+          <Pressable
+            key={option.frequency}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked: selected }}
+            onPress={() => choose(option.frequency)}
+            style={({ pressed }) => [
+              styles.option,
+              selected ? { backgroundColor: palette.primary, borderColor: palette.primary } : { backgroundColor: palette.card, borderColor: palette.border },
+              pressed && !selected && { opacity: 0.8 },
+            ]}
+          >
+            <View style={[styles.mark, { borderColor: text }]}>{selected ? <View style={[styles.dot, { backgroundColor: text }]} /> : null}</View>
+            <Text style={[TYPE.label, styles.optionLabel, { color: text }]}>{option.label}</Text>
+            <Text style={[TYPE.small, { color: hint }]}>{option.hint}</Text>
+          </Pressable>
+        );
+      })}
+      {chosen === 'weekly' ? <WeekdayChooser control={control} /> : null}
+      {chosen === 'monthly' || chosen === 'yearly' ? <DateChooser control={control} frequency={chosen} /> : null}
+    </View>
+  );
+}
+
+function WeekdayChooser({ control }: { control: Control<AccountFormValues> }) {
+  const palette = usePalette();
+  const day = useController({ control, name: 'reminderDayOfWeek' });
+  const value = day.field.value ?? DEFAULT_DAY_OF_WEEK;
+  return (
+    <View>
+      <Text style={[TYPE.caption, styles.label, styles.spaced, { color: palette['muted-foreground'] }]}>Select Day of the Week</Text>
+      <View style={styles.weekdays}>
+        {WEEKDAY_CHIPS.map((chip) => (
+          <Chip
+            key={chip.label}
+            label={chip.label}
+            tone="primary"
+            selected={chip.value === value}
+            onPress={() => {
+              haptics.selection();
+              day.field.onChange(chip.value);
+            }}
+            style={styles.weekday}
+          />
+        ))}
+      </View>
+      <Text style={[TYPE.small, styles.summary, { color: palette['muted-foreground'] }]}>{weeklySummary(value)}</Text>
+    </View>
+  );
+}
+
+function DateChooser({ control, frequency }: { control: Control<AccountFormValues>; frequency: 'monthly' | 'yearly' }) {
+  const palette = usePalette();
+  const date = useController({ control, name: 'reminderDate' });
+  return (
+    <View>
+      <MonthCalendar
+        value={date.field.value}
+        onChange={(next) => {
+          haptics.selection();
+          date.field.onChange(next);
+        }}
+      />
+      <Text style={[TYPE.small, styles.summary, { color: palette['muted-foreground'] }]}>{datedSummary(frequency, date.field.value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, minHeight: TOUCH },
+  headerText: { flex: 1, gap: SPACE.xxs },
+  panel: { marginTop: SPACE.md, gap: SPACE.sm },
+  label: { marginBottom: SPACE.xxs },
+  spaced: { marginTop: SPACE.sm },
+  option: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+  },
+  optionLabel: { flex: 1 },
+  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  weekdays: { flexDirection: 'row', gap: SPACE.xs },
+  weekday: { flex: 1, paddingHorizontal: 0, justifyContent: 'center' },
+  summary: { textAlign: 'center', marginTop: SPACE.sm },
+});

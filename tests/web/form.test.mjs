@@ -1,0 +1,86 @@
+// The account form in the browser: a new Business saved through the form, then edited.
+import assert from 'node:assert/strict';
+import { launch, test } from './lib.mjs';
+
+async function openForm(context, url) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(url);
+  await page.getByTestId('account-form').waitFor({ timeout: 30000 });
+  return { page, errors };
+}
+
+test('a new Business of two accounts with a monthly reminder, saved and then edited', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openForm(context, `${testUrl}/account-form`);
+  await page.getByText('New Account', { exact: true }).waitFor();
+
+  // Nothing is saved while the form is incomplete.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Business name is required').waitFor();
+
+  await page.getByPlaceholder('e.g. Selam Pharmacy').fill('ሰላም Pharmacy 💊');
+  await page.getByLabel('Account number').first().fill('1000 1234-5678');
+  assert.equal(await page.getByLabel('Account number').first().inputValue(), '100012345678');
+  await page.getByRole('button', { name: 'Add another bank account' }).click();
+  await page.getByText('Additional Account #2').waitFor();
+  await page.getByRole('button', { name: 'Bank / Mobile Money: Commercial Bank of Ethiopia' }).nth(1).click();
+  await page.getByPlaceholder('Search banks or mobile money...').fill('tele');
+  await page.getByRole('button', { name: 'TeleBirr' }).click();
+  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Bank / Mobile Money: TeleBirr' }).waitFor();
+  await page.getByLabel('Account number').nth(1).fill('0911223344');
+
+  await page.getByRole('switch', { name: 'Remind me on a date' }).click();
+  await page.getByRole('radio', { name: 'Monthly' }).click();
+  await page.getByTestId('month-calendar').waitFor();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    return new Date(d.getFullYear(), d.getMonth() + 1, 15).toDateString();
+  });
+  await page.getByRole('button', { name: day }).click();
+  await page.getByText(/^Monthly starting .*15/).waitFor();
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('ሰላም Pharmacy 💊').waitFor();
+
+  const saved = await page.evaluate(() => window.__tavloTest.getAllAccounts());
+  assert.equal(saved.length, 2);
+  const key = saved[0].businessId;
+  assert.ok(key && saved.every((a) => a.businessId === key));
+  assert.deepEqual(saved.map((a) => [a.bankId, a.accountNumber]).sort(), [['cbe', '100012345678'], ['telebirr', '0911223344']]);
+  const reminder = JSON.parse(saved[0].reminder);
+  assert.equal(reminder.frequency, 'monthly');
+  assert.equal(new Date(reminder.date).getDate(), 15);
+
+  // Editing keeps the key and the records.
+  const edit = await openForm(context, `${testUrl}/account-form?businessId=${encodeURIComponent(key)}`);
+  await edit.page.getByText('Edit Account', { exact: true }).waitFor();
+  assert.equal(await edit.page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), 'ሰላም Pharmacy 💊');
+  await edit.page.getByPlaceholder('e.g. Selam Pharmacy').fill('ሰላም Pharmacy Bole');
+  await edit.page.getByRole('button', { name: 'Save' }).click();
+  await edit.page.getByTestId('home-screen').waitFor();
+  await edit.page.getByText('ሰላም Pharmacy Bole').waitFor();
+  const after = await edit.page.evaluate(() => window.__tavloTest.getAllAccounts());
+  assert.deepEqual(after.map((a) => a.id).sort(), saved.map((a) => a.id).sort());
+  assert.ok(after.every((a) => a.businessId === key && a.businessName === 'ሰላም Pharmacy Bole' && a.reminder === saved[0].reminder));
+
+  assert.deepEqual([...errors, ...edit.errors], []);
+  await context.close();
+});
+
+test('a businessId that finds nothing opens an empty edit form', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openForm(context, `${testUrl}/account-form?businessId=nothing-here`);
+  await page.getByText('Edit Account', { exact: true }).waitFor();
+  assert.equal(await page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), '');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  assert.deepEqual(await page.evaluate(() => window.__tavloTest.getAllAccounts()), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
