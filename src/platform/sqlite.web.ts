@@ -533,7 +533,15 @@ export function openSqliteDatabase(name: string): SqliteConnection {
           const s = ready(params);
           const rows: T[] = [];
           try {
-            while (s.step()) rows.push(s.getAsObject() as T);
+            // getAsObject decodes every column name again for each row; read them once.
+            let names: string[] | null = null;
+            while (s.step()) {
+              names ??= s.getColumnNames();
+              const values = s.get();
+              const row: Record<string, unknown> = {};
+              for (let c = 0; c < names.length; c++) row[names[c] as string] = values[c];
+              rows.push(row as T);
+            }
           } finally {
             s.reset();
           }

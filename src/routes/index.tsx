@@ -1,59 +1,111 @@
-import { Link } from 'expo-router';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Account, AccountFilter, Business } from '../data/records';
 import { useAccountStore } from '../state/useAccountStore';
-import { MultiBankAvatar } from '../ui/BankAvatar';
-import { FONT_FAMILIES } from '../ui/fonts';
-import { usePalette } from '../ui/theme';
+import { AccountCardComponent } from '../ui/card/AccountCardComponent';
+import { AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from '../ui/home/HomeParts';
+import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused } from '../ui/home/model';
+import { useReminderLanding } from '../ui/home/useReminderLanding';
+import { Screen, SPACE } from '../ui/kit';
+
+const keyOf = (business: Business) => business.businessId;
 
 export default function HomeScreen() {
+  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const colors = usePalette();
   const businesses = useAccountStore((s) => s.visibleBusinesses);
   const total = useAccountStore((s) => s.getVisibleTotalCount());
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top + 12, backgroundColor: colors.background }]} testID="home-screen">
-      <View style={styles.bar}>
-        <Text style={[styles.title, { color: colors.foreground }]}>TAVLO</Text>
-        <Link href="/settings" style={[styles.link, { color: colors.foreground }]}>
-          Settings
-        </Link>
-      </View>
-      <Text style={[styles.count, { color: colors['muted-foreground'] }]} testID="business-count">
-        {total} saved
-      </Text>
-      <FlatList
-        data={businesses}
-        keyExtractor={(b) => b.businessId}
-        renderItem={({ item }) => (
-          <View style={[styles.row, { borderColor: colors.border }]} testID="business-row">
-            <MultiBankAvatar accounts={item.accounts} size={40} />
-            <View style={styles.rowText}>
-              <Text style={[styles.name, { color: colors.foreground }]}>{item.businessName}</Text>
-              <Text style={[styles.sub, { color: colors['muted-foreground'] }]}>
-                {item.accounts.length === 1 ? '1 account' : `${item.accounts.length} accounts`}
-              </Text>
-            </View>
-          </View>
-        )}
-        ListEmptyComponent={<Text style={[styles.empty, { color: colors['muted-foreground'] }]}>No accounts yet</Text>}
+  const query = useAccountStore((s) => s.query);
+  const filter = useAccountStore((s) => s.filter);
+  const focusedAccountId = useAccountStore((s) => s.focusedAccountId);
+  const [expandedKey, setExpandedKey] = useState<string | null>(null);
+  const [menuKey, setMenuKey] = useState<string | null>(null);
+
+  // Changes made on other screens show as soon as this one is back in front. The store was
+  // filled from the database just before the first frame, so the first showing skips the re-read.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) useAccountStore.getState().reload();
+      shownBefore.current = true;
+    }, []),
+  );
+
+  // The card actions keep their identity from draw to draw, so only the cards whose own
+  // inputs change are drawn again.
+  const onCopy = useCallback((account: Account) => useAccountStore.getState().used(account), []);
+  const onToggleFavorite = useCallback((account: Account) => useAccountStore.getState().favorite(account), []);
+  const onEdit = useCallback(
+    (business: Business) => router.push({ pathname: '/account-form', params: { businessId: business.businessId } }),
+    [router],
+  );
+  const onDelete = useCallback((business: Business) => {
+    const { remove } = useAccountStore.getState();
+    for (const account of business.accounts) remove(account.id);
+  }, []);
+  const onToggleExpand = useCallback((key: string) => setExpandedKey((current) => (current === key ? null : key)), []);
+  const onOpenMenu = useCallback((key: string) => setMenuKey(key), []);
+  const onCloseMenu = useCallback(() => setMenuKey(null), []);
+  const expand = useCallback((key: string) => setExpandedKey(key), []);
+  const setQuery = useCallback((text: string) => useAccountStore.getState().setQuery(text), []);
+  const setFilter = useCallback((next: AccountFilter) => useAccountStore.getState().setFilter(next), []);
+
+  const { list, onLayout, onScrollToIndexFailed } = useReminderLanding(expand);
+
+  const isReminderTab = filter === 'reminders';
+  const renderItem = useCallback<ListRenderItem<Business>>(
+    ({ item }) => (
+      <AccountCardComponent
+        business={item}
+        onCopy={onCopy}
+        onToggleFavorite={onToggleFavorite}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        focused={isFocused(item, focusedAccountId)}
+        expanded={item.businessId === expandedKey}
+        onToggleExpand={onToggleExpand}
+        isReminderTab={isReminderTab}
+        isMenuOpen={item.businessId === menuKey}
+        onOpenMenu={onOpenMenu}
+        onCloseMenu={onCloseMenu}
       />
-      <Link href="/account-form" style={[styles.link, { color: colors.foreground }]}>
-        Add account
-      </Link>
-    </View>
+    ),
+    [onCopy, onToggleFavorite, onEdit, onDelete, focusedAccountId, expandedKey, onToggleExpand, isReminderTab, menuKey, onOpenMenu, onCloseMenu],
+  );
+
+  return (
+    <Screen testID="home-screen">
+      <View style={{ paddingTop: insets.top + SPACE.md }}>
+        <HomeHeader total={total} onSettings={() => router.push('/settings')} />
+        <SearchField query={query} onChange={setQuery} />
+        <FilterChips filter={filter} onChange={setFilter} />
+      </View>
+      <FlatList
+        // A new search or filter starts a new list: it is built from the top, 8 cards first, rather
+        // than rebuilding every card of the old list's window in one go.
+        key={`${filter}\u0001${query}`}
+        ref={list}
+        testID="home-list"
+        style={styles.list}
+        data={businesses}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onLayout={onLayout}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
+        ListEmptyComponent={<EmptyList state={emptyStateFor(query, filter)} />}
+        {...LIST_BATCHING}
+      />
+      <AddButton bottom={insets.bottom + SPACE.xl} onPress={() => router.push('/account-form')} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 16 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 24, fontFamily: FONT_FAMILIES.bold },
-  count: { marginVertical: 8, fontFamily: FONT_FAMILIES.regular },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  rowText: { marginLeft: 12, flex: 1 },
-  name: { fontSize: 16, fontFamily: FONT_FAMILIES.semibold },
-  sub: { fontSize: 13, fontFamily: FONT_FAMILIES.regular },
-  empty: { textAlign: 'center', marginTop: 48, fontFamily: FONT_FAMILIES.regular },
-  link: { paddingVertical: 12, fontFamily: FONT_FAMILIES.semibold },
+  list: { flex: 1 },
 });

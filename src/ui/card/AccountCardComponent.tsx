@@ -1,0 +1,396 @@
+// One Business of the home list. Collapsed: a one-glance summary on the bank's brand face.
+// Expanded: the shown Account as a bank card with one-tap copy, the bank switcher, tags,
+// notes, the reminder and the share button. A long press opens the card's menu.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EVENTS, PROPS, track } from '../../analytics';
+import { getBank, getCategoryIcon } from '../../data/banks';
+import type { Account, Business } from '../../data/records';
+import { writeClipboard } from '../../platform/clipboard';
+import { haptics } from '../../platform/haptics';
+import { showToast } from '../../platform/toast';
+import { ShareQrModal } from '../../sharing/ShareQrModal';
+import type { IoniconName } from '../alert';
+import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
+import { FONT_FAMILIES } from '../fonts';
+import { Button, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
+import { CardContextMenu } from '../menu/CardContextMenu';
+import type { MenuAnchor } from '../menu/placement';
+import { useAppScheme, usePalette } from '../theme';
+import { BankSwitcher } from './BankSwitcher';
+import { InteractiveNotes } from './InteractiveNotes';
+import { DUE_RED, cardFace, categoryOf, decodeTags, holderName, isFavorite, reminderView, shownAccount, type ReminderView } from './model';
+import { ReminderProgress } from './Progress';
+import { ReminderDetails } from './ReminderDetails';
+import { RealisticBankCard } from './RealisticBankCard';
+
+export const COPIED_LOOK_MS = 2500;
+export const HOLDER_COPIED_LOOK_MS = 2000;
+const MENU_OPEN_FALLBACK_MS = 50;
+const DELETE_DELAY_MS = 250;
+
+export interface AccountCardProps {
+  business: Business;
+  onCopy: (account: Account) => void;
+  onToggleFavorite: (account: Account) => void;
+  onEdit: (business: Business) => void;
+  onDelete: (business: Business) => void;
+  focused: boolean;
+  expanded: boolean;
+  /** Called with the card's business key. */
+  onToggleExpand: (businessId: string) => void;
+  isReminderTab: boolean;
+  isMenuOpen: boolean;
+  onOpenMenu: (businessId: string) => void;
+  onCloseMenu: () => void;
+}
+
+interface FaceColors {
+  text: string;
+  secondary: string;
+}
+
+function LeadingVisual({ business, category, chip, ink }: { business: Business; category: string | null; chip: string; ink: string }) {
+  const first = business.accounts[0];
+  const icon = getCategoryIcon(category) as IoniconName | undefined;
+  if (icon && !first?.bankId) {
+    return (
+      <View style={[styles.categoryCircle, { backgroundColor: chip }]}>
+        <Ionicons name={icon} size={20} color={ink} />
+      </View>
+    );
+  }
+  if (business.accounts.length > 1) return <MultiBankAvatar accounts={business.accounts} size={40} />;
+  const bankId = first?.bankId ?? '';
+  return <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={40} />;
+}
+
+function StandardHeader({ business, category, expanded, colors }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors }) {
+  const sub = [business.phone || null, category].filter(Boolean).join(' • ');
+  const count = business.accounts.length;
+  return (
+    <View style={styles.headerRow}>
+      <View style={styles.headerText}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {business.businessName}
+        </Text>
+        {sub ? (
+          <Text style={[TYPE.small, { color: colors.secondary }]} numberOfLines={1}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.trailing}>
+        {isFavorite(business.isFavorite) ? <Ionicons name="star" size={16} color={colors.text} accessibilityLabel="Favorite" /> : null}
+        {count > 1 ? (
+          <View style={styles.count} accessibilityLabel={`${count} accounts`}>
+            <Ionicons name="layers-outline" size={15} color={colors.secondary} />
+            <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
+          </View>
+        ) : null}
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondary} />
+      </View>
+    </View>
+  );
+}
+
+function ReminderHeader({ business, reminder, colors, fill, track }: { business: Business; reminder: ReminderView; colors: FaceColors; fill: string; track: string }) {
+  const red = reminder.dueToday;
+  return (
+    <View style={styles.headerText}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerText}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, styles.shrink, { color: colors.text }]} numberOfLines={1}>
+              {business.businessName}
+            </Text>
+            {isFavorite(business.isFavorite) ? <Ionicons name="star" size={12} color={colors.text} accessibilityLabel="Favorite" /> : null}
+          </View>
+          <View style={styles.nameRow}>
+            <Ionicons name={red ? 'alert-circle' : 'time-outline'} size={14} color={red ? DUE_RED : colors.secondary} />
+            <Text style={[TYPE.small, red ? styles.dueToday : null, { color: red ? DUE_RED : colors.secondary }]}>{reminder.countdown}</Text>
+          </View>
+        </View>
+        <Ionicons name="chevron-down" size={18} color={colors.secondary} />
+      </View>
+      <ReminderProgress percent={reminder.percent} fill={red ? DUE_RED : fill} track={track} labelColor={colors.secondary} />
+    </View>
+  );
+}
+
+function AccountCard({
+  business,
+  onCopy,
+  onToggleFavorite,
+  onEdit,
+  onDelete,
+  focused,
+  expanded,
+  onToggleExpand,
+  isReminderTab,
+  isMenuOpen,
+  onOpenMenu,
+  onCloseMenu,
+}: AccountCardProps) {
+  const palette = usePalette();
+  const scheme = useAppScheme();
+  const root = useRef<View>(null);
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const [chosen, setChosen] = useState(0);
+  const [copiedId, showCopied] = useTimedValue<string>();
+  const [holderCopied, flashHolder] = useTimedFlag(HOLDER_COPIED_LOOK_MS);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [shareUsed, setShareUsed] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+
+  const category = categoryOf(business);
+  const reminder = reminderView(business.reminder);
+  const tags = decodeTags(business.tags);
+  const shown = shownAccount(business, chosen);
+  const face = cardFace(business, expanded, scheme);
+
+  const branded = face.color !== null;
+  const colors: FaceColors = !branded
+    ? { text: palette.foreground, secondary: palette['muted-foreground'] }
+    : face.light
+      ? { text: '#1a1a1a', secondary: 'rgba(26, 26, 26, 0.65)' }
+      : { text: '#ffffff', secondary: 'rgba(255, 255, 255, 0.75)' };
+
+  // Latest inputs for handlers that must not change identity from draw to draw.
+  const latest = useRef({ business, category, onCopy, onOpenMenu });
+  useEffect(() => {
+    latest.current = { business, category, onCopy, onOpenMenu };
+  });
+
+  useEffect(() => {
+    if (focused) haptics.success();
+  }, [focused]);
+
+  const measure = useCallback((then?: () => void) => {
+    const node = root.current;
+    if (!node || typeof node.measureInWindow !== 'function') {
+      then?.();
+      return;
+    }
+    node.measureInWindow((x, y, width, height) => {
+      if (width > 0 && height > 0) setAnchor({ x, y, width, height });
+      then?.();
+    });
+  }, []);
+
+  // A late measurement moves an open menu to its place.
+  useEffect(() => {
+    if (isMenuOpen) measure();
+  }, [isMenuOpen, measure]);
+
+  const handleLongPress = useCallback(() => {
+    haptics.selection();
+    setMenuUsed(true);
+    let opened = false;
+    const open = () => {
+      if (opened) return;
+      opened = true;
+      latest.current.onOpenMenu(latest.current.business.businessId);
+    };
+    measure(open);
+    setTimeout(open, MENU_OPEN_FALLBACK_MS);
+  }, [measure]);
+
+  const handleCopy = useCallback(
+    async (account: Account) => {
+      setRevealed((set) => (set.has(account.id) ? set : new Set(set).add(account.id)));
+      try {
+        await writeClipboard(account.accountNumber);
+      } catch {
+        return;
+      }
+      haptics.light();
+      showCopied(account.id, COPIED_LOOK_MS);
+      latest.current.onCopy(account);
+      showToast(`Copied: ${account.accountNumber}`);
+      track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
+    },
+    [showCopied],
+  );
+
+  const handleReveal = useCallback((account: Account) => {
+    haptics.selection();
+    setRevealed((set) => {
+      const next = new Set(set);
+      if (!next.delete(account.id)) next.add(account.id);
+      return next;
+    });
+  }, []);
+
+  const handleCopyHolder = useCallback(
+    async (holder: string) => {
+      if (!holder) return;
+      try {
+        await writeClipboard(holder);
+      } catch {
+        return;
+      }
+      haptics.light();
+      showToast(`Copied holder: ${holder}`);
+      flashHolder();
+    },
+    [flashHolder],
+  );
+
+  const handleChoose = useCallback((index: number) => {
+    haptics.selection();
+    setChosen(index);
+  }, []);
+
+  const openShare = () => {
+    setShareUsed(true);
+    setShareOpen(true);
+  };
+
+  const tint = branded ? colors.text : palette.primary;
+  const track_ = branded ? 'rgba(255, 255, 255, 0.3)' : palette.muted;
+  const useReminderHeader = !expanded && isReminderTab && reminder !== null;
+  // The face's layer also covers the plain border, so no rim of the bare colour shows; a
+  // focused card keeps its border on top.
+  const edge = focused ? 0 : -1;
+  const layerInset = { top: edge, left: edge, right: edge, bottom: edge };
+
+  return (
+    <View style={styles.outer}>
+      <Pressable
+        ref={root}
+        testID="business-row"
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => onToggleExpand(business.businessId)}
+        onLongPress={handleLongPress}
+        style={[
+          styles.card,
+          {
+            backgroundColor: face.color ?? palette.card,
+            borderColor: focused ? palette.primary : branded ? 'transparent' : palette.border,
+            borderWidth: focused ? 2.5 : 1,
+          },
+          focused && { shadowColor: palette.primary, shadowOpacity: 0.45, shadowRadius: 12, shadowOffset: { width: 0, height: 0 }, elevation: 6 },
+        ]}
+      >
+        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} /> : null}
+        {branded && scheme === 'light' ? (
+          <LinearGradient
+            pointerEvents="none"
+            style={[styles.layer, layerInset]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            colors={face.light ? ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'] : ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)']}
+          />
+        ) : null}
+        <View style={styles.header}>
+          <LeadingVisual
+            business={business}
+            category={category}
+            chip={branded ? 'rgba(255, 255, 255, 0.22)' : palette.secondary}
+            ink={colors.text}
+          />
+          {useReminderHeader ? (
+            <ReminderHeader business={business} reminder={reminder} colors={colors} fill={tint} track={track_} />
+          ) : (
+            <StandardHeader business={business} category={category} expanded={expanded} colors={colors} />
+          )}
+        </View>
+        {expanded && shown ? (
+          <View style={styles.body}>
+            <View style={[styles.separator, { backgroundColor: palette.border }]} />
+            {tags.length > 0 ? (
+              <View style={styles.tags}>
+                {tags.map((tag, i) => (
+                  <View key={`${i}:${tag}`} style={[styles.tag, { backgroundColor: palette.muted }]}>
+                    <Text style={[styles.tagText, { color: palette['muted-foreground'] }]}>{`#${tag}`}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+            {business.accounts.length > 1 ? <BankSwitcher accounts={business.accounts} shownId={shown.id} onChoose={handleChoose} /> : null}
+            <RealisticBankCard
+              account={shown}
+              holder={holderName(shown, business)}
+              revealed={revealed.has(shown.id)}
+              copied={copiedId === shown.id}
+              holderCopied={holderCopied}
+              onCopy={handleCopy}
+              onToggleReveal={handleReveal}
+              onCopyHolder={handleCopyHolder}
+            />
+            <Button
+              label="Share QR Code"
+              icon="qr-code-outline"
+              variant="secondary"
+              onPress={() => {
+                haptics.selection();
+                openShare();
+              }}
+            />
+            {business.notes ? <InteractiveNotes notes={business.notes} /> : null}
+            {reminder ? <ReminderDetails reminder={reminder} /> : null}
+          </View>
+        ) : null}
+      </Pressable>
+      {menuUsed ? (
+        <CardContextMenu
+          visible={isMenuOpen}
+          business={business}
+          anchor={anchor}
+          onClose={onCloseMenu}
+          onEdit={() => {
+            onCloseMenu();
+            onEdit(business);
+          }}
+          onShare={() => {
+            onCloseMenu();
+            openShare();
+          }}
+          onToggleFavorite={() => {
+            onCloseMenu();
+            const first = business.accounts[0];
+            if (first) onToggleFavorite(first);
+          }}
+          onDelete={() => {
+            onCloseMenu();
+            haptics.warning();
+            // Not cancelled if the card leaves the list meanwhile: the person asked for it.
+            setTimeout(() => onDelete(business), DELETE_DELAY_MS);
+          }}
+        />
+      ) : null}
+      {shareUsed ? <ShareQrModal visible={shareOpen} account={shown ?? null} business={business} onClose={() => setShareOpen(false)} /> : null}
+    </View>
+  );
+}
+
+/** Drawn again only when one of its inputs changes; the owner keeps its actions stable. */
+export const AccountCardComponent = memo(AccountCard);
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
+  card: { borderRadius: RADIUS.xl, padding: SPACE.md + SPACE.xxs, gap: SPACE.md },
+  layer: { position: 'absolute', borderRadius: RADIUS.xl },
+  darkLayer: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  headerText: { flex: 1, gap: SPACE.xxs + 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  name: { fontFamily: FONT_FAMILIES.semibold, fontSize: 16 },
+  shrink: { flexShrink: 1 },
+  dueToday: { fontFamily: FONT_FAMILIES.bold },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  count: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xxs },
+  categoryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  body: { gap: SPACE.md },
+  separator: { height: StyleSheet.hairlineWidth },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs + SPACE.xxs },
+  tag: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE.sm + SPACE.xxs, paddingVertical: SPACE.xxs + 1 },
+  tagText: { fontFamily: FONT_FAMILIES.medium, fontSize: 12 },
+});

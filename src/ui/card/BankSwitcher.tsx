@@ -1,0 +1,67 @@
+// Chips to choose which of a Business's Accounts the card face shows.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { getBank } from '../../data/banks';
+import type { Account } from '../../data/records';
+import { BankAvatarComponent } from '../BankAvatar';
+import { FONT_FAMILIES } from '../fonts';
+import { RADIUS, SPACE, slopFor } from '../kit';
+import { usePalette } from '../theme';
+
+const HEIGHT = 36;
+
+export const BankSwitcher = memo(function BankSwitcher({
+  accounts,
+  shownId,
+  onChoose,
+}: {
+  accounts: readonly Account[];
+  shownId: string;
+  onChoose: (index: number) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {accounts.map((account, index) => {
+        const bank = getBank(account.bankId);
+        const selected = account.id === shownId;
+        const last4 = account.accountNumber.replace(/\s/g, '').slice(-4);
+        const ink = selected ? palette.background : palette['secondary-foreground'];
+        return (
+          <Pressable
+            key={account.id}
+            accessibilityRole="button"
+            accessibilityLabel={`${bank.name} ending ${last4}`}
+            accessibilityState={{ selected }}
+            hitSlop={{ top: slopFor(HEIGHT), bottom: slopFor(HEIGHT) }}
+            onPress={() => onChoose(index)}
+            style={[
+              styles.chip,
+              { backgroundColor: selected ? palette.foreground : palette.secondary, borderColor: selected ? palette.foreground : palette.border },
+            ]}
+          >
+            <BankAvatarComponent bankId={account.bankId} logo={bank.logo} size={16} />
+            <Text style={[styles.label, { color: ink }]}>{bank.short}</Text>
+            <Text style={[styles.last4, { color: ink }]}>{`••${last4}`}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { gap: SPACE.sm },
+  chip: {
+    minHeight: HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs + SPACE.xxs,
+    paddingHorizontal: SPACE.md,
+    borderRadius: RADIUS.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  label: { fontFamily: FONT_FAMILIES.semibold, fontSize: 13 },
+  last4: { fontFamily: FONT_FAMILIES.regular, fontSize: 13 },
+});

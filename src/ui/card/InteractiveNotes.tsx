@@ -1,0 +1,78 @@
+// A Business's notes as stored, with tappable web addresses and copyable long numbers.
+// Everything else is drawn as plain text; nothing in a note is interpreted.
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { openWebAddress } from '../../platform/linking';
+import { writeClipboard } from '../../platform/clipboard';
+import { showToast } from '../../platform/toast';
+import { FONT_FAMILIES } from '../fonts';
+import { RADIUS, SPACE, TYPE, useTimedValue } from '../kit';
+import { usePalette } from '../theme';
+import { tokenizeNotes } from './notes';
+
+export const NOTE_NUMBER_LOOK_MS = 2000;
+
+async function copyNoteNumber(digits: string, key: string, show: (key: string, ms: number) => void): Promise<void> {
+  try {
+    await writeClipboard(digits);
+  } catch {
+    return;
+  }
+  haptics.selection();
+  showToast(`Copied: ${digits}`);
+  show(key, NOTE_NUMBER_LOOK_MS);
+}
+
+export const InteractiveNotes = memo(function InteractiveNotes({ notes }: { notes: string }) {
+  const palette = usePalette();
+  const lines = useMemo(() => tokenizeNotes(notes), [notes]);
+  const [copied, showCopied] = useTimedValue<string>();
+  return (
+    <View style={[styles.box, { backgroundColor: palette.muted }]} testID="card-notes">
+      {lines.map((pieces, row) => (
+        <Text key={row} style={[TYPE.small, { color: palette['muted-foreground'] }]}>
+          {pieces.length === 0 ? ' ' : null}
+          {pieces.map((piece, at) => {
+            const key = `${row}:${at}`;
+            if (piece.kind === 'web') {
+              return (
+                <Text
+                  key={key}
+                  accessibilityRole="link"
+                  style={[styles.web, { color: palette.foreground }]}
+                  onPress={() => void openWebAddress(piece.url)}
+                >
+                  {piece.text}
+                </Text>
+              );
+            }
+            if (piece.kind === 'number') {
+              const done = copied === key;
+              return (
+                <Text
+                  key={key}
+                  accessibilityRole="button"
+                  accessibilityHint="Copies the number"
+                  style={[done ? styles.numberCopied : styles.number, { color: palette.foreground }]}
+                  onPress={() => void copyNoteNumber(piece.text, key, showCopied)}
+                >
+                  {piece.text}
+                </Text>
+              );
+            }
+            return piece.text;
+          })}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { borderRadius: RADIUS.md, padding: SPACE.md, gap: SPACE.xxs },
+  web: { fontFamily: FONT_FAMILIES.medium, textDecorationLine: 'underline' },
+  number: { fontFamily: FONT_FAMILIES.semibold, textDecorationLine: 'underline' },
+  numberCopied: { fontFamily: FONT_FAMILIES.bold, textDecorationLine: 'none' },
+});

@@ -1,0 +1,139 @@
+// One Account drawn as a bank card: masked number with reveal and one-tap copy, the holder
+// name (tap to copy) and the bank's name.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getBank } from '../../data/banks';
+import type { Account } from '../../data/records';
+import { BankAvatarComponent } from '../BankAvatar';
+import { FONT_FAMILIES } from '../fonts';
+import { IconButton, RADIUS, SPACE, TYPE } from '../kit';
+import { usePalette } from '../theme';
+import { displayNumber, hasBrandColor, maskedNumber } from './model';
+import { MONO } from './Progress';
+
+export interface RealisticBankCardProps {
+  account: Account;
+  holder: string;
+  revealed: boolean;
+  copied: boolean;
+  holderCopied: boolean;
+  onCopy: (account: Account) => void;
+  onToggleReveal: (account: Account) => void;
+  onCopyHolder: (holder: string) => void;
+}
+
+const WHITE = '#ffffff';
+const WHITE_SECONDARY = 'rgba(255, 255, 255, 0.72)';
+
+/** Takes every tap on the face, so a tap between its controls never reaches the card. */
+const ignore = () => {};
+
+export const RealisticBankCard = memo(function RealisticBankCard({
+  account,
+  holder,
+  revealed,
+  copied,
+  holderCopied,
+  onCopy,
+  onToggleReveal,
+  onCopyHolder,
+}: RealisticBankCardProps) {
+  const palette = usePalette();
+  const bank = getBank(account.bankId);
+  const branded = hasBrandColor(bank);
+  const text = branded ? WHITE : palette.foreground;
+  const secondary = branded ? WHITE_SECONDARY : palette['muted-foreground'];
+  const number = revealed ? displayNumber(account.accountNumber) : maskedNumber(account.accountNumber);
+  return (
+    <Pressable
+      testID="bank-card-face"
+      onPress={ignore}
+      accessible={false}
+      focusable={false}
+      style={[
+        styles.face,
+        branded ? { backgroundColor: bank.color } : { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.border },
+      ]}
+    >
+      {branded ? <View pointerEvents="none" style={styles.darken} /> : null}
+      <View style={styles.top}>
+        <Text style={[styles.brand, { color: text }]}>TAVLO</Text>
+        <View style={styles.disc}>
+          <BankAvatarComponent bankId={account.bankId} logo={bank.logo} size={32} />
+        </View>
+      </View>
+      <View style={styles.numberRow}>
+        <Pressable
+          style={styles.numberTap}
+          accessibilityRole="button"
+          accessibilityLabel={revealed ? `Account number ${number}` : 'Hidden account number'}
+          accessibilityHint="Copies the account number"
+          onPress={() => onCopy(account)}
+        >
+          <Text testID="card-number" style={[styles.number, { color: text }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {number}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon={revealed ? 'eye-off-outline' : 'eye-outline'}
+          accessibilityLabel={revealed ? 'Hide number' : 'Reveal number'}
+          variant="plain"
+          color={text}
+          size={36}
+          onPress={() => onToggleReveal(account)}
+        />
+        <IconButton
+          icon={copied ? 'checkmark' : 'copy-outline'}
+          accessibilityLabel="Copy account number"
+          variant={copied ? 'solid' : 'plain'}
+          selected={copied}
+          color={copied ? undefined : text}
+          size={36}
+          onPress={() => onCopy(account)}
+        />
+      </View>
+      <View style={[styles.bottom, { borderTopColor: branded ? 'rgba(255, 255, 255, 0.25)' : palette.border }]}>
+        <Pressable
+          style={styles.holder}
+          accessibilityRole="button"
+          accessibilityLabel="Copy account holder name"
+          onPress={() => onCopyHolder(holder)}
+        >
+          <View style={styles.labelRow}>
+            <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>ACCOUNT HOLDER</Text>
+            {holderCopied ? <Ionicons name="checkmark" size={12} color={text} /> : null}
+          </View>
+          <Text style={[styles.value, { color: text }]} numberOfLines={1}>
+            {holderCopied ? 'COPIED' : holder.toUpperCase()}
+          </Text>
+        </Pressable>
+        <View style={styles.bankName}>
+          <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>ACCOUNT</Text>
+          <Text style={[styles.value, styles.right, { color: text }]} numberOfLines={1}>
+            {bank.name}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  face: { borderRadius: RADIUS.lg, padding: SPACE.lg + SPACE.xxs, gap: SPACE.md, overflow: 'hidden' },
+  darken: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { fontFamily: FONT_FAMILIES.bold, fontSize: 15, letterSpacing: 4 },
+  disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  numberTap: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  number: { fontFamily: MONO, fontSize: 22, letterSpacing: 1, fontVariant: ['tabular-nums'] },
+  bottom: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: SPACE.md, gap: SPACE.md },
+  holder: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  caption: { fontSize: 10 },
+  value: { fontFamily: FONT_FAMILIES.semibold, fontSize: 13, marginTop: SPACE.xxs },
+  bankName: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  right: { textAlign: 'right' },
+});

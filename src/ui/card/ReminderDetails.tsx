@@ -1,0 +1,45 @@
+// The expanded card's reminder: when the next payment is due, the date, and the period's progress.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILIES } from '../fonts';
+import { RADIUS, SPACE, TYPE } from '../kit';
+import { usePalette } from '../theme';
+import { DUE_RED, type ReminderView } from './model';
+import { ReminderProgress } from './Progress';
+
+export function dueHeadline(countdown: string): string {
+  return countdown === 'Due today' || countdown === 'Tomorrow' ? countdown : `Due in ${countdown}`;
+}
+
+export function dueDateLine(reminder: ReminderView): string {
+  const date = reminder.due.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+  const repeat = reminder.frequency && reminder.frequency !== 'one-time' ? ` • Repeat ${reminder.frequency}` : '';
+  return date + repeat;
+}
+
+export function ReminderDetails({ reminder }: { reminder: ReminderView }) {
+  const palette = usePalette();
+  const headline = dueHeadline(reminder.countdown);
+  return (
+    <View style={[styles.box, { backgroundColor: palette.muted }]} testID="card-reminder">
+      <View style={styles.row}>
+        <Ionicons name="time-outline" size={16} color={reminder.dueToday ? DUE_RED : palette.foreground} />
+        <Text style={[TYPE.label, reminder.dueToday && styles.bold, { color: reminder.dueToday ? DUE_RED : palette.foreground }]}>{headline}</Text>
+      </View>
+      <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{dueDateLine(reminder)}</Text>
+      <ReminderProgress
+        percent={reminder.percent}
+        fill={reminder.dueToday ? DUE_RED : palette.primary}
+        track={palette.border}
+        labelColor={palette['muted-foreground']}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: RADIUS.md, padding: SPACE.md, gap: SPACE.xs + SPACE.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs },
+  bold: { fontFamily: FONT_FAMILIES.bold },
+});

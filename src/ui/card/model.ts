@@ -1,0 +1,129 @@
+// What a Business card shows, computed from its records: brand face, numbers, holder,
+// tags and the reminder's countdown. Pure, so the rules are checked without drawing.
+import { getBank, getCategoryForBusinessName, OTHER_BANK, type Bank } from '../../data/banks';
+import type { Account, Business, ReminderSettings } from '../../data/records';
+import { formatCountdown, getNextDueDate, getReminderProgress } from '../../reminders/schedule';
+import type { Scheme } from '../palette';
+
+const NO_BRAND_COLOR = '#64748b';
+const LIGHT_FACE_LUMA = 165;
+export const DUE_TODAY = 'Due today';
+export const DUE_RED = '#ef4444';
+
+/** Luma of a "#RGB" or "#RRGGBB" colour, or null when it is not one. */
+export function lumaOf(color: string): number | null {
+  let hex = color.startsWith('#') ? color.slice(1) : color;
+  if (/^[0-9a-f]{3}$/i.test(hex)) hex = hex.replace(/./g, (d) => d + d);
+  if (!/^[0-9a-f]{6}$/i.test(hex)) return null;
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return (299 * r + 587 * g + 114 * b) / 1000;
+}
+
+export function isLightColor(color: string): boolean {
+  const luma = lumaOf(color);
+  return luma !== null && luma > LIGHT_FACE_LUMA;
+}
+
+/** A bank whose colour is a real brand colour rather than the neutral grey. */
+export function hasBrandColor(bank: Bank): boolean {
+  return bank.id !== OTHER_BANK.id && bank.color.toLowerCase() !== NO_BRAND_COLOR;
+}
+
+export interface CardFace {
+  /** The bank colour to fill with, or null for the plain `card` face. */
+  color: string | null;
+  /** Dark text on a light brand colour (light scheme only). */
+  light: boolean;
+}
+
+/** The collapsed card takes its face from the Business's last Account; an expanded card is plain. */
+export function cardFace(business: Business, expanded: boolean, scheme: Scheme): CardFace {
+  const last = business.accounts[business.accounts.length - 1];
+  const bank = getBank(last?.bankId);
+  if (expanded || !last || !hasBrandColor(bank)) return { color: null, light: false };
+  return { color: bank.color, light: scheme === 'light' && isLightColor(bank.color) };
+}
+
+/** The number as drawn: every white-space character removed. */
+export function displayNumber(accountNumber: string): string {
+  return accountNumber.replace(/\s/g, '');
+}
+
+export const MASK = '••••••••';
+
+export function maskedNumber(accountNumber: string): string {
+  return MASK + displayNumber(accountNumber).slice(-4);
+}
+
+/** The Account's owner name, or the Business name when the owner name is empty or blank. */
+export function holderName(account: Account, business: Business): string {
+  const owner = account.ownerName;
+  return typeof owner === 'string' && owner.trim() !== '' ? owner : business.businessName;
+}
+
+export function decodeTags(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && tag !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function decodeReminder(text: string | null): ReminderSettings | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReminderSettings) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ReminderView {
+  due: Date;
+  countdown: string;
+  percent: number;
+  dueToday: boolean;
+  frequency: string | null;
+}
+
+/** The countdown of an enabled reminder, or null when there is no due date. */
+export function reminderView(text: string | null): ReminderView | null {
+  const reminder = decodeReminder(text);
+  if (!reminder || reminder.enabled !== true) return null;
+  const date = typeof reminder.date === 'string' ? reminder.date : null;
+  const frequency = typeof reminder.frequency === 'string' ? reminder.frequency : null;
+  const dayOfWeek = typeof reminder.dayOfWeek === 'number' ? reminder.dayOfWeek : undefined;
+  let due: Date | null;
+  try {
+    due = getNextDueDate(date, frequency, dayOfWeek);
+  } catch {
+    return null;
+  }
+  if (!due || Number.isNaN(due.getTime())) return null;
+  const countdown = formatCountdown(due);
+  const percent = Math.round(getReminderProgress(date, frequency, due) * 100);
+  return { due, countdown, percent, dueToday: countdown === DUE_TODAY, frequency };
+}
+
+/** The Business's category, else the one its name suggests. */
+export function categoryOf(business: Business): string | null {
+  return business.category || getCategoryForBusinessName(business.businessName) || null;
+}
+
+export function accountCountLabel(n: number): string {
+  return n === 1 ? '1 account' : `${n} accounts`;
+}
+
+/** The Account at the chosen position, or the first when the position is past the end. */
+export function shownAccount(business: Business, index: number): Account | undefined {
+  return business.accounts[index] ?? business.accounts[0];
+}
+
+export function isFavorite(value: unknown): boolean {
+  return !!value && Number(value) !== 0;
+}

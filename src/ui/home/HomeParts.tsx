@@ -1,0 +1,124 @@
+// The pieces of the home screen above and around its list.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AccountFilter } from '../../data/records';
+import { accountCountLabel } from '../card/model';
+import { FONT_FAMILIES } from '../fonts';
+import { Chip, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import { usePalette } from '../theme';
+import { FILTER_CHIPS, type EmptyState } from './model';
+
+export function HomeHeader({ total, onSettings }: { total: number; onSettings: () => void }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.header}>
+      <View>
+        <Text style={[styles.title, { color: palette.foreground }]} accessibilityRole="header">
+          TAVLO
+        </Text>
+        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]} testID="business-count">
+          {accountCountLabel(total)}
+        </Text>
+      </View>
+      <IconButton icon="settings-outline" accessibilityLabel="Settings" size={44} onPress={onSettings} />
+    </View>
+  );
+}
+
+export function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.search, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <Ionicons name="search" size={18} color={palette['muted-foreground']} />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="Search by name, owner, or number..."
+        placeholderTextColor={palette['muted-foreground']}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        accessibilityLabel="Search"
+        style={[styles.input, { color: palette.foreground }]}
+      />
+      {query !== '' ? (
+        <IconButton icon="close-circle" accessibilityLabel="Clear search" variant="plain" size={32} color={palette['muted-foreground']} onPress={() => onChange('')} />
+      ) : null}
+    </View>
+  );
+}
+
+export const FilterChips = memo(function FilterChips({ filter, onChange }: { filter: AccountFilter; onChange: (filter: AccountFilter) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+      {FILTER_CHIPS.map((chip) => (
+        <Chip key={chip.filter} label={chip.label} tone="primary" selected={chip.filter === filter} onPress={() => onChange(chip.filter)} />
+      ))}
+    </ScrollView>
+  );
+});
+
+export function EmptyList({ state }: { state: EmptyState }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.tray, { backgroundColor: palette.muted }]}>
+        <Ionicons name="file-tray-outline" size={32} color={palette['muted-foreground']} />
+      </View>
+      <Text style={[TYPE.title, { color: palette.foreground }]}>{state.title}</Text>
+      <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>{state.subtitle}</Text>
+    </View>
+  );
+}
+
+export function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add account"
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, { bottom, backgroundColor: palette.primary, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Ionicons name="add" size={30} color={palette['primary-foreground']} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
+  title: { fontFamily: FONT_FAMILIES.bold, fontSize: 30, letterSpacing: 0.5 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.sm,
+    marginHorizontal: SPACE.lg,
+    paddingLeft: SPACE.md,
+    paddingRight: SPACE.xs,
+    minHeight: TOUCH,
+    borderRadius: RADIUS.md,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  input: { flex: 1, minHeight: TOUCH, fontFamily: FONT_FAMILIES.regular, fontSize: 15 },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  empty: { alignItems: 'center', paddingTop: SPACE.xxl * 2, paddingHorizontal: SPACE.xxl, gap: SPACE.sm },
+  tray: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: SPACE.sm },
+  center: { textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: SPACE.xl,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,101 @@
+// The long-press menu of a Business card: a small card of actions beside the pressed card,
+// in a window above the whole app.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Business } from '../../data/records';
+import type { IoniconName } from '../alert';
+import { accountCountLabel, isFavorite } from '../card/model';
+import { FONT_FAMILIES } from '../fonts';
+import { Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import { usePalette } from '../theme';
+import { MENU_INITIAL_HEIGHT, nextMenuHeight, placeMenu, type MenuAnchor } from './placement';
+
+export interface CardContextMenuProps {
+  visible: boolean;
+  business: Business;
+  anchor: MenuAnchor | null;
+  onClose: () => void;
+  onEdit: () => void;
+  onShare: () => void;
+  onToggleFavorite: () => void;
+  onDelete: () => void;
+}
+
+function Item({ icon, label, bold, onPress }: { icon: IoniconName; label: string; bold?: boolean; onPress: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: palette.muted }]}
+    >
+      <Ionicons name={icon} size={20} color={palette.foreground} />
+      <Text style={[TYPE.label, bold && styles.bold, { color: palette.foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CardContextMenu({ visible, business, anchor, onClose, onEdit, onShare, onToggleFavorite, onDelete }: CardContextMenuProps) {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(MENU_INITIAL_HEIGHT);
+  const place = placeMenu(anchor, insets, window, height);
+  const favorite = isFavorite(business.isFavorite);
+  return (
+    <Overlay
+      visible={visible}
+      window
+      onDismiss={onClose}
+      backdropLabel="Dismiss context menu"
+      backdropOpacity={0.45}
+      animation="fade"
+      position="free"
+      showMs={160}
+      hideMs={140}
+    >
+      <View
+        accessibilityRole="menu"
+        testID="card-menu"
+        onLayout={(e) => setHeight((h) => nextMenuHeight(h, e.nativeEvent.layout.height))}
+        style={[
+          styles.menu,
+          { top: place.top, left: place.left, width: place.width, backgroundColor: palette.card, borderColor: palette.border },
+        ]}
+      >
+        <View style={styles.header}>
+          <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
+            {business.businessName}
+          </Text>
+          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{accountCountLabel(business.accounts.length)}</Text>
+        </View>
+        <Item icon="create-outline" label="Edit account" onPress={onEdit} />
+        <Item icon="qr-code-outline" label="Share QR & Link" onPress={onShare} />
+        <Item icon={favorite ? 'star' : 'star-outline'} label={favorite ? 'Remove from favorites' : 'Add to favorites'} onPress={onToggleFavorite} />
+        <View style={[styles.separator, { backgroundColor: palette.border }]} />
+        <Item icon="trash-outline" label="Delete" bold onPress={onDelete} />
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACE.xs,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  header: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.md, paddingBottom: SPACE.sm, gap: SPACE.xxs },
+  item: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingHorizontal: SPACE.lg },
+  bold: { fontFamily: FONT_FAMILIES.bold },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: SPACE.xs, marginHorizontal: SPACE.lg },
+});

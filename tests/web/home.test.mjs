@@ -1,0 +1,112 @@
+// The home screen in the browser: cards put in through the test hook, expand, copy, the menu's
+// delete, search and filters.
+import assert from 'node:assert/strict';
+import { launch, openHome, test } from './lib.mjs';
+
+const SEARCH = 'Search by name, owner, or number...';
+
+async function withBook(testUrl, profile, options = {}) {
+  const context = await launch(profile, options);
+  const { page, errors } = await openHome(context, testUrl);
+  await page.evaluate(() => {
+    const hook = window.__tavloTest;
+    const soon = new Date(Date.now() + 3 * 864e5).toISOString();
+    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'boa', accountNumber: '1000 1234 5678', businessId: 'abebe', ownerName: 'Abebe Kebede',
+      notes: 'Pay at abebe.et/pay. Ref 123456\n<img src=x onerror=alert(1)> javascript:alert(1) mail abebe@gmail.com',
+      reminder: JSON.stringify({ enabled: true, frequency: 'monthly', date: soon }) });
+    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'awash', accountNumber: '2000300040005000', businessId: 'abebe' });
+    hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344', tags: '{not json', reminder: '{nope' });
+    hook.addAccount({ businessName: 'Café Bole', bankId: 'no-such-bank', accountNumber: '7', ownerName: '  ' });
+  });
+  await page.reload();
+  await page.getByText('Café Bole').waitFor();
+  return { context, page, errors };
+}
+
+test('expand a card and copy its number: the clipboard holds it as stored', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  const origin = new URL(testUrl).origin;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await page.getByText('3 accounts').waitFor();
+  await page.getByText('Abebe Pharmacy').click();
+  await page.getByText('••••••••5678').waitFor();
+  await page.getByLabel('Copy account number').click();
+  await page.getByText('Copied: 1000 1234 5678').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '1000 1234 5678');
+  await page.getByText('100012345678', { exact: true }).waitFor();
+  // The switcher shows the second Account; the holder falls back to the Business name.
+  await page.getByLabel('Awash Bank ending 5000').click();
+  await page.getByText('••••••••5000').waitFor();
+  await page.getByText('ABEBE PHARMACY', { exact: true }).waitFor();
+  // A note number copies; a javascript: text and HTML stay plain text.
+  await page.getByText('123456', { exact: true }).click();
+  await page.getByText('Copied: 123456').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '123456');
+  await page.getByText('<img src=x onerror=alert(1)>', { exact: false }).waitFor();
+  assert.equal(await page.locator('img[src="x"]').count(), 0);
+  assert.equal(await page.getByRole('link', { name: 'gmail.com' }).count(), 1);
+  // A web address opens in a new tab over https; the app stays where it is.
+  // Answered here: the test never leaves loopback.
+  await context.route('https://abebe.et/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
+  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'abebe.et/pay' }).click()]);
+  await tab.waitForURL('https://abebe.et/pay');
+  await tab.close();
+  assert.equal(new URL(page.url()).origin, origin);
+  assert.equal(await page.getByRole('link', { name: /javascript/ }).count(), 0);
+  assert.equal(await page.locator('[href^="javascript"]').count(), 0);
+  // A tap on the card face between its controls leaves the card open; one on the header collapses it.
+  await page.getByTestId('bank-card-face').getByText('TAVLO').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByLabel('Copy account number').count(), 1);
+  await page.getByText('Abebe Pharmacy', { exact: true }).click();
+  await page.getByLabel('Copy account number').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a long press opens the menu; Delete removes the Business without asking', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  await page.getByText('Café Bole').click({ delay: 900 });
+  await page.getByText('1 account', { exact: true }).waitFor();
+  await page.getByText('Add to favorites').waitFor();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('business-row').filter({ hasText: 'Café Bole' }).waitFor({ state: 'detached' });
+  await page.getByText('2 accounts').waitFor();
+  assert.equal(await page.getByTestId('business-row').count(), 2);
+  // The backdrop dismisses the menu of another card.
+  await page.getByText('Abebe Pharmacy').click({ delay: 900 });
+  await page.getByText('2 accounts').nth(1).waitFor();
+  await page.getByLabel('Dismiss context menu').click({ position: { x: 20, y: 880 } });
+  await page.getByText('Edit account').waitFor({ state: 'detached' });
+  // The menu's favourite toggle, seen through the Favorites filter.
+  await page.getByText('Abebe Pharmacy').click({ delay: 900 });
+  await page.getByText('Add to favorites').click();
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page.getByText('Abebe Pharmacy').waitFor();
+  assert.equal(await page.getByTestId('business-row').count(), 1);
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 3);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('search and filters, with their empty states; the count stays the whole book', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  const search = page.getByPlaceholder(SEARCH);
+  await search.fill('0911');
+  await page.getByText('ሰላም ሱቅ').waitFor();
+  assert.equal(await page.getByTestId('business-row').count(), 1);
+  await search.fill('nothing like this');
+  await page.getByText('No matches found').waitFor();
+  await page.getByText('3 accounts').waitFor();
+  await page.getByLabel('Clear search').click();
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page.getByText('No favorite accounts').waitFor();
+  await page.getByRole('button', { name: 'Recurring' }).click();
+  await page.getByText('Abebe Pharmacy').waitFor();
+  assert.equal(await page.getByTestId('business-row').count(), 1);
+  await page.getByText('3 days').waitFor();
+  await page.getByRole('button', { name: 'All' }).click();
+  assert.equal(await page.getByTestId('business-row').count(), 3);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
