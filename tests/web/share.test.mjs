@@ -2,7 +2,12 @@
 // The share page in the browser: what a link shows, copying from it, damaged and hostile links,
 // and that it loads no account book and sends nothing anywhere.
 import assert from 'node:assert/strict';
-import { launch, test } from './lib.mjs';
+import { createRequire } from 'node:module';
+import jsQR from 'jsqr';
+import { launch, openHome, test } from './lib.mjs';
+
+// The PNG reader that comes with the QR encoder, to read the screenshot's pixels.
+const { PNG } = createRequire(import.meta.url)('pngjs');
 
 /** @param {unknown} value */
 const encode = (value) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value), 'utf8').toString('base64url');
@@ -119,5 +124,48 @@ test('the share page loads no account book and sends nothing that could carry th
     assert.deepEqual(stored, { databases: [], journal: [], hook: 'undefined' });
     await page.close();
   }
+  await context.close();
+});
+
+test('the share dialog from a card: the drawn code reads back as the copied link, which opens the page', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
+  const { page, errors } = await openHome(context, testUrl);
+  await page.evaluate(() => {
+    const hook = window.__tavloTest;
+    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'boa', accountNumber: '1000 1234 5678', businessId: 'abebe', ownerName: 'Abebe Kebede' });
+    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'awash', accountNumber: '2000300040005000', businessId: 'abebe' });
+  });
+  await page.reload();
+  await page.getByText('Abebe Pharmacy').click();
+  await page.getByText('Share QR Code').click();
+  await page.getByText('Share Bank Card').waitFor();
+  await page.getByLabel('All (2)').click();
+  await page.getByText('All 2 accounts bundled').waitFor();
+  await page.getByLabel('Copy Link').click();
+  await page.getByText('Link Copied').waitFor();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(link, /^https:\/\/tavlo\.app\/p#data=[A-Za-z0-9_-]+$/);
+
+  const shot = PNG.sync.read(await page.getByTestId('share-qr').screenshot({ animations: 'disabled' }));
+  assert.equal(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data, link);
+
+  // Chromium on this machine has no Web Share: the text goes to the clipboard and a toast says so.
+  await page.getByLabel('Share Bank Details').click();
+  await page.getByText('Bank details copied to the clipboard').first().waitFor();
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    'Here are bank accounts for Abebe Pharmacy\n\nBank: Bank of Abyssinia\nAccount Holder: Abebe Kebede\nAccount No: 100012345678' +
+      '\n------\nBank: Awash Bank\nAccount Holder: Abebe Pharmacy\nAccount No: 2000300040005000',
+  );
+  await page.getByLabel('Dismiss share modal').click({ position: { x: 10, y: 10 } });
+  await page.getByText('Share Bank Card').waitFor({ state: 'detached' });
+
+  await page.goto(`${testUrl}/p${link.slice(link.indexOf('#'))}`);
+  await page.getByTestId('share-page').waitFor();
+  for (const text of ['Abebe Pharmacy', 'Bank of Abyssinia', '1000 1234 5678', 'Abebe Kebede', 'Awash Bank', '2000300040005000']) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  assert.deepEqual(errors, []);
   await context.close();
 });
