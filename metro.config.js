@@ -18,6 +18,16 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(bench|tools|tests)/`),
   new RegExp(`^${root}/src/(.*/)?__tests__/`),
 ];
+// The animation library reaches the web bundle only through the gesture library's probe for it;
+// nothing on the web animates with it, so the web build gets an empty module in its place.
+const WEB_STAND_INS = {
+  'react-native-reanimated': require.resolve('./src/platform/noReanimated.web.ts'),
+};
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 // EXPO_PUBLIC_* values and the app config (the manifest) are inlined when a file is transformed
 // but are not part of the cache key, and the default cache in the system temp folder is shared
 // by every checkout: keep one cache per project and per settings, so a warm build never reuses

@@ -23,4 +23,5 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: ['ignore', 'inherit', 'inherit'],
   env,
 });
+if (result.status === 0) await (await import('./web-postbuild.mjs')).webPostBuild(out);
 process.exit(result.status ?? 1);

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -19,7 +20,38 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
+
+// Text, scripts, the engine and TrueType fonts shrink well; images and WOFF2 are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.ttf', '.svg', '.ico', '.webmanifest']);
+/** @type {Map<string, Buffer>} */
+const compressed = new Map();
+
+/**
+ * The file's bytes in the best encoding the client takes, made once per file version.
+ * @param {string} file
+ * @param {string | undefined} acceptEncoding
+ * @returns {{ encoding: string, body: Buffer } | null}
+ */
+function encoded(file, acceptEncoding) {
+  if (!COMPRESSIBLE.has(path.extname(file))) return null;
+  const accepts = (/** @type {string} */ name) => new RegExp(`\\b${name}\\b`).test(acceptEncoding ?? '');
+  const encoding = accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+  if (!encoding) return null;
+  const key = `${encoding}:${file}:${fs.statSync(file).mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const bytes = fs.readFileSync(file);
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        : zlib.gzipSync(bytes, { level: 9 });
+    compressed.set(key, body);
+  }
+  return { encoding, body };
+}
 
 /**
  * A path the app's router answers, rather than a file of the build.
@@ -57,7 +89,14 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       }
       file = path.join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    const packed = encoded(file, req.headers['accept-encoding']);
+    if (packed) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': packed.encoding, 'Content-Length': packed.body.length });
+      res.end(packed.body);
+      return;
+    }
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

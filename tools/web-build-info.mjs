@@ -17,6 +17,16 @@ export function mainScripts(dir) {
 }
 
 /**
+ * Every script of the build: the entry scripts and the files loaded later (routes, lazy modules).
+ * @param {string} dir the export folder (dist or dist-test)
+ * @returns {string[]}
+ */
+export function allScripts(dir) {
+  const folder = path.join(dir, '_expo/static/js/web');
+  return fs.readdirSync(folder).filter((f) => f.endsWith('.js')).map((f) => path.join(folder, f));
+}
+
+/**
  * The keys of the router's route context in a bundled script ("about", "auth/callback", …).
  * The bundler writes that context as an object of lazy getters keyed by "./file.tsx".
  * @param {string} code

@@ -1,8 +1,8 @@
 // Node (tests, benches, tools): no analytics client, so nothing loads the phone runtime.
-import type { AnalyticsClient } from './analyticsTypes';
+import type { AnalyticsKit } from './analyticsTypes';
 
-export type { AnalyticsClient } from './analyticsTypes';
+export type { AnalyticsClient, AnalyticsKit, AnalyticsProvider } from './analyticsTypes';
 
-export function createAnalyticsClient(_key: string, _host: string): AnalyticsClient | null {
+export async function loadAnalyticsKit(_key: string, _host: string): Promise<AnalyticsKit | null> {
   return null;
 }

@@ -1,9 +1,10 @@
-// Phone and browser: the analytics library's client.
-import type { AnalyticsClient } from './analyticsTypes';
-import { createPosthogClient } from './posthogClient';
+// Phone and browser: the analytics library, loaded only when a key is set (on the web it is a
+// separate file that a build without a key never fetches).
+import type { AnalyticsKit } from './analyticsTypes';
 
-export type { AnalyticsClient } from './analyticsTypes';
+export type { AnalyticsClient, AnalyticsKit, AnalyticsProvider } from './analyticsTypes';
 
-export function createAnalyticsClient(key: string, host: string): AnalyticsClient | null {
-  return createPosthogClient(key, host);
+export async function loadAnalyticsKit(key: string, host: string): Promise<AnalyticsKit | null> {
+  const { createPosthogClient, PostHogProvider } = await import('./posthogClient');
+  return { client: createPosthogClient(key, host), Provider: PostHogProvider };
 }

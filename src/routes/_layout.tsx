@@ -2,12 +2,10 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { PostHogProvider } from 'posthog-react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { posthog } from '../analytics';
+import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
@@ -21,8 +19,11 @@ import { getBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
+import { GestureRoot } from '../ui/GestureRoot';
 import { StorageBanner } from '../ui/storage/StorageBanner';
 import { ToastHost } from '../ui/kit/ToastHost';
+import { usePageTitle } from '../ui/pwa/pageTitle';
+import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
 import { UpdateModal } from '../updates/UpdateModal';
 import { useUpdateOffer } from '../updates/useUpdateOffer';
@@ -65,18 +66,34 @@ function useStoredMode(): ColorMode | null {
   return mode;
 }
 
+// The analytics code loads only when a key is set; the first frame waits for it so the provider
+// never appears later around an already drawn tree.
+// The share page creates no analytics client: it sends nothing anywhere.
+const analyticsSettled = SHARE_PAGE ? Promise.resolve() : analyticsReady();
+
+function useAnalyticsReady(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    analyticsSettled.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
 function Analytics({ children }: { children: ReactNode }) {
   const client = posthog();
-  if (!client) return <>{children}</>;
-  return (
-    <PostHogProvider client={client} autocapture={{ captureScreens: false, captureTouches: false }}>
-      <AnalyticsIdentity />
-      {children}
-    </PostHogProvider>
-  );
+  const provider = posthogProvider();
+  if (!client || !provider) return <>{children}</>;
+  // The provider is a module loaded at start-up, the same one for the whole run.
+  const props = { client, autocapture: { captureScreens: false, captureTouches: false } } as Parameters<typeof provider>[0];
+  return createElement(provider, props, <AnalyticsIdentity />, children);
 }
 
 export default function RootLayout() {
+  usePageTitle();
   return SHARE_PAGE ? <ShareRoot /> : <AppRoot />;
 }
 
@@ -93,7 +110,8 @@ function ShareRoot() {
 function AppRoot() {
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
-  const ready = fontsReady && mode !== null;
+  const analyticsLoaded = useAnalyticsReady();
+  const ready = fontsReady && mode !== null && analyticsLoaded;
   // The update checks at 4000 ms and on every online report, and the offer they leave.
   const updateOffer = useUpdateOffer();
 
@@ -118,7 +136,7 @@ function AppRoot() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ColorModeProvider initialMode={mode}>
           <Analytics>
@@ -141,11 +159,12 @@ function AppRoot() {
                 <Stack.Screen name="auth/callback" />
               </Stack>
               <ToastHost />
+              <ReloadPrompt />
             </View>
           </Analytics>
         </ColorModeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,23 +1,14 @@
 // Bank badges: one bank, or the stacked banks of a Business.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getBank, type BankLogo } from '../data/banks';
 import type { Account } from '../data/records';
 import { FONT_FAMILIES } from './fonts';
+import { LogoImage } from './LogoImage';
 import { usePalette } from './theme';
 
 function Logo({ logo, size }: { logo: BankLogo; size: number }) {
-  return (
-    <Image
-      source={logo}
-      style={{ width: size, height: size }}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      priority="high"
-      transition={150}
-    />
-  );
+  return <LogoImage source={logo} size={size} />;
 }
 
 export function BankAvatarComponent({ bankId, logo, size = 40 }: { bankId: string; logo?: BankLogo; size?: number }) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bundledRouteFiles, mainScripts } from '../../tools/web-build-info.mjs';
+import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/web-build-info.mjs';
 import { launch, test } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -27,11 +27,13 @@ test('the production script holds the app routes only and no test code', async (
   assert.ok(scripts.length > 0, 'index.html loads no script');
   const code = scripts.map((s) => fs.readFileSync(s.file, 'utf8')).join('\n');
   assert.deepEqual(bundledRouteFiles(code), APP_ROUTES);
+  // Routes and lazily loaded modules are files of their own: they are checked too.
+  const everything = allScripts(path.join(root, 'dist')).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
   // The browser-test hook and the component-test libraries exist only in test builds.
-  assert.ok(!code.includes('__tavloTest'), 'the test hook is in the production script');
+  assert.ok(!everything.includes('__tavloTest'), 'the test hook is in the production script');
   // Texts that survive minifying: a query error of the testing library, the test renderer's API.
   for (const marker of ['Unable to find an element with', 'toTree:']) {
-    assert.ok(!code.includes(marker), `test library code ("${marker}") is in the production script`);
+    assert.ok(!everything.includes(marker), `test library code ("${marker}") is in the production script`);
   }
 });
 
@@ -55,7 +57,8 @@ test('an unknown address shows the app\'s not-found page with a way home, and th
 
 test('a missing file is a 404; app paths get the page', async ({ prodUrl }) => {
   const status = async (/** @type {string} */ address) => (await fetch(prodUrl + address)).status;
-  assert.equal(await status('/favicon.ico'), 404);
+  assert.equal(await status('/missing.ico'), 404);
+  assert.equal(await status('/favicon.ico'), 200);
   assert.equal(await status('/assets/missing.png'), 404);
   assert.equal(await status('/_expo/static/js/web/missing'), 404);
   assert.equal(await status('/settings'), 200);

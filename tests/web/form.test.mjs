@@ -56,7 +56,8 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   assert.equal(reminder.frequency, 'monthly');
   assert.equal(new Date(reminder.date).getDate(), 15);
 
-  // Editing keeps the key and the records.
+  // Editing keeps the key and the records. One tab owns the book, so the first one closes.
+  await page.close();
   const edit = await openForm(context, `${testUrl}/account-form?businessId=${encodeURIComponent(key)}`);
   await edit.page.getByText('Edit Account', { exact: true }).waitFor();
   assert.equal(await edit.page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), 'ሰላም Pharmacy 💊');

@@ -14,14 +14,20 @@ export const ARGS = CHROMIUM_ARGS;
  * @param {Parameters<typeof chromium.launchPersistentContext>[1]} [options]
  */
 export async function launch(profile, options = {}) {
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args: ARGS,
     viewport: { width: 412, height: 915 },
     ...options,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  return context;
 }
+
+/** Browsers a test left open (it failed before closing them); the runner closes them. */
+export const openContexts = new Set();
 
 /**
  * @param {import('playwright-core').BrowserContext} context

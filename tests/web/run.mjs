@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { tests } from './lib.mjs';
+import { openContexts, tests } from './lib.mjs';
 import { serveStatic } from '../../tools/static-server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -30,7 +30,9 @@ for (const { name, fn } of tests) {
     failed++;
     console.log(`  ✗ ${name}\n${error instanceof Error ? error.stack : error}`);
   } finally {
-    fs.rmSync(profile, { recursive: true, force: true });
+    // A failed test leaves its browser open, still writing into the profile.
+    await Promise.all([...openContexts].map((c) => c.close().catch(() => {})));
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 testServer.server.close();

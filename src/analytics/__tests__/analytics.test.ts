@@ -54,3 +54,27 @@ it('treats a client that cannot be built as no client', () => {
   expect(analytics.client).toBeNull();
   expect(() => analytics.track(EVENTS.checkForUpdates)).not.toThrow();
 });
+
+it('holds calls made while the client loads and sends them once it is there', async () => {
+  const sent: string[] = [];
+  let finish: (c: AnalyticsCalls) => void = () => {};
+  const loading = new Promise<AnalyticsCalls>((resolve) => (finish = resolve));
+  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => loading });
+  analytics.track(EVENTS.driveSyncNow);
+  analytics.identify('u', {});
+  expect(analytics.client).toBeNull();
+  finish({ capture: (e) => sent.push(`capture ${e}`), identify: (id) => sent.push(`identify ${id}`), reset: () => sent.push('reset') });
+  await analytics.ready;
+  analytics.reset();
+  expect(sent).toEqual([`capture ${EVENTS.driveSyncNow}`, 'identify u', 'reset']);
+});
+
+it('treats a client whose code fails to load as no client', async () => {
+  const previous = setLogSink(() => {});
+  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => Promise.reject(new Error('offline')) });
+  analytics.track(EVENTS.driveSyncNow);
+  await expect(analytics.ready).resolves.toBeUndefined();
+  expect(analytics.client).toBeNull();
+  expect(() => analytics.track(EVENTS.driveSyncNow)).not.toThrow();
+  setLogSink(previous);
+});

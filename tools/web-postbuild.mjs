@@ -1,0 +1,181 @@
+// After `expo export` for the web: makes the exported folder start fast and work offline.
+// - index.html asks for the script, the SQLite engine and the fonts at once (preload hints), declares
+//   the Latin font subsets, the manifest, the icons and the theme colours of both schemes;
+// - manifest.webmanifest and the icons make it installable;
+// - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+import { generateSW } from 'workbox-build';
+import { LATIN_RANGE } from './make-web-fonts.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const APP_NAME = 'TAVLO';
+// Background colours of the two palettes (src/ui/palette.ts): the page behind the first frame and
+// the browser's bar match the scheme.
+export const THEME = { light: '#FAFAF9', dark: '#171717' };
+const FACES = ['ProximaNova-Regular', 'ProximaNova-Medium', 'ProximaNova-Semibold', 'ProximaNova-Bold'];
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+const hash = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+/** Copies a file into the build under a content-hashed name; gives its address. */
+function copyHashed(from, dir, out) {
+  const bytes = fs.readFileSync(from);
+  const ext = path.extname(from);
+  const name = `${path.basename(from, ext)}.${hash(bytes)}${ext}`;
+  fs.mkdirSync(path.join(out, dir), { recursive: true });
+  fs.writeFileSync(path.join(out, dir, name), bytes);
+  return `/${dir}/${name}`;
+}
+
+function findOne(out, dir, pattern) {
+  const full = path.join(out, dir);
+  const match = fs.existsSync(full) ? fs.readdirSync(full).find((f) => pattern.test(f)) : undefined;
+  if (!match) throw new Error(`web-postbuild: nothing matching ${pattern} in ${full}`);
+  return `/${dir}/${match}`;
+}
+
+function manifest(icons) {
+  return {
+    name: APP_NAME,
+    short_name: APP_NAME,
+    description: 'The bank and mobile-money account numbers of the people you pay, one tap to copy.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: THEME.light,
+    theme_color: THEME.light,
+    icons: ICONS.map((icon) => ({ src: icons[icon.file], sizes: icon.sizes, type: 'image/png', purpose: icon.purpose })),
+  };
+}
+
+function headTags({ scripts, wasm, fonts, icons, iconFont }) {
+  const faces = FACES.map(
+    (face) => `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}`,
+  ).join('');
+  return [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+    // sql.js fetches its engine in CORS mode with same-origin credentials; the hint must match.
+    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">`,
+    ...FACES.map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
+    // The icon font is loaded by the icon component on its first draw; ask for it now instead.
+    ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
+    `<style id="tavlo-fonts">${faces}</style>`,
+    `<style id="tavlo-scheme">html,body{background:${THEME.light}}@media (prefers-color-scheme:dark){html,body{background:${THEME.dark}}}</style>`,
+    '<meta name="color-scheme" content="light dark">',
+    `<meta name="theme-color" content="${THEME.light}" media="(prefers-color-scheme: light)">`,
+    `<meta name="theme-color" content="${THEME.dark}" media="(prefers-color-scheme: dark)">`,
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    `<link rel="apple-touch-icon" href="${icons['apple-touch-icon.png']}">`,
+  ]
+    .map((tag) => `    ${tag}\n`)
+    .join('');
+}
+
+const ICON_FONT_DIR = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const ICON_GLYPHS = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+
+/** Every icon name that appears as a quoted string in the app's source. */
+function iconNamesInSource(glyphs) {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__') walk(full);
+      } else if (/\.tsx?$/.test(entry.name)) {
+        for (const [, name] of fs.readFileSync(full, 'utf8').matchAll(/['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g)) {
+          if (Object.hasOwn(glyphs, name)) names.add(name);
+        }
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return names;
+}
+
+/**
+ * Cuts the exported icon font, in place, down to the icons the source names (icon names are typed,
+ * so each one the app draws is written out somewhere in src). Gives the font's address, or null.
+ */
+async function subsetIconFont(out) {
+  if (!fs.existsSync(path.join(out, ICON_FONT_DIR))) return null;
+  const address = findOne(out, ICON_FONT_DIR, /^Ionicons\.[0-9a-f]+\.ttf$/);
+  const glyphs = JSON.parse(fs.readFileSync(path.join(root, ICON_GLYPHS), 'utf8'));
+  const names = iconNamesInSource(glyphs);
+  if (names.size === 0) return address;
+  const file = path.join(out, address);
+  const text = [...names].map((name) => String.fromCodePoint(glyphs[name])).join('');
+  fs.writeFileSync(file, await subsetFont(fs.readFileSync(file), text, { targetFormat: 'truetype' }));
+  return address;
+}
+
+/** The route files of the root layout and the home screen, when routes are split out. */
+function startRouteChunks(out, pageScripts) {
+  const dir = path.join(out, '_expo/static/js/web');
+  const inPage = new Set(pageScripts.map((src) => path.basename(src)));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^(_layout|index)-[0-9a-f]+\.js$/.test(f) && !inPage.has(f))
+    .map((f) => `/_expo/static/js/web/${f}`);
+}
+
+export async function webPostBuild(out) {
+  const htmlFile = path.join(out, 'index.html');
+  let html = fs.readFileSync(htmlFile, 'utf8');
+  if (html.includes('id="tavlo-fonts"')) throw new Error('web-postbuild: index.html was already processed');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('web-postbuild: no script in index.html');
+  // Each route is its own file, loaded once the router knows where it is: the frame and the home
+  // screen (where the app opens) are asked for with the page's own scripts.
+  scripts.push(...startRouteChunks(out, scripts));
+  const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
+  const iconFont = await subsetIconFont(out);
+  const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
+  const icons = Object.fromEntries(
+    [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
+  );
+  fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
+  html = html.replace('</head>', `${headTags({ scripts, wasm, fonts, icons, iconFont })}  </head>`);
+  fs.writeFileSync(htmlFile, html);
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: ['**/*'],
+    // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
+    globIgnores: ['metadata.json', 'sw.js', '**/*.map', '**/posthogClient-*.js'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/_expo\/static\/js\/web\/posthogClient-[0-9a-f]+\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'tavlo-analytics', expiration: { maxEntries: 2 } },
+      },
+    ],
+    swDest: path.join(out, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // Every path of the app is the same page.
+    navigateFallback: '/index.html',
+    // A new build waits until the page agrees to reload (it posts SKIP_WAITING), then takes over.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Names with a content hash never change their bytes: no revision needed. The icon font keeps
+    // its name when cut down, so it is the exception.
+    dontCacheBustURLsMatching: /^(?!.*\/Ionicons\.)[^]*[.-][0-9a-f]{16,}\./,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  for (const warning of warnings) console.warn(`web-postbuild: ${warning}`);
+  console.log(`web-postbuild: preload hints, manifest, ${count} files precached (${Math.round(size / 1024)} KB)`);
+}
