@@ -71,6 +71,30 @@ export function medianPair(a: () => unknown, b: () => unknown, runs = 7): [numbe
   return [middle(ta), middle(tb)];
 }
 
+/**
+ * Medians of two operations timed in alternation, each after a collection, so the garbage one
+ * leaves is not charged to the other.
+ */
+export function medianPairAfterGc(a: () => unknown, b: () => unknown, runs: number): [number, number] {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  const time = (fn: () => unknown, into: number[]) => {
+    gc();
+    const t0 = performance.now();
+    fn();
+    into.push(performance.now() - t0);
+  };
+  a();
+  b();
+  for (let i = 0; i < runs; i++) {
+    time(a, ta);
+    time(b, tb);
+  }
+  const mid = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)] ?? 0;
+  return [mid(ta), mid(tb)];
+}
+
 export async function medianAsync(fn: () => Promise<unknown>, runs = 7, warmup = 1): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];

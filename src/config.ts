@@ -27,10 +27,13 @@ export const config = {
   storeWebHost: setting(process.env.EXPO_PUBLIC_STORE_WEB_HOST, 'https://play.google.com'),
   /** Endpoint that answers 204 when the internet is reachable. */
   connectivityHost: setting(process.env.EXPO_PUBLIC_CONNECTIVITY_HOST, 'https://clients3.google.com'),
-  developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, ''),
-  developerEmail: setting(process.env.EXPO_PUBLIC_DEVELOPER_EMAIL, ''),
-  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, ''),
-  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, ''),
+  /** Shown on the About screen and used for the contact mails. */
+  developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, 'TAVLO Team'),
+  developerEmail: setting(process.env.EXPO_PUBLIC_DEVELOPER_EMAIL, 'support@tavlo.app'),
+  /** The outside tipping service: its name, its web domain and the developer's page on it. */
+  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'Ko-fi'),
+  donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'ko-fi.com'),
+  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://ko-fi.com/tavlo'),
   /** Test builds expose a small window hook for the browser tests; production never does. */
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };

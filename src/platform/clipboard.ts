@@ -6,3 +6,9 @@ export async function writeClipboard(text: string): Promise<void> {
   const ok: unknown = await Clipboard.setStringAsync(text);
   if (ok === false) throw new Error('Clipboard write refused');
 }
+
+/** The clipboard's plain text; rejects when the system refuses to hand it over. */
+export async function readClipboard(): Promise<string> {
+  const text: unknown = await Clipboard.getStringAsync();
+  return typeof text === 'string' ? text : '';
+}

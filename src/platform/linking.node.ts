@@ -6,6 +6,10 @@ export async function openWebAddress(url: string): Promise<void> {
   opened.push(url);
 }
 
+export function openMailAddress(url: string): void {
+  if (/^mailto:/i.test(url)) opened.push(url);
+}
+
 export const linkingForTests = {
   opened,
   reset(): void {

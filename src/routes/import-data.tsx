@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export default function ImportDataScreen() {
-  return <PlaceholderScreen title="Import Data" />;
-}
+export { default } from '../ui/import/ImportDataScreen';

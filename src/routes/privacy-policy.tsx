@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export default function PrivacyPolicyScreen() {
-  return <PlaceholderScreen title="Privacy Policy" />;
-}
+export { default } from '../ui/about/PrivacyScreen';

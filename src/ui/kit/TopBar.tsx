@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
+import type { IoniconName } from '../alert';
 import { closeScreen } from '../../platform/navigation';
 import { usePalette } from '../theme';
 import { IconButton } from './IconButton';
@@ -16,11 +17,14 @@ export interface TopBarProps {
   /** Defaults to going back, or home when there is nothing to go back to. */
   onClose?: () => void;
   right?: ReactNode;
+  /** Replaces the close or back icon (and its colour), e.g. "arrow-back" on read-only screens. */
+  icon?: IoniconName;
+  iconColor?: string;
   /** Adds the status bar's height above the bar (off when the screen pads itself). */
   insetTop?: boolean;
 }
 
-export function TopBar({ title, kind = 'back', onClose, right, insetTop = true }: TopBarProps) {
+export function TopBar({ title, kind = 'back', onClose, right, icon, iconColor, insetTop = true }: TopBarProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const close = () => {
@@ -31,7 +35,8 @@ export function TopBar({ title, kind = 'back', onClose, right, insetTop = true }
     <View style={[styles.bar, { paddingTop: (insetTop ? insets.top : 0) + SPACE.sm }]}>
       <View style={styles.side}>
         <IconButton
-          icon={kind === 'close' ? 'close' : 'chevron-back'}
+          icon={icon ?? (kind === 'close' ? 'close' : 'chevron-back')}
+          color={iconColor}
           accessibilityLabel={kind === 'close' ? 'Close' : 'Back'}
           onPress={close}
         />

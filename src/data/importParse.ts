@@ -1,0 +1,89 @@
+// What the import screen knows about its text before anything is written: recomputed on every
+// change, so it costs one decode and one pass over the rows, nothing more.
+import { isValidImportRow, rowsOf, type Row as ImportRow } from './backup';
+
+export type ParseStatus = 'empty' | 'syntax_error' | 'invalid_format' | 'no_valid_accounts' | 'ready';
+
+export interface ParseState {
+  status: ParseStatus;
+  validCount: number;
+  invalidCount: number;
+  /** The first valid rows, as decoded, for the preview. */
+  sampleAccounts: ImportRow[] | null;
+  error: string | null;
+  isValid: boolean;
+}
+
+export const SAMPLE_SIZE = 3;
+
+export const PARSE_MESSAGES = {
+  syntaxFallback: 'Invalid JSON syntax',
+  invalidFormat: 'Unrecognized format expected an array of accounts or a TAVLO export.',
+  noValidAccounts: 'No valid account records found in this backup.',
+} as const;
+
+const EMPTY: ParseState = { status: 'empty', validCount: 0, invalidCount: 0, sampleAccounts: null, error: null, isValid: false };
+
+function failed(status: ParseStatus, error: string, invalidCount = 0): ParseState {
+  return { status, validCount: 0, invalidCount, sampleAccounts: null, error, isValid: false };
+}
+
+export function computeParseState(text: string): ParseState {
+  const trimmed = text.trim();
+  if (trimmed === '') return EMPTY;
+  let value: unknown;
+  try {
+    value = JSON.parse(trimmed);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    return failed('syntax_error', message || PARSE_MESSAGES.syntaxFallback);
+  }
+  const rows = rowsOf(value);
+  if (rows === null) return failed('invalid_format', PARSE_MESSAGES.invalidFormat);
+  let validCount = 0;
+  const samples: ImportRow[] = [];
+  for (const row of rows) {
+    if (!isValidImportRow(row)) continue;
+    validCount++;
+    if (samples.length < SAMPLE_SIZE) samples.push(row);
+  }
+  const invalidCount = rows.length - validCount;
+  if (validCount === 0) return failed('no_valid_accounts', PARSE_MESSAGES.noValidAccounts, invalidCount);
+  return { status: 'ready', validCount, invalidCount, sampleAccounts: samples, error: null, isValid: true };
+}
+
+/** Larger than any real book (10,000 accounts are about 2.5 MB); bigger input is refused before it is read. */
+export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
+
+export const FILE_MESSAGES = {
+  binary: 'The selected file is not a text file. Choose the .json backup exported from TAVLO.',
+  notUtf8: 'The selected file is not UTF-8 text. Choose the .json backup exported from TAVLO.',
+} as const;
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+export function tooLargeMessage(bytes: number, what = 'The selected file'): string {
+  return `${what} is too large to import (${megabytes(bytes)}; at most ${megabytes(MAX_BACKUP_BYTES)}).`;
+}
+
+/** Throws with a message fit for the user when the size alone rules the input out. */
+export function checkBackupSize(bytes: number | null | undefined, what?: string): void {
+  if (typeof bytes === 'number' && bytes > MAX_BACKUP_BYTES) throw new Error(tooLargeMessage(bytes, what));
+}
+
+/** The text of a picked file: UTF-8 only (a leading byte-order mark is dropped); binary data is refused. */
+export function decodeBackupFile(bytes: Uint8Array): string {
+  checkBackupSize(bytes.length);
+  // UTF-16 files start with a byte-order mark and are full of zero bytes; name the real problem.
+  const b0 = bytes[0];
+  const b1 = bytes[1];
+  if ((b0 === 0xff && b1 === 0xfe) || (b0 === 0xfe && b1 === 0xff)) throw new Error(FILE_MESSAGES.notUtf8);
+  if (bytes.indexOf(0) !== -1) throw new Error(FILE_MESSAGES.binary);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(FILE_MESSAGES.notUtf8);
+  }
+}

@@ -1,0 +1,241 @@
+// The import screen: backup text from a file, the clipboard or typing, checked on every change,
+// previewed, and merged into the book on confirmation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EVENTS, track } from '../../analytics';
+import { importAccounts } from '../../data/backup';
+import { checkBackupSize, computeParseState, decodeBackupFile } from '../../data/importParse';
+import { readClipboard } from '../../platform/clipboard';
+import { pickFile } from '../../platform/filePicker';
+import { haptics } from '../../platform/haptics';
+import { closeScreen } from '../../platform/navigation';
+import { getAccountStore } from '../../state/accountStore';
+import { CustomAlert, useCustomAlert } from '../alert';
+import { Button, Chip, Row, Screen, ScreenScroll, Section, SectionHeading, TextField, TopBar } from '../kit';
+import { MONO_FONT } from '../kit/monoFont';
+import { RADIUS, SPACE, TYPE } from '../kit/tokens';
+import { usePalette } from '../theme';
+import {
+  CLIPBOARD_EMPTY,
+  confirmImport,
+  EDITOR_PLACEHOLDER,
+  EMPTY_FILE,
+  fileLoadFailed,
+  footerNote,
+  importButtonLabel,
+  importComplete,
+  importFailed,
+  moreLine,
+  NOTHING_TO_IMPORT,
+  pasteFailed,
+  sizeAndLines,
+  statusMarker,
+} from './importTexts';
+import { PreviewRow } from './PreviewRow';
+
+const FILE_TYPES = ['application/json', 'text/*', '*/*'];
+
+/** Lets the spinner draw before the synchronous merge holds the thread. */
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
+
+export default function ImportDataScreen() {
+  const palette = usePalette();
+  const { showAlert, alertProps } = useCustomAlert();
+  const [text, setText] = useState('');
+  const [fileName, setFileName] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // One parse per change of the text, and nothing else re-parses it.
+  const parse = useMemo(() => computeParseState(text), [text]);
+  const footer = useMemo(() => sizeAndLines(text), [text]);
+  const marker = statusMarker(parse);
+  const note = footerNote(parse);
+  const blank = parse.status === 'empty';
+
+  const loadFile = async () => {
+    haptics.selection();
+    try {
+      const picked = await pickFile(FILE_TYPES);
+      if (!picked) return;
+      checkBackupSize(picked.size);
+      const content = decodeBackupFile(await picked.read());
+      const trimmed = content.trim();
+      if (trimmed === '') {
+        showAlert(EMPTY_FILE);
+        return;
+      }
+      setText(trimmed);
+      setFileName(picked.name || 'Backup File');
+      haptics.light();
+    } catch (error) {
+      showAlert(fileLoadFailed(error));
+    }
+  };
+
+  const paste = async () => {
+    haptics.selection();
+    let pasted: string;
+    try {
+      pasted = await readClipboard();
+    } catch {
+      showAlert(pasteFailed());
+      return;
+    }
+    try {
+      checkBackupSize(pasted.length, 'The clipboard text');
+    } catch (error) {
+      showAlert(pasteFailed((error as Error).message));
+      return;
+    }
+    const trimmed = pasted.trim();
+    if (trimmed === '') {
+      showAlert(CLIPBOARD_EMPTY);
+      return;
+    }
+    setText(trimmed);
+    setFileName(null);
+  };
+
+  const clear = () => {
+    haptics.selection();
+    setText('');
+    setFileName(null);
+  };
+
+  const edit = (next: string) => {
+    setText(next);
+    if (next.trim() === '') setFileName(null);
+  };
+
+  const runImport = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      track(EVENTS.importAccounts);
+      await nextFrame();
+      const result = importAccounts(text.trim());
+      getAccountStore().getState().reload();
+      showAlert(importComplete(result, closeScreen));
+    } catch (error) {
+      showAlert(importFailed(error));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const askImport = () => {
+    if (blank || !parse.isValid) {
+      showAlert(NOTHING_TO_IMPORT);
+      return;
+    }
+    haptics.selection();
+    showAlert(confirmImport(parse.validCount, () => void runImport()));
+  };
+
+  const samples = parse.sampleAccounts ?? [];
+  const more = moreLine(parse.validCount, samples.length);
+
+  return (
+    <Screen testID="import-screen">
+      <TopBar title="Import Data" kind="close" />
+      <ScreenScroll>
+        <SectionHeading title="Backup Payload" />
+        <View style={[styles.editor, { backgroundColor: palette.card, borderColor: palette.border }]}>
+          <View style={styles.tools}>
+            <Chip label="File" icon="document-attach-outline" onPress={() => void loadFile()} disabled={busy} />
+            <Chip label="Paste" icon="clipboard-outline" onPress={() => void paste()} disabled={busy} />
+            {!blank ? <Chip label="Clear" icon="close-circle-outline" onPress={clear} disabled={busy} /> : null}
+            <View style={styles.marker} accessibilityLiveRegion="polite">
+              {marker.icon ? <Ionicons name={marker.icon} size={15} color={palette['muted-foreground']} /> : null}
+              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]} numberOfLines={1}>
+                {marker.text}
+              </Text>
+            </View>
+          </View>
+          <TextField
+            value={text}
+            onChangeText={edit}
+            editable={!busy}
+            multiline
+            placeholder={EDITOR_PLACEHOLDER}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            accessibilityLabel="Backup JSON"
+            style={[styles.input, { fontFamily: MONO_FONT }]}
+          />
+          <View style={styles.footer}>
+            <View style={styles.footerLeft}>
+              {fileName ? (
+                <View style={[styles.fileChip, { backgroundColor: palette.secondary }]}>
+                  <Ionicons name="document-outline" size={13} color={palette['secondary-foreground']} />
+                  <Text style={[TYPE.small, styles.fileName, { color: palette['secondary-foreground'] }]} numberOfLines={1}>
+                    {fileName}
+                  </Text>
+                </View>
+              ) : null}
+              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]} numberOfLines={1}>
+                {footer}
+              </Text>
+            </View>
+            <Text
+              style={[TYPE.small, styles.footerRight, { color: note.isError ? palette.destructive : palette['muted-foreground'] }]}
+              numberOfLines={1}
+            >
+              {note.text}
+            </Text>
+          </View>
+        </View>
+
+        {parse.validCount > 0 ? (
+          <Section title="Detected Accounts Preview" style={styles.preview}>
+            {samples.map((row, index) => (
+              <PreviewRow key={index} row={row} />
+            ))}
+            {more ? (
+              <Text key="more" style={[TYPE.small, styles.more, { color: palette['muted-foreground'] }]}>
+                {more}
+              </Text>
+            ) : null}
+          </Section>
+        ) : null}
+
+        <Button
+          label={importButtonLabel(parse)}
+          icon="download-outline"
+          loading={busy}
+          disabled={busy || !parse.isValid}
+          onPress={askImport}
+          style={styles.importButton}
+        />
+
+        <Section title="Instructions">
+          <Row icon="document-attach-outline" label="1. Upload file or copy" subtitle="Upload exported .json file or copy JSON text" />
+          <Row icon="scan-outline" label="2. Automatic extraction" subtitle="The app instantly inspects and detects valid accounts" />
+          <Row icon="checkmark-done-outline" label="3. Confirm & merge" subtitle="Review preview above and tap import to safely merge" />
+        </Section>
+      </ScreenScroll>
+      <CustomAlert {...alertProps} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.md, marginTop: SPACE.sm, marginBottom: SPACE.xl, gap: SPACE.md },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs, flexWrap: 'wrap' },
+  marker: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
+  input: { height: 220, minHeight: 220, fontSize: 13, lineHeight: 18 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  footerLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexShrink: 1 },
+  footerRight: { flex: 1, textAlign: 'right' },
+  fileChip: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, borderRadius: RADIUS.pill, paddingHorizontal: SPACE.sm, paddingVertical: SPACE.xxs, maxWidth: 160 },
+  fileName: { flexShrink: 1 },
+  preview: { marginBottom: SPACE.lg },
+  more: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  importButton: { marginBottom: SPACE.xl },
+});

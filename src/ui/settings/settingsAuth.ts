@@ -1,0 +1,57 @@
+// The backend's auth calls the Settings screen makes, in the small shape it needs.
+import { getBackend } from '../../sync/backend';
+
+export interface SettingsUser {
+  id: string;
+  email?: string | null;
+  user_metadata?: { full_name?: string | null; avatar_url?: string | null } | null;
+}
+
+export interface SettingsAuthError {
+  message: string;
+  status?: number;
+}
+
+export interface SettingsAuth {
+  /** The stored session's user, or null. */
+  getSessionUser(): Promise<SettingsUser | null>;
+  /** Asks the service; a session it no longer accepts answers an error with status 401. */
+  getUser(): Promise<{ user: SettingsUser | null; error: SettingsAuthError | null }>;
+  /** Returns the action that removes the listener. */
+  onAuthStateChange(listener: (event: string, user: SettingsUser | null) => void): () => void;
+}
+
+/** The parts of the backend client's auth that the adapter reads. */
+export interface BackendAuthLike {
+  getSession(): Promise<{ data: { session: { user?: unknown } | null } }>;
+  getUser(): Promise<{ data: { user: unknown }; error: { message?: string; status?: number } | null }>;
+  onAuthStateChange(listener: (event: string, session: { user?: unknown } | null) => void): {
+    data: { subscription: { unsubscribe(): void } };
+  };
+}
+
+function asUser(value: unknown): SettingsUser | null {
+  return value && typeof value === 'object' && typeof (value as SettingsUser).id === 'string' ? (value as SettingsUser) : null;
+}
+
+export function fromBackendAuth(auth: BackendAuthLike): SettingsAuth {
+  return {
+    async getSessionUser() {
+      const { data } = await auth.getSession();
+      return asUser(data.session?.user);
+    },
+    async getUser() {
+      const { data, error } = await auth.getUser();
+      return { user: asUser(data?.user), error: error ? { message: error.message ?? '', status: error.status } : null };
+    },
+    onAuthStateChange(listener) {
+      const { data } = auth.onAuthStateChange((event, session) => listener(event, asUser(session?.user)));
+      return () => data.subscription.unsubscribe();
+    },
+  };
+}
+
+/** The app's backend auth. */
+export function settingsAuth(): SettingsAuth {
+  return fromBackendAuth(getBackend().auth);
+}

@@ -1,0 +1,75 @@
+// The import screen in the browser: a pasted backup previews, imports and lands in the home list;
+// a picked file goes through the browser's file chooser.
+import assert from 'node:assert/strict';
+import { launch, test } from './lib.mjs';
+
+const backup = JSON.stringify(
+  [
+    { id: 'w1', businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789', ownerName: 'Abebe Kebede' },
+    { id: 'w2', businessName: 'Bole Grocery', bankId: 'telebirr', accountNumber: '0911223344' },
+    { id: 'w3', businessName: 'Kaldi Coffee', bankId: 'boa', accountNumber: '77001' },
+    { id: 'w4', businessName: 'Zemen Salon', bankId: 'awash', accountNumber: '5500' },
+    { businessName: '', bankId: 'cbe', accountNumber: '1' },
+  ],
+  null,
+  2,
+);
+
+async function openImport(context, url) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(`${url}/import-data`);
+  await page.getByText('Awaiting input').waitFor({ timeout: 30000 });
+  return { page, errors };
+}
+
+test('a pasted backup previews, imports with its counts and shows in the home list', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
+  const { page, errors } = await openImport(context, testUrl);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), backup);
+  await page.getByRole('button', { name: 'Paste' }).click();
+
+  await page.getByText('4 accounts', { exact: true }).waitFor();
+  await page.getByText('1 skipped').waitFor();
+  await page.getByText('Detected Accounts Preview').waitFor();
+  await page.getByText('CBE · 1000123456789').waitFor();
+  await page.getByText('+ 1 more accounts ready to merge').waitFor();
+
+  await page.getByRole('button', { name: 'Import 4 Accounts' }).click();
+  await page.getByText('Import 4 accounts? Existing accounts will be safely merged and newer records kept.').waitFor();
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByText('Import Complete').waitFor();
+  await page.getByText('4 added · 0 updated · 1 skipped.').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  // Nothing to go back to after a direct visit: Done lands on the home screen.
+  await page.getByTestId('home-screen').waitFor();
+  for (const name of ['Abebe Pharmacy', 'Bole Grocery', 'Kaldi Coffee', 'Zemen Salon']) await page.getByText(name).first().waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 4);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a file from the chooser fills the editor; a binary file ends in the load alert', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openImport(context, testUrl);
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'File' }).click();
+  await (await chooser).setFiles({ name: 'tavlo-backup-2026-01-05.json', mimeType: 'application/json', buffer: Buffer.from(`\uFEFF${backup}\n`) });
+  await page.getByText('tavlo-backup-2026-01-05.json').waitFor();
+  await page.getByText('4 accounts', { exact: true }).waitFor();
+
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'File' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13]) });
+  await page.getByText('File load failed').waitFor();
+  await page.getByText(/not a text file/).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  // The editor still holds the earlier file.
+  await page.getByText('tavlo-backup-2026-01-05.json').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
