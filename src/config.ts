@@ -5,7 +5,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// Where the web build is served in production; the share page is its "/p" unless set apart.
+const webHost = setting(process.env.EXPO_PUBLIC_WEB_HOST, 'https://tavlo.app');
+
 export const config = {
+  webHost,
   /** Backend project address and publishable key. */
   backendUrl: setting(process.env.EXPO_PUBLIC_BACKEND_URL, ''),
   backendKey: setting(process.env.EXPO_PUBLIC_BACKEND_KEY, ''),
@@ -13,7 +17,7 @@ export const config = {
   analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   analyticsHost: setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, 'https://us.i.posthog.com'),
   /** Web page that opens shared accounts. */
-  webShareBase: setting(process.env.EXPO_PUBLIC_WEB_SHARE_BASE, 'https://tavlo.app/share'),
+  webShareBase: setting(process.env.EXPO_PUBLIC_WEB_SHARE_BASE, `${webHost.replace(/\/+$/, '')}/p`),
   /** OAuth client id for refreshing Google tokens; empty means no refresh. */
   googleClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, ''),
   googleApiHost: setting(process.env.EXPO_PUBLIC_GOOGLE_API_HOST, 'https://www.googleapis.com'),
@@ -27,11 +31,14 @@ export const config = {
   developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, 'TAVLO Team'),
   developerEmail: setting(process.env.EXPO_PUBLIC_DEVELOPER_EMAIL, 'support@tavlo.app'),
   /** The outside tipping service: its name, its web domain and the developer's page on it. */
-  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'Ko-fi'),
-  donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'ko-fi.com'),
-  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://ko-fi.com/tavlo'),
+  donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'TAVLO Supporters'),
+  donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'tavlo.app'),
+  donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://tavlo.app/support'),
   /** Test builds expose a small window hook for the browser tests; production never does. */
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
 
 export type Config = typeof config;
+
+/** The share page's absolute address; links are "{base}#data={payload}". */
+export const DEFAULT_WEB_SHARE_BASE = config.webShareBase;

@@ -66,7 +66,8 @@ function headTags({ scripts, wasm, fonts, icons, iconFont }) {
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // sql.js fetches its engine in CORS mode with same-origin credentials; the hint must match.
-    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">`,
+    // The share page ("/p") opens no account book, so it is not asked to fetch the engine.
+    `<script>if(!/^\\/p\\/?$/.test(location.pathname)){let l=document.createElement("link");l.rel="preload";l.href=${JSON.stringify(wasm)};l.as="fetch";l.type="application/wasm";l.crossOrigin="anonymous";document.head.appendChild(l)}</script>`,
     ...FACES.map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
     // The icon font is loaded by the icon component on its first draw; ask for it now instead.
     ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),

@@ -9,7 +9,9 @@ import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
 import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
+import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
+import { SharePageRoot } from '../sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
 import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
@@ -30,14 +32,18 @@ import { useUpdateOffer } from '../updates/useUpdateOffer';
 // store starts the sync engine and fills itself from the database before the first frame.
 const REMINDER_RESYNC_DELAY_MS = 2000;
 
-// In the sign-in popup on the web this hands the redirect back to the page that opened it.
-completeAuthSession();
+// A load that opens the share page brings none of this up: it needs no account book.
+const SHARE_PAGE = isSharePageEntry();
 
 const fontTable = buildFontTable();
-getAccountStore();
-initDatabase();
-getBackend();
-installTestHooks();
+if (!SHARE_PAGE) {
+  // In the sign-in popup on the web this hands the redirect back to the page that opened it.
+  completeAuthSession();
+  getAccountStore();
+  initDatabase();
+  getBackend();
+  installTestHooks();
+}
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 // The stored colour mode is read once, while the fonts load, so the first frame is drawn in it.
@@ -62,7 +68,8 @@ function useStoredMode(): ColorMode | null {
 
 // The analytics code loads only when a key is set; the first frame waits for it so the provider
 // never appears later around an already drawn tree.
-const analyticsSettled = analyticsReady();
+// The share page creates no analytics client: it sends nothing anywhere.
+const analyticsSettled = SHARE_PAGE ? Promise.resolve() : analyticsReady();
 
 function useAnalyticsReady(): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -87,6 +94,20 @@ function Analytics({ children }: { children: ReactNode }) {
 
 export default function RootLayout() {
   usePageTitle();
+  return SHARE_PAGE ? <ShareRoot /> : <AppRoot />;
+}
+
+function ShareRoot() {
+  const fontsReady = useFontsReady();
+  const mode = useStoredMode();
+  const ready = fontsReady && mode !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  return ready ? <SharePageRoot mode={mode} /> : null;
+}
+
+function AppRoot() {
   const fontsReady = useFontsReady();
   const mode = useStoredMode();
   const analyticsLoaded = useAnalyticsReady();

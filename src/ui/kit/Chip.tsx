@@ -1,6 +1,7 @@
 // A choice chip: filled with foreground (or primary) when selected, with an optional icon,
 // check mark and badge. Filters, categories, bank switcher, share chips, weekdays.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IoniconName } from '../alert';
@@ -14,6 +15,8 @@ export interface ChipProps {
   selected?: boolean;
   onPress?: () => void;
   icon?: IoniconName;
+  /** Drawn where the icon goes, for a badge or an image. */
+  leading?: ReactNode;
   /** Shows a check mark while selected. */
   check?: boolean;
   badge?: string | number;
@@ -24,7 +27,7 @@ export interface ChipProps {
   testID?: string;
 }
 
-export function Chip({ label, selected = false, onPress, icon, check, badge, tone = 'foreground', accessibilityLabel, disabled, style, testID }: ChipProps) {
+export function Chip({ label, selected = false, onPress, icon, leading, check, badge, tone = 'foreground', accessibilityLabel, disabled, style, testID }: ChipProps) {
   const palette = usePalette();
   const fill = selected ? (tone === 'primary' ? palette.primary : palette.foreground) : palette.secondary;
   const text = selected ? (tone === 'primary' ? palette['primary-foreground'] : palette.background) : palette['secondary-foreground'];
@@ -45,6 +48,7 @@ export function Chip({ label, selected = false, onPress, icon, check, badge, ton
     >
       {check && selected ? <Ionicons name="checkmark" size={15} color={text} /> : null}
       {icon ? <Ionicons name={icon} size={15} color={text} /> : null}
+      {leading}
       <Text style={[TYPE.label, styles.label, { color: text }]} numberOfLines={1}>
         {label}
       </Text>

@@ -11,6 +11,7 @@ const TITLES: Record<string, string> = {
   '/about': 'About',
   '/privacy-policy': 'Privacy policy',
   '/auth/callback': 'Signing in',
+  '/p': 'Shared accounts',
 };
 
 export function pageTitle(pathname: string): string {

@@ -38,12 +38,12 @@ test('About shows the version, the contact rows and the year from the clock', ()
   expect(screen.getAllByText('v1.0.0')).toHaveLength(2);
   expect(screen.getByText('TAVLO mobile client v1.0.0')).toBeTruthy();
   expect(screen.getByText('TAVLO Team (support@tavlo.app)')).toBeTruthy();
-  expect(screen.getByText('Support development on Ko-fi (ko-fi.com)')).toBeTruthy();
+  expect(screen.getByText('Support development on TAVLO Supporters (tavlo.app)')).toBeTruthy();
   expect(screen.getByText('© 2031 TAVLO')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Developer' }));
   fireEvent.press(screen.getByRole('button', { name: 'Donate & Support' }));
-  expect(linkingForTests.opened).toEqual(['mailto:support@tavlo.app', 'https://ko-fi.com/tavlo']);
+  expect(linkingForTests.opened).toEqual(['mailto:support@tavlo.app', 'https://tavlo.app/support']);
   expect(mockTrack.mock.calls).toEqual([['about_contact_developer'], ['about_support']]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));

@@ -200,7 +200,7 @@ test('the data and about rows open their screens and the donation page', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
   fireEvent.press(screen.getByRole('button', { name: 'Support Developer' }));
   expect(navigationForTests.paths).toEqual(['/import-data', '/about', '/privacy-policy']);
-  expect(linkingForTests.opened).toEqual(['https://ko-fi.com/tavlo']);
+  expect(linkingForTests.opened).toEqual(['https://tavlo.app/support']);
   expect(mockTrack).toHaveBeenCalledWith('import_data_open');
   expect(mockTrack).toHaveBeenCalledWith('support_developer');
   expect(screen.getByText('Current version: v1.0.0')).toBeTruthy();

@@ -1,0 +1,15 @@
+// The page's own address. The phone has no address bar: it never opens as the share page and
+// has no fragment to read.
+
+/** Whether this load of the app is the stand-alone share page. */
+export function isSharePageEntry(): boolean {
+  return false;
+}
+
+export function readFragment(): string {
+  return '';
+}
+
+export function subscribeFragment(_listener: () => void): () => void {
+  return () => {};
+}

@@ -1,0 +1,6 @@
+// "/p": the share page a shared link opens, in the browser, without the account book.
+import { SharePage } from '../sharing/SharePage';
+
+export default function SharePageRoute() {
+  return <SharePage />;
+}

@@ -1,0 +1,124 @@
+// The page a shared link opens: the Business name and each account with a copy button. It
+// needs no account book and sends nothing: everything it shows came inside the link, and every
+// text from the link is drawn as plain text.
+import { useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getBank } from '../data/banks';
+import { logger } from '../logger';
+import { writeClipboard } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
+import { readFragment, subscribeFragment } from '../platform/pageLocation';
+import { showToast } from '../platform/toast';
+import { BankAvatarComponent } from '../ui/BankAvatar';
+import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../ui/kit';
+import { MONO_FONT } from '../ui/kit/monoFont';
+import { usePalette } from '../ui/theme';
+import { readSharedFragment, type SharedAccountView } from './sharePage';
+
+const COPIED_MS = 2000;
+
+function AccountRow({ item, copied, onCopy }: { item: SharedAccountView; copied: boolean; onCopy: () => void }) {
+  const palette = usePalette();
+  const bank = getBank(item.bankId);
+  return (
+    <View style={styles.row} testID="shared-account">
+      <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={40} />
+      <View style={styles.texts}>
+        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bank.name}</Text>
+        <Text selectable style={[styles.number, { color: palette.foreground }]}>
+          {item.number}
+        </Text>
+        {item.owner !== null ? (
+          <Text selectable style={[TYPE.small, { color: palette.foreground }]}>
+            {item.owner}
+          </Text>
+        ) : null}
+      </View>
+      <Button
+        label={copied ? 'Copied' : 'Copy'}
+        icon={copied ? 'checkmark' : 'copy-outline'}
+        variant={copied ? 'primary' : 'outline'}
+        accessibilityLabel={`Copy account number ${item.number}`}
+        onPress={onCopy}
+        style={styles.copy}
+      />
+    </View>
+  );
+}
+
+function Message({ title, detail }: { title: string; detail: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.message} accessibilityRole="alert">
+      <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>{title}</Text>
+      <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{detail}</Text>
+    </View>
+  );
+}
+
+export function SharePage() {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const fragment = useSyncExternalStore(subscribeFragment, readFragment, readFragment);
+  const view = useMemo(() => readSharedFragment(fragment), [fragment]);
+  const [copiedIndex, showCopied] = useTimedValue<number>();
+
+  const copy = async (item: SharedAccountView, index: number) => {
+    try {
+      await writeClipboard(item.number);
+    } catch (error) {
+      logger.warn('Failed to copy shared account number:', error);
+      showToast('Could not copy: select the number and copy it by hand');
+      return;
+    }
+    haptics.light();
+    showCopied(index, COPIED_MS);
+    showToast(`Copied: ${item.number}`);
+  };
+
+  return (
+    <Screen testID="share-page">
+      <ScreenScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACE.xl }]}>
+        <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>TAVLO · Shared accounts</Text>
+        {view.kind === 'missing' ? (
+          <Message
+            title="No accounts in this link"
+            detail='This page shows bank accounts that someone shared with you. Open the whole link they sent: it ends in "#data=" and a long code.'
+          />
+        ) : view.kind === 'broken' ? (
+          <Message
+            title="This link is damaged"
+            detail="The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again."
+          />
+        ) : (
+          <>
+            <Text style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]} selectable accessibilityRole="header">
+              {view.businessName}
+            </Text>
+            <Section title={view.accounts.length === 1 ? 'Account' : `${view.accounts.length} accounts`}>
+              {view.accounts.map((item, index) => (
+                <AccountRow key={index} item={item} copied={copiedIndex === index} onCopy={() => copy(item, index)} />
+              ))}
+            </Section>
+            <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
+              These details came inside the link itself. This page keeps nothing and sends nothing anywhere.
+            </Text>
+          </>
+        )}
+      </ScreenScroll>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: SPACE.lg },
+  center: { textAlign: 'center' },
+  name: { marginBottom: SPACE.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  texts: { flex: 1, gap: SPACE.xxs },
+  number: { fontFamily: MONO_FONT, fontSize: 17, letterSpacing: 0.5 },
+  copy: { paddingHorizontal: SPACE.md },
+  message: { gap: SPACE.md, paddingTop: SPACE.xxl, paddingHorizontal: SPACE.sm },
+});
