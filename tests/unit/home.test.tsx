@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FlatList } from 'react-native';
 
 import { account } from '../../src/data/__tests__/accountFixture';
-import { getAllAccounts, purgeAccount, upsertAccount } from '../../src/data/database';
+import { getAllAccounts, initDatabase, purgeAccount, upsertAccount } from '../../src/data/database';
 import type { Account, Business } from '../../src/data/records';
 import { getAccountStore } from '../../src/state/accountStore';
 import { cardFace } from '../../src/ui/card/model';
@@ -16,6 +16,9 @@ jest.mock('../../src/ui/card/model', () => {
   const actual = jest.requireActual('../../src/ui/card/model');
   return { ...actual, cardFace: jest.fn(actual.cardFace) };
 });
+
+// Each test seeds before the first render, so the tables must not wait for the root layout to load.
+beforeAll(() => initDatabase());
 
 const routes = path.resolve(__dirname, '../../src/routes');
 const drawn = () => (jest.mocked(cardFace).mock.calls as [Business, ...unknown[]][]).map(([b]) => b.businessName);
@@ -91,12 +94,14 @@ test('delete from the menu removes every Account of the Business; the count fall
 });
 
 describe('reminder landing', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The clock is faked only once home is drawn: waiting for the first frame under a fake clock
+  // never times out, so a slow start would hang the run instead of failing it.
   afterEach(() => jest.useRealTimers());
 
   test('a listed Business: Recurring, search cleared, expanded and highlighted for 3000 ms', async () => {
     seed([account({ id: 'r1', businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }), account({ businessName: 'Other Shop' })]);
     await openHome();
+    jest.useFakeTimers();
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, owner, or number...'), 'land');
     act(() => getAccountStore().getState().setNotificationTargetBusinessId('rent'));
@@ -117,6 +122,7 @@ describe('reminder landing', () => {
   test('a Business hidden by the search: the tap is spent and nothing changes', async () => {
     seed([account({ businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }), account({ businessName: 'Other Shop' })]);
     await openHome();
+    jest.useFakeTimers();
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, owner, or number...'), 'other');
     act(() => getAccountStore().getState().setNotificationTargetBusinessId('rent'));
     act(() => jest.advanceTimersByTime(5000));
