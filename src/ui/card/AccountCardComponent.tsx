@@ -3,7 +3,7 @@
 // notes, the reminder and the share button. A long press opens the card's menu.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, PROPS, track } from '../../analytics';
@@ -12,7 +12,6 @@ import type { Account, Business } from '../../data/records';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { showToast } from '../../platform/toast';
-import { ShareQrModal } from '../../sharing/ShareQrModal';
 import type { IoniconName } from '../alert';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
@@ -26,6 +25,9 @@ import { DUE_RED, cardFace, categoryOf, decodeTags, holderName, isFavorite, remi
 import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
 import { RealisticBankCard } from './RealisticBankCard';
+
+// The share dialog and its QR encoder load on first use, keeping them out of the first download.
+const ShareQrModal = lazy(() => import('../../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
 
 export const COPIED_LOOK_MS = 2500;
 export const HOLDER_COPIED_LOOK_MS = 2000;
@@ -365,7 +367,11 @@ function AccountCard({
           }}
         />
       ) : null}
-      {shareUsed ? <ShareQrModal visible={shareOpen} account={shown ?? null} business={business} onClose={() => setShareOpen(false)} /> : null}
+      {shareUsed ? (
+        <Suspense fallback={null}>
+          <ShareQrModal visible={shareOpen} account={shown ?? null} business={business} onClose={() => setShareOpen(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
