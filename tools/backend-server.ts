@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { shutDown } from './serverShutdown';
 
 export const DEFAULT_BACKEND_KEY = 'sb_publishable_local_test_key_0000000000000000';
 
@@ -319,14 +320,7 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
   state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   function close(): Promise<void> {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    for (const res of held) res.destroy();
-    held.clear();
-    return new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
+    return shutDown(server, timers, held);
   }
 
   return state;

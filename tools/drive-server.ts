@@ -8,6 +8,7 @@
 // By hand: `node --import tsx tools/drive-server.ts [port] [token]` prints its address.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { shutDown } from './serverShutdown';
 
 export interface DriveFile {
   id: string;
@@ -493,14 +494,7 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
   state.url = `http://127.0.0.1:${address.port}`;
 
   function close(): Promise<void> {
-    for (const timer of pacing) clearTimeout(timer);
-    pacing.clear();
-    for (const res of held) res.destroy();
-    held.clear();
-    return new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
+    return shutDown(server, pacing, held);
   }
 
   return state;
