@@ -5,7 +5,7 @@ import { startDriveServer } from '../tools/drive-server';
 import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
 import { backendFetch } from '../src/platform/backendFetch';
 import { fetchWithTimeout } from '../src/platform/http';
-import { createBackend } from '../src/sync/backend';
+import { createBackend } from '../src/sync/backendClient';
 import { createUpdateChecker, queryLatestUpdate } from '../src/updates/check';
 import { medianAsync, row } from './lib';
 

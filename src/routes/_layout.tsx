@@ -15,7 +15,7 @@ import { SharePageRoot } from '../sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
 import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
-import { getBackend } from '../sync/backend';
+import { loadBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
@@ -41,7 +41,6 @@ if (!SHARE_PAGE) {
   completeAuthSession();
   getAccountStore();
   initDatabase();
-  getBackend();
   installTestHooks();
 }
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -130,7 +129,11 @@ function AppRoot() {
   }, []);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    // The backend client (its session restored, its refresh running) comes up right after the
+    // first frame: nothing before it needs the client, and its code stays out of the first download.
+    loadBackend().catch((error: unknown) => logger.warn('Backend client could not be loaded:', error));
   }, [ready]);
 
   if (!ready) return null;

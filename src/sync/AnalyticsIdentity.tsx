@@ -4,7 +4,7 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { useEffect } from 'react';
 
 import { EVENTS, identify, PROPS, resetAnalytics, track, type EventProperties } from '../analytics';
-import { getBackend } from './backend';
+import { loadBackend } from './backend';
 
 export interface IdentityDeps {
   auth: {
@@ -51,11 +51,17 @@ export function watchIdentity(deps: IdentityDeps): () => void {
 
 export function AnalyticsIdentity() {
   useEffect(() => {
-    try {
-      return watchIdentity({ auth: getBackend().auth, identify, track, reset: resetAnalytics });
-    } catch {
-      return undefined;
-    }
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadBackend()
+      .then((backend) => {
+        if (live) stop = watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics });
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, []);
   return null;
 }

@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import * as authSession from '../platform/authSession';
 import * as kvStorage from '../platform/kvStorage';
 import type { AlertOptions } from '../ui/alert';
-import { getBackend, type Backend } from './backend';
+import { loadBackend, type Backend } from './backend';
 import { performSync, type SyncResult } from './engine';
 import type { TextStore } from '../platform/textStore';
 import { googleTokenStore, type GoogleTokens, type GoogleUser } from './googleTokens';
@@ -135,12 +135,12 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
 }
 
 /** The sign-in steps with the app's own client, browser, storage and sync engine. */
-export function signInWithGoogleApp(): Promise<SignInAlert | null> {
+export async function signInWithGoogleApp(): Promise<SignInAlert | null> {
   let auth: SignInDeps['auth'];
   try {
-    auth = getBackend().auth;
+    auth = (await loadBackend()).auth;
   } catch (error) {
-    return Promise.resolve(failed(messageOf(error) || 'No authorization URL returned.'));
+    return failed(messageOf(error) || 'No authorization URL returned.');
   }
   return signInWithGoogle({ auth, browser: authSession, kv: kvStorage, tokens: googleTokenStore(), performSync, now });
 }

@@ -2,17 +2,19 @@
 // and the Drive file stay; a queued or running sync finds no tokens and ends. Never rejects.
 import { logger } from '../logger';
 import * as kvStorage from '../platform/kvStorage';
-import { getBackend } from './backend';
+import { loadBackend } from './backend';
 import { cancelScheduledSync } from './engine';
 import { clearTokens } from './googleTokens';
 import type { TextStore } from '../platform/textStore';
 import { CACHED_USER_KEY } from './signIn';
 
+type SignOutAuth = { signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }> };
+
 export interface SignOutDeps {
   cancelScheduledSync(): void;
   clearTokens(): Promise<void>;
   kv: Pick<TextStore, 'removeItem'>;
-  auth: () => { signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }> };
+  auth: () => SignOutAuth | Promise<SignOutAuth>;
 }
 
 export async function runSignOut(deps: SignOutDeps): Promise<void> {
@@ -31,7 +33,7 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
   }
   // Runs even when the cached user could not be removed: the session must not outlive sign-out.
   try {
-    const auth = deps.auth();
+    const auth = await deps.auth();
     const { error } = await auth.signOut();
     if (error) {
       // The service could not be told; the session still ends on this device.
@@ -44,5 +46,5 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
 }
 
 export function signOut(): Promise<void> {
-  return runSignOut({ cancelScheduledSync, clearTokens, kv: kvStorage, auth: () => getBackend().auth });
+  return runSignOut({ cancelScheduledSync, clearTokens, kv: kvStorage, auth: async () => (await loadBackend()).auth });
 }

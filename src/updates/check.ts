@@ -5,7 +5,7 @@ import { logger } from '../logger';
 import { getAppVersion } from '../platform/appInfo';
 import { now } from '../platform/clock';
 import * as installer from '../platform/packageInstaller';
-import { getBackend, type Backend } from '../sync/backend';
+import { loadBackend, type Backend } from '../sync/backend';
 import { checkInternetConnectivity } from '../sync/connectivity';
 
 export interface AppUpdate {
@@ -169,7 +169,7 @@ function checker(): UpdateChecker {
   defaultChecker ??= createUpdateChecker({
     supported: installer.canInstallPackages,
     probe: checkInternetConnectivity,
-    queryLatest: (signal) => queryLatestUpdate(getBackend(), signal),
+    queryLatest: async (signal) => queryLatestUpdate(await loadBackend(), signal),
     installedVersion: getAppVersion,
     now,
   });

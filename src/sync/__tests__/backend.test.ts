@@ -2,7 +2,8 @@ import { startBackendServer, type BackendServer } from '../../../tools/backend-s
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { openAuthSession } from '../../platform/authSession';
 import { randomBytes } from '../../platform/randomBytes';
-import { BACKEND_SESSION_KEY, createBackend, type Backend } from '../backend';
+import { BACKEND_SESSION_KEY, type Backend } from '../backend';
+import { createBackend } from '../backendClient';
 import { createSealedStore } from '../sealedStore';
 
 let server: BackendServer;
@@ -103,4 +104,20 @@ test('the apikey is sent and checked; a wrong key is refused', async () => {
   const { error } = await wrong.from('app_updates').select('*').limit(1);
   expect(error).not.toBeNull();
   expect(server.requests.at(-1)?.headers.apikey).toBe('sb_publishable_wrong');
+});
+
+test('the app client is made once, and a failed load of its code is tried again by the next caller', async () => {
+  let attempts = 0;
+  jest.resetModules();
+  jest.doMock('../backendClient', () => {
+    attempts += 1;
+    if (attempts === 1) throw new Error('chunk failed');
+    return { createBackend: () => ({ auth: { startAutoRefresh: async () => {}, stopAutoRefresh: async () => {} } }) };
+  });
+  const { loadBackend } = jest.requireActual<typeof import('../backend')>('../backend');
+  await expect(loadBackend()).rejects.toThrow('chunk failed');
+  const client = await loadBackend();
+  expect(await loadBackend()).toBe(client);
+  expect(attempts).toBe(2);
+  jest.dontMock('../backendClient');
 });

@@ -1,5 +1,5 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
-import { getBackend } from '../../sync/backend';
+import { loadBackend } from '../../sync/backend';
 
 export interface SettingsUser {
   id: string;
@@ -51,7 +51,30 @@ export function fromBackendAuth(auth: BackendAuthLike): SettingsAuth {
   };
 }
 
+/** Answers at once and talks to the auth that `load` brings once it is there. */
+export function deferredAuth(load: () => Promise<SettingsAuth>): SettingsAuth {
+  let loading: Promise<SettingsAuth> | null = null;
+  const auth = () => (loading ??= load());
+  return {
+    getSessionUser: async () => (await auth()).getSessionUser(),
+    getUser: async () => (await auth()).getUser(),
+    onAuthStateChange(listener) {
+      let stop: (() => void) | null = null;
+      let live = true;
+      auth()
+        .then((a) => {
+          if (live) stop = a.onAuthStateChange(listener);
+        })
+        .catch(() => {});
+      return () => {
+        live = false;
+        stop?.();
+      };
+    },
+  };
+}
+
 /** The app's backend auth. */
 export function settingsAuth(): SettingsAuth {
-  return fromBackendAuth(getBackend().auth);
+  return deferredAuth(async () => fromBackendAuth((await loadBackend()).auth));
 }

@@ -1,7 +1,7 @@
 import { backupFileForTests, folderSaver, writeAndShare } from '../../../platform/backupFile.node';
 import { backupBaseName, exportBackup } from '../exportBackup';
 import { CACHED_USER_KEY, driveOnlyUser, restoreUser, type RestoreDeps } from '../restoreUser';
-import { fromBackendAuth, type SettingsAuth, type SettingsUser } from '../settingsAuth';
+import { deferredAuth, fromBackendAuth, type SettingsAuth, type SettingsUser } from '../settingsAuth';
 import { syncNowAlert, syncStatusLine, themeLabel, userRowTexts } from '../settingsTexts';
 
 describe('sync status line', () => {
@@ -210,4 +210,34 @@ test('the backend adapter passes users, the error status and the unsubscribe thr
   expect(seen).toEqual([['SIGNED_OUT', null], ['TOKEN_REFRESHED', { id: 'u2' }]]);
   stop();
   expect(unsubscribe).toHaveBeenCalled();
+});
+
+test('the deferred auth loads once, listens after the load, and a listener removed before it never subscribes', async () => {
+  const subscribed: string[] = [];
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const load = jest.fn(async (): Promise<SettingsAuth> => {
+    await gate;
+    return {
+      getSessionUser: async () => ({ id: 'u1' }),
+      getUser: async () => ({ user: { id: 'u1' }, error: null }),
+      onAuthStateChange: (listener) => {
+        subscribed.push(listener.name);
+        return () => subscribed.splice(subscribed.indexOf(listener.name), 1);
+      },
+    };
+  });
+  const auth = deferredAuth(load);
+  const early = function early() {};
+  const kept = function kept() {};
+  auth.onAuthStateChange(early)();
+  const stopKept = auth.onAuthStateChange(kept);
+  const user = auth.getSessionUser();
+  release();
+  await expect(user).resolves.toEqual({ id: 'u1' });
+  await expect(auth.getUser()).resolves.toEqual({ user: { id: 'u1' }, error: null });
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(subscribed).toEqual(['kept']);
+  stopKept();
+  expect(subscribed).toEqual([]);
 });
