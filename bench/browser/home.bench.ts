@@ -9,6 +9,9 @@ import { makeAccounts } from '../lib';
 const SMALL = 10;
 const LARGE = 10000;
 const RUNS = 9;
+// A search takes about 10 ms, so a single garbage collection moves it: more runs steady the median.
+const SEARCH_RUNS = 21;
+const STARTUP_SETTLE_MS = 6000;
 const CHUNK = 500;
 /**
  * Keeps 9 of the 10 small Businesses and 80 % of the large book: both new lists fill the screen,
@@ -107,7 +110,10 @@ export default async function homeBench(ctx: BrowserBenchContext): Promise<void>
     }
   }
   for (const book of [small, large]) await book.page.getByTestId('business-row').first().waitFor();
-  for (let i = 0; i <= RUNS; i++) {
+  // The start-up tasks of the last load (reminder re-creation at 2 s, sync and update check at
+  // 4 s) weigh far more on the big book; they are let finish so the searches measure the search.
+  await small.page.waitForTimeout(STARTUP_SETTLE_MS);
+  for (let i = 0; i <= SEARCH_RUNS; i++) {
     const keep = i > 0;
     for (const [k, book] of [small, large].entries()) {
       const ms = await searchChange(book.page, LETTER);
