@@ -4,7 +4,7 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { useEffect } from 'react';
 
 import { EVENTS, identify, PROPS, resetAnalytics, track, type EventProperties } from '../analytics';
-import { loadBackend } from './backend';
+import { loadBackend, startWhenLoaded } from './backend';
 
 export interface IdentityDeps {
   auth: {
@@ -50,18 +50,6 @@ export function watchIdentity(deps: IdentityDeps): () => void {
 }
 
 export function AnalyticsIdentity() {
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let live = true;
-    loadBackend()
-      .then((backend) => {
-        if (live) stop = watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics });
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
+  useEffect(() => startWhenLoaded(loadBackend(), (backend) => watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics })), []);
   return null;
 }

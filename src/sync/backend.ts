@@ -47,6 +47,24 @@ export function withDeadline(base: typeof fetch, timeoutMs: number): typeof fetc
   };
 }
 
+/**
+ * Runs `start` once `loading` answers, unless the returned action ran first; the action also
+ * ends what `start` began. A failed load starts nothing.
+ */
+export function startWhenLoaded<T>(loading: Promise<T>, start: (value: T) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let live = true;
+  loading
+    .then((value) => {
+      if (live) stop = start(value);
+    })
+    .catch(() => {});
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
 let instance: Promise<Backend> | null = null;
 
 /** The app's backend client, loaded and made on first use. */

@@ -1,5 +1,5 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
-import { loadBackend } from '../../sync/backend';
+import { loadBackend, startWhenLoaded } from '../../sync/backend';
 
 export interface SettingsUser {
   id: string;
@@ -58,19 +58,7 @@ export function deferredAuth(load: () => Promise<SettingsAuth>): SettingsAuth {
   return {
     getSessionUser: async () => (await auth()).getSessionUser(),
     getUser: async () => (await auth()).getUser(),
-    onAuthStateChange(listener) {
-      let stop: (() => void) | null = null;
-      let live = true;
-      auth()
-        .then((a) => {
-          if (live) stop = a.onAuthStateChange(listener);
-        })
-        .catch(() => {});
-      return () => {
-        live = false;
-        stop?.();
-      };
-    },
+    onAuthStateChange: (listener) => startWhenLoaded(auth(), (a) => a.onAuthStateChange(listener)),
   };
 }
 
