@@ -1,0 +1,6 @@
+// The browser's preferred languages, most preferred first, as lower-case language codes.
+export function deviceLanguages(): string[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.filter((tag): tag is string => typeof tag === 'string' && tag !== '').map((tag) => tag.split('-')[0]!.toLowerCase());
+}

@@ -1,0 +1,2 @@
+// Node has Intl.PluralRules.
+export {};
