@@ -1,11 +1,13 @@
 // A local stand-in for the app's backend on 127.0.0.1, for tests and local runs: the auth
-// service's OAuth authorize step (redirecting back with the tokens in the fragment), token
-// refresh, the user, sign-out, and the "app_updates" table read from a file or memory, with
+// service's OAuth authorize step (with a PKCE challenge it redirects back with a one-time code
+// in the query, which the token endpoint trades for the session only with the matching
+// verifier; without one it hands the tokens back in the fragment, as the service's implicit
+// flow does), token refresh, the user, sign-out, and the "app_updates" table read from a file or memory, with
 // switches that make requests slow, fail or go unanswered. Access tokens are real HS256 JWTs,
 // so the client's expiry checks work on them.
 //
 // By hand: `node --import tsx tools/backend-server.ts [--port N] [--key K] [--updates file.json]
-//   [--provider-token T] [--slow MS] [--status 401|500] [--silent]` prints its address.
+//   [--provider-token T] [--consent] [--slow MS] [--status 401|500] [--silent]` prints its address.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -37,7 +39,10 @@ export interface BackendFaultRule {
   fault: BackendFault;
 }
 
-/** Where the authorize step puts the tokens: as the service does, in the query, none, or an error. */
+/**
+ * What the authorize step answers: as the service does (a code, or tokens in the fragment for
+ * a request without a PKCE challenge), tokens in the query, nothing, or an error.
+ */
 export type AuthorizeMode = 'fragment' | 'query' | 'none' | 'error';
 
 export interface BackendRequest {
@@ -56,6 +61,8 @@ export interface BackendServer {
   providerToken: string | null;
   providerRefreshToken: string | null;
   authorizeMode: AuthorizeMode;
+  /** The authorize step shows a consent page whose "Allow" link goes on, instead of redirecting. */
+  consentPage: boolean;
   /** Access token lifetime in seconds. */
   tokenLifetime: number;
   /** Rows of "app_updates"; ignored when updatesFile is set (read again on every request). */
@@ -63,6 +70,8 @@ export interface BackendServer {
   updatesFile: string | null;
   /** Sessions that have not been signed out. */
   liveSessions(): number;
+  /** A code for this PKCE challenge, as another person's sign-in would get one. */
+  issueCode(challenge: string, method?: string): string;
   fail(rule: BackendFaultRule): void;
   clearFaults(): void;
   close(): Promise<void>;
@@ -149,6 +158,8 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
   // refresh token -> session id; session id -> live
   const refreshTokens = new Map<string, string>();
   const sessions = new Map<string, { live: boolean }>();
+  // authorization code -> the challenge it was issued for; each code is good for one exchange
+  const codes = new Map<string, { challenge: string; method: 's256' | 'plain'; expires: number }>();
 
   const state: BackendServer = {
     url: '',
@@ -158,10 +169,12 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     providerToken: options.providerToken === undefined ? 'test-token' : options.providerToken,
     providerRefreshToken: 'test-provider-refresh',
     authorizeMode: 'fragment',
+    consentPage: false,
     tokenLifetime: 3600,
     updates: options.updates ?? [],
     updatesFile: options.updatesFile ?? null,
     liveSessions: () => [...sessions.values()].filter((s) => s.live).length,
+    issueCode: (challenge, method = 's256') => issueCode(challenge, method.toLowerCase() === 'plain' ? 'plain' : 's256'),
     fail(rule) {
       faults.push({ ...rule, times: rule.times ?? 1 });
     },
@@ -197,6 +210,40 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: state.tokenLifetime, expires_at: expiresAt, user };
   }
 
+  function issueCode(challenge: string, method: 's256' | 'plain'): string {
+    const code = crypto.randomUUID();
+    // The service keeps a flow for five minutes.
+    codes.set(code, { challenge, method, expires: Date.now() + 300000 });
+    return code;
+  }
+
+  /** The session for a code and its verifier, or the service's refusal. */
+  function exchangeCode(res: http.ServerResponse, body: string): void {
+    let sent: { auth_code?: unknown; code_verifier?: unknown };
+    try {
+      sent = JSON.parse(body) as typeof sent;
+    } catch {
+      return authError(res, 400, 'bad_json', 'Could not parse request body as JSON');
+    }
+    if (typeof sent.auth_code !== 'string' || typeof sent.code_verifier !== 'string' || sent.code_verifier === '') {
+      return authError(res, 400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+    }
+    const flow = codes.get(sent.auth_code);
+    // A code is spent by its first exchange, right or wrong.
+    codes.delete(sent.auth_code);
+    if (!flow || flow.expires <= Date.now()) return authError(res, 404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    const proof = flow.method === 'plain' ? sent.code_verifier : crypto.createHash('sha256').update(sent.code_verifier).digest('base64url');
+    if (proof.length !== flow.challenge.length || !crypto.timingSafeEqual(Buffer.from(proof), Buffer.from(flow.challenge))) {
+      return authError(res, 400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    }
+    const session = issueSession();
+    send(res, 200, {
+      ...session,
+      ...(state.providerToken ? { provider_token: state.providerToken } : {}),
+      ...(state.providerToken && state.providerRefreshToken ? { provider_refresh_token: state.providerRefreshToken } : {}),
+    });
+  }
+
   /** The live session id of a bearer access token, or null. */
   function sessionOf(req: http.IncomingMessage): string | null {
     const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
@@ -212,11 +259,39 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     return Array.isArray(value) ? value : [];
   }
 
+  /** Straight back to the app, or through a consent page that waits for "Allow". */
+  function answerAuthorize(res: http.ServerResponse, target: string): void {
+    if (!state.consentPage) {
+      res.writeHead(302, { ...CORS, Location: target });
+      res.end();
+      return;
+    }
+    const href = target.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(`<!doctype html><title>Sign in</title><p>Let TAVLO see its own files in your Drive?</p><a href="${href}">Allow</a>`);
+  }
+
   function authorize(res: http.ServerResponse, url: URL): void {
     const redirect = url.searchParams.get('redirect_to');
     if (url.searchParams.get('provider') !== 'google') return authError(res, 400, 'validation_failed', 'Unsupported provider: provider is not enabled');
     if (!redirect) return authError(res, 400, 'validation_failed', 'redirect_to is required');
+    const challenge = url.searchParams.get('code_challenge');
+    const method = (url.searchParams.get('code_challenge_method') ?? '').toLowerCase();
+    if (challenge !== null && method !== 's256' && method !== 'plain') {
+      return authError(res, 400, 'validation_failed', 'Code challenge method must be one of s256 or plain');
+    }
     const params = new URLSearchParams();
+    if (challenge && state.authorizeMode !== 'error' && state.authorizeMode !== 'none') {
+      // The code goes in the query, beside whatever the redirect address already carries.
+      let target: URL;
+      try {
+        target = new URL(redirect);
+      } catch {
+        return authError(res, 400, 'validation_failed', 'redirect_to is not a valid address');
+      }
+      target.searchParams.set('code', issueCode(challenge, method as 's256' | 'plain'));
+      return answerAuthorize(res, target.href);
+    }
     if (state.authorizeMode === 'error') {
       params.set('error', 'access_denied');
       params.set('error_description', 'The user denied access');
@@ -231,8 +306,7 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
       if (state.providerToken && state.providerRefreshToken) params.set('provider_refresh_token', state.providerRefreshToken);
     }
     const target = state.authorizeMode === 'query' ? `${redirect}${redirect.includes('?') ? '&' : '?'}${params}` : `${redirect}#${params}`;
-    res.writeHead(302, { ...CORS, Location: target });
-    res.end();
+    answerAuthorize(res, target);
   }
 
   function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: string): void {
@@ -242,6 +316,7 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     if (path === '/auth/v1/authorize' && method === 'GET') return authorize(res, url);
     if (req.headers.apikey !== state.key) return send(res, 401, { message: 'Invalid API key', hint: 'Double check your publishable key.' });
     if (path === '/auth/v1/token' && method === 'POST') {
+      if (url.searchParams.get('grant_type') === 'pkce') return exchangeCode(res, body);
       if (url.searchParams.get('grant_type') !== 'refresh_token') return authError(res, 400, 'validation_failed', 'unsupported_grant_type');
       let token: unknown;
       try {
@@ -327,7 +402,7 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
 }
 
 /** Parses the command-line switches. */
-export function backendOptionsFromArgs(argv: readonly string[]): BackendOptions & { faults: BackendFaultRule[] } {
+export function backendOptionsFromArgs(argv: readonly string[]): BackendOptions & { faults: BackendFaultRule[]; consentPage: boolean } {
   const value = (name: string) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -344,12 +419,14 @@ export function backendOptionsFromArgs(argv: readonly string[]): BackendOptions 
     providerToken: value('--provider-token'),
     updatesFile: value('--updates') ?? null,
     faults,
+    consentPage: argv.includes('--consent'),
   };
 }
 
 if (typeof require !== 'undefined' && typeof module !== 'undefined' && require.main === module) {
-  const { faults, ...options } = backendOptionsFromArgs(process.argv.slice(2));
+  const { faults, consentPage, ...options } = backendOptionsFromArgs(process.argv.slice(2));
   void startBackendServer(options).then((server) => {
+    server.consentPage = consentPage;
     for (const rule of faults) server.fail(rule);
     console.log(`Backend server on ${server.url} (publishable key "${server.key}")`);
   });

@@ -3,7 +3,8 @@
 // one), metadata creation and trashing, media upload keeping every revision and at most 200
 // of them forever, media download, bearer-token checks, a bandwidth limit, and switches that
 // make requests fail, hang or answer any status. It also answers the connectivity probe at
-// /generate_204.
+// /generate_204 and, as Google's token host does, /revoke: a revoked refresh token takes the
+// access token granted with it.
 //
 // By hand: `node --import tsx tools/drive-server.ts [port] [token]` prints its address.
 import http from 'node:http';
@@ -60,6 +61,10 @@ export interface DriveServer {
   files: DriveFile[];
   /** Bearer tokens the server accepts. */
   tokens: Set<string>;
+  /** Refresh tokens of live grants, each with the access token it gave. */
+  grants: Map<string, string>;
+  /** Tokens revoked so far, in order. */
+  revoked: string[];
   connectivity: ConnectivityMode;
   /** Bytes per second for request and response bodies; null for no limit. */
   bandwidth: number | null;
@@ -218,7 +223,14 @@ function ordered(files: DriveFile[], orderBy: string | null): DriveFile[] {
   return list.sort((a, b) => rank(a) - rank(b));
 }
 
-export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { port?: number; tokens?: string[] } = {}): Promise<DriveServer> {
+export interface DriveOptions {
+  port?: number;
+  tokens?: string[];
+  /** refresh token -> access token; by default the local backend's pair. */
+  grants?: Record<string, string>;
+}
+
+export async function startDriveServer({ port = 0, tokens = ['test-token'], grants = { 'test-provider-refresh': 'test-token' } }: DriveOptions = {}): Promise<DriveServer> {
   const files: DriveFile[] = [];
   const faults: FaultRule[] = [];
   const requests: RecordedRequest[] = [];
@@ -233,6 +245,8 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
     requests,
     files,
     tokens: accepted,
+    grants: new Map(Object.entries(grants)),
+    revoked: [],
     connectivity: 204,
     bandwidth: null,
     addFile(partial) {
@@ -294,6 +308,19 @@ export async function startDriveServer({ port = 0, tokens = ['test-token'] }: { 
       }
       res.writeHead(mode, mode === 204 ? {} : { 'Content-Type': 'text/html' });
       res.end(mode === 204 || method === 'HEAD' ? undefined : '<html>portal</html>');
+      return;
+    }
+    if (path === '/revoke' && method === 'POST') {
+      const token = new URLSearchParams(body).get('token') ?? url.searchParams.get('token') ?? '';
+      const access = state.grants.get(token);
+      if (access === undefined && !accepted.has(token)) {
+        json(res, 400, { error: 'invalid_token', error_description: 'Token expired or revoked' });
+        return;
+      }
+      state.revoked.push(token);
+      state.grants.delete(token);
+      accepted.delete(access ?? token);
+      json(res, 200, {});
       return;
     }
     const auth = req.headers.authorization ?? '';

@@ -14,6 +14,8 @@ export function localBackendEnv({ backendPort, drivePort, probePort = drivePort 
     EXPO_PUBLIC_BACKEND_KEY: 'sb_publishable_local_test_key_0000000000000000',
     EXPO_PUBLIC_GOOGLE_API_HOST: `http://127.0.0.1:${drivePort}`,
     EXPO_PUBLIC_GOOGLE_UPLOAD_HOST: `http://127.0.0.1:${drivePort}`,
+    // The Drive server also answers Google's token revocation.
+    EXPO_PUBLIC_GOOGLE_TOKEN_HOST: `http://127.0.0.1:${drivePort}`,
     EXPO_PUBLIC_CONNECTIVITY_HOST: `http://127.0.0.1:${probePort}`,
   };
 }

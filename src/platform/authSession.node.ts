@@ -41,7 +41,13 @@ export function openAuthSession(url: string, redirect: string): Promise<AuthSess
   return behaviour(url, redirect);
 }
 
-export function completeAuthSession(): void {}
+export function completeAuthSession(_path: string): boolean {
+  return false;
+}
+
+export function isStrayCallback(_path: string): boolean {
+  return false;
+}
 
 export const authSessionForTests = {
   opened,

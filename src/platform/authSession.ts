@@ -1,6 +1,5 @@
-// The in-app browser session for OAuth and the app's own deep-link addresses. On the web the
-// session runs in a popup that loads the app again at the redirect address; that copy of the
-// app hands the address back to its opener through completeAuthSession().
+// The in-app browser session for OAuth and the app's own deep-link addresses. The browser ends
+// its session when it reaches the redirect address (authSession.web.ts is the browser's own).
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -18,11 +17,12 @@ export async function openAuthSession(url: string, redirect: string): Promise<Au
   return result.type === 'success' ? { type: 'success', url: result.url } : { type: result.type };
 }
 
-/** In the sign-in popup, sends the redirect address back to the opener; elsewhere does nothing. */
-export function completeAuthSession(): void {
-  try {
-    WebBrowser.maybeCompleteAuthSession();
-  } catch {
-    // The opener went away: the popup simply shows the app.
-  }
+/** Only the browser's sign-in popup has an address to hand back. */
+export function completeAuthSession(_path: string): boolean {
+  return false;
+}
+
+/** On the phone a callback link that no sign-in waits for simply opens the app. */
+export function isStrayCallback(_path: string): boolean {
+  return false;
 }

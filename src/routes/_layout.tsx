@@ -17,6 +17,7 @@ import { handleNotificationResponse, registerNotificationListeners } from '../st
 import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
 import { loadBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
+import { REDIRECT_PATH } from '../sync/signIn';
 import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
@@ -38,7 +39,7 @@ const SHARE_PAGE = isSharePageEntry();
 const fontTable = buildFontTable();
 if (!SHARE_PAGE) {
   // In the sign-in popup on the web this hands the redirect back to the page that opened it.
-  completeAuthSession();
+  completeAuthSession(REDIRECT_PATH);
   getAccountStore();
   initDatabase();
   installTestHooks();

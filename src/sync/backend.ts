@@ -1,13 +1,19 @@
 // The one backend client: the auth service (sign-in, session, user, sign-out) and the table API.
 // Loaded on first use; the session is persisted in the platform's sealed session storage and its
 // tokens refreshed while the app is in the foreground. The client never logs.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AuthTokenResponse, SupabaseClient } from '@supabase/supabase-js';
 import { config } from '../config';
 import * as appState from '../platform/appState';
 import * as sessionStorage from '../platform/sessionStorage';
 import type { TextStore } from '../platform/textStore';
 
-export type Backend = SupabaseClient;
+export type Backend = SupabaseClient & {
+  /**
+   * Trades a sign-in's authorization code for a session, proving it with that sign-in's PKCE
+   * verifier; the session is stored and announced like any other.
+   */
+  exchangeSignInCode(code: string, verifier: string): Promise<AuthTokenResponse>;
+};
 
 export const BACKEND_SESSION_KEY = '@tavlo_backend_session';
 

@@ -25,6 +25,8 @@ export const GOOGLE_TOKENS_KEY = '@tavlo_google_tokens';
 export const GOOGLE_USER_KEY = '@tavlo_google_user';
 export const EXPIRY_MARGIN_MS = 120000;
 const REFRESH_TIMEOUT_MS = 8000;
+// Sign-out does not wait on it, but an offline revoke should not linger either.
+const REVOKE_TIMEOUT_MS = 5000;
 
 export const TOKEN_MESSAGES = {
   notSignedIn: 'Not signed in to Google',
@@ -68,6 +70,38 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
   async function clearTokens(): Promise<void> {
     await secure.removeItem(GOOGLE_TOKENS_KEY);
     await kv.removeItem(GOOGLE_USER_KEY);
+  }
+
+  /**
+   * Tells Google the grant is over (the refresh token, or the access token when there is none),
+   * so a copy of the token left anywhere stops working. Best effort: a failure, offline
+   * included, is logged without the token and never rejects.
+   */
+  async function revokeGrant(tokens: GoogleTokens | null): Promise<void> {
+    const token = tokens?.refreshToken || tokens?.accessToken;
+    if (typeof token !== 'string' || token === '') return;
+    const { tokenHost } = settings();
+    try {
+      const answer = await http(
+        `${tokenHost}/revoke`,
+        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token }).toString() },
+        REVOKE_TIMEOUT_MS,
+      );
+      // 400 means Google holds the token as invalid already: nothing is left to revoke.
+      if (!answer.ok && answer.status !== 400) logger.warn('Google token revoke failed:', `HTTP ${answer.status}`);
+    } catch (error) {
+      logger.warn('Google token revoke failed:', error instanceof Error && error.name === 'AbortError' ? 'no answer in time' : error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Sign-out: the tokens and profile leave the device first, then the grant is revoked. */
+  async function forgetTokens(): Promise<void> {
+    const tokens = await getTokens().catch(() => null);
+    try {
+      await clearTokens();
+    } finally {
+      await revokeGrant(tokens);
+    }
   }
 
   async function saveGoogleUser(user: GoogleUser): Promise<void> {
@@ -128,7 +162,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     }
   }
 
-  return { saveTokens, getTokens, clearTokens, saveGoogleUser, getGoogleUser, getValidAccessToken, refreshAccessToken };
+  return { saveTokens, getTokens, clearTokens, forgetTokens, saveGoogleUser, getGoogleUser, getValidAccessToken, refreshAccessToken };
 }
 
 let defaultStore: GoogleTokenStore | null = null;
@@ -142,6 +176,7 @@ export function googleTokenStore(): GoogleTokenStore {
 export const saveTokens = (tokens: GoogleTokens) => googleTokenStore().saveTokens(tokens);
 export const getTokens = () => googleTokenStore().getTokens();
 export const clearTokens = () => googleTokenStore().clearTokens();
+export const forgetTokens = () => googleTokenStore().forgetTokens();
 export const saveGoogleUser = (user: GoogleUser) => googleTokenStore().saveGoogleUser(user);
 export const getGoogleUser = () => googleTokenStore().getGoogleUser();
 export const getValidAccessToken = () => googleTokenStore().getValidAccessToken();

@@ -1,6 +1,8 @@
 // Google sign-in through the backend's auth service: the browser session, the backend session,
 // the cached user, the Google tokens and profile, and the first sync that restores the book.
-// Answers the alert to show, or null; it never rejects.
+// The browser comes back with an authorization code only (no token ever travels in an address)
+// and the code is worth nothing without this attempt's verifier. Answers the alert to show, or
+// null; it never rejects.
 import type { User } from '@supabase/supabase-js';
 import { logger } from '../logger';
 import { now } from '../platform/clock';
@@ -10,6 +12,9 @@ import type { AlertOptions } from '../ui/alert';
 import { loadBackend, type Backend } from './backend';
 import { performSync, type SyncResult } from './engine';
 import type { TextStore } from '../platform/textStore';
+import { randomBytes } from '../platform/randomBytes';
+import { sha256 } from '../platform/sha256';
+import { createSignInAttempt, type AttemptDeps, type SignInAttempt } from './pkce';
 import { googleTokenStore, type GoogleTokens, type GoogleUser } from './googleTokens';
 
 export const CACHED_USER_KEY = '@tavlo_cached_user';
@@ -20,7 +25,8 @@ export const GOOGLE_TOKEN_LIFETIME_MS = 3600000;
 export type SignInAlert = Required<Pick<AlertOptions, 'icon' | 'type' | 'title' | 'description'>>;
 
 export interface SignInDeps {
-  auth: Pick<Backend['auth'], 'signInWithOAuth' | 'setSession' | 'signOut'>;
+  auth: Pick<Backend['auth'], 'signInWithOAuth' | 'signOut'>;
+  exchangeCode: Backend['exchangeSignInCode'];
   browser: Pick<typeof authSession, 'redirectAddress' | 'openAuthSession'>;
   kv: TextStore;
   tokens: {
@@ -30,20 +36,40 @@ export interface SignInDeps {
   };
   performSync(): Promise<SyncResult>;
   now(): number;
+  attempt?: AttemptDeps;
 }
 
 const failed = (description: string): SignInAlert => ({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description });
 
+export const FOREIGN_CALLBACK_MESSAGE = 'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.';
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
-/** The tokens of a redirect address: its fragment, or its query when the fragment is empty. */
-export function readRedirectParams(address: string): URLSearchParams {
+const TOKEN_NAMES = ['access_token', 'refresh_token', 'provider_token', 'provider_refresh_token'];
+
+export type CallbackVerdict = { kind: 'code'; code: string } | { kind: 'empty' } | { kind: 'foreign' };
+
+/**
+ * What a callback address means to the attempt with this state. An answer carrying nothing to
+ * accept (the person declined) is empty; one with a code of another attempt, or with tokens
+ * (this app never asks for them in an address), is foreign.
+ */
+export function judgeCallback(address: string, state: string): CallbackVerdict {
   const hash = address.indexOf('#');
-  const fragment = hash >= 0 ? address.slice(hash + 1) : '';
-  if (fragment !== '') return new URLSearchParams(fragment);
-  const beforeHash = hash >= 0 ? address.slice(0, hash) : address;
-  const q = beforeHash.indexOf('?');
-  return new URLSearchParams(q >= 0 ? beforeHash.slice(q + 1) : '');
+  const head = hash >= 0 ? address.slice(0, hash) : address;
+  const query = new URLSearchParams(head.includes('?') ? head.slice(head.indexOf('?') + 1) : '');
+  const names = [...query.keys(), ...new URLSearchParams(hash >= 0 ? address.slice(hash + 1) : '').keys()];
+  if (names.some((name) => TOKEN_NAMES.includes(name))) return { kind: 'foreign' };
+  if (!names.includes('code')) return { kind: 'empty' };
+  const codes = query.getAll('code');
+  const states = query.getAll('state');
+  if (codes.length !== 1 || !codes[0] || states.length !== 1 || states[0] !== state) return { kind: 'foreign' };
+  return { kind: 'code', code: codes[0] };
+}
+
+/** The redirect address of one attempt: the app's callback with the attempt's state. */
+export function attemptRedirect(base: string, state: string): string {
+  return `${base}${base.includes('?') ? '&' : '?'}state=${encodeURIComponent(state)}`;
 }
 
 /** The alert that follows the first sync, or null. */
@@ -63,15 +89,17 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
   const { auth, browser, kv, tokens } = deps;
   let authUrl: string | undefined;
   let redirect: string;
+  let attempt: SignInAttempt;
   try {
     redirect = browser.redirectAddress(REDIRECT_PATH);
+    attempt = await createSignInAttempt(deps.attempt ?? { randomBytes, sha256 });
     const { data, error } = await auth.signInWithOAuth({
       provider: 'google',
       options: {
-        redirectTo: redirect,
+        redirectTo: attemptRedirect(redirect, attempt.state),
         skipBrowserRedirect: true,
         scopes: GOOGLE_DRIVE_SCOPE,
-        queryParams: { access_type: 'offline', prompt: 'consent' },
+        queryParams: { access_type: 'offline', prompt: 'consent', code_challenge: attempt.challenge, code_challenge_method: attempt.method },
       },
     });
     if (error) return failed(error.message || 'No authorization URL returned.');
@@ -91,17 +119,20 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
     return failed(messageOf(error) || 'The sign-in window could not be opened.');
   }
 
-  const params = readRedirectParams(finalUrl);
-  const accessToken = params.get('access_token');
-  const refreshToken = params.get('refresh_token');
-  if (!accessToken || !refreshToken) return null;
+  const verdict = judgeCallback(finalUrl, attempt.state);
+  if (verdict.kind === 'empty') return null;
+  if (verdict.kind === 'foreign') {
+    // Someone else's answer (a crafted link, another app on the same scheme): nothing of it is used.
+    logger.warn('Google sign-in:', 'refused an answer it did not ask for');
+    return failed(FOREIGN_CALLBACK_MESSAGE);
+  }
 
   // From here on a failure undoes what was stored, so no half sign-in is left behind.
   let sessionSet = false;
   const background: Promise<unknown>[] = [];
   let tokensWritten = false;
   try {
-    const { data, error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+    const { data, error } = await deps.exchangeCode(verdict.code, attempt.verifier);
     if (error) throw error;
     sessionSet = true;
     const user: User | null = data.user ?? data.session?.user ?? null;
@@ -115,10 +146,9 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
         background.push(tokens.saveGoogleUser(profile).catch(() => {}));
       }
     }
-    const session = data.session as (typeof data.session & { provider_token?: string | null; provider_refresh_token?: string | null }) | null;
-    const googleAccess = params.get('provider_token') || session?.provider_token || '';
+    const googleAccess = data.session?.provider_token || '';
     if (!googleAccess) return null;
-    const googleRefresh = params.get('provider_refresh_token') || session?.provider_refresh_token || undefined;
+    const googleRefresh = data.session?.provider_refresh_token || undefined;
     tokensWritten = true;
     await tokens.saveTokens({ accessToken: googleAccess, refreshToken: googleRefresh, expiresAt: deps.now() + GOOGLE_TOKEN_LIFETIME_MS });
     return firstSyncAlert(await deps.performSync());
@@ -136,11 +166,11 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
 
 /** The sign-in steps with the app's own client, browser, storage and sync engine. */
 export async function signInWithGoogleApp(): Promise<SignInAlert | null> {
-  let auth: SignInDeps['auth'];
+  let backend: Backend;
   try {
-    auth = (await loadBackend()).auth;
+    backend = await loadBackend();
   } catch (error) {
     return failed(messageOf(error) || 'No authorization URL returned.');
   }
-  return signInWithGoogle({ auth, browser: authSession, kv: kvStorage, tokens: googleTokenStore(), performSync, now });
+  return signInWithGoogle({ auth: backend.auth, exchangeCode: backend.exchangeSignInCode, browser: authSession, kv: kvStorage, tokens: googleTokenStore(), performSync, now });
 }

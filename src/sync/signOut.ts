@@ -4,7 +4,7 @@ import { logger } from '../logger';
 import * as kvStorage from '../platform/kvStorage';
 import { loadBackend } from './backend';
 import { cancelScheduledSync } from './engine';
-import { clearTokens } from './googleTokens';
+import { forgetTokens } from './googleTokens';
 import type { TextStore } from '../platform/textStore';
 import { CACHED_USER_KEY } from './signIn';
 
@@ -46,5 +46,6 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
 }
 
 export function signOut(): Promise<void> {
-  return runSignOut({ cancelScheduledSync, clearTokens, kv: kvStorage, auth: async () => (await loadBackend()).auth });
+  // The Google tokens leave the device and their grant is revoked, in the background.
+  return runSignOut({ cancelScheduledSync, clearTokens: forgetTokens, kv: kvStorage, auth: async () => (await loadBackend()).auth });
 }

@@ -1,10 +1,12 @@
 // @ts-check
 // The whole road of Google sign-in on the local backend and Drive server: a fresh profile signs
 // in and gets the Drive book back, a second profile gets the same book, and an edit in one
-// reaches the other after a sync.
+// reaches the other after a sync; the profile's history keeps no token, sign-out revokes the
+// Google grant, and a crafted callback cannot take over a sign-in under way.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -80,7 +82,9 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
     await first.page.getByText('ሰላም ሱቅ').waitFor();
     assert.equal(await first.page.getByTestId('business-row').count(), 2);
     const authorize = backend.requests.find((/** @type {{ url: string }} */ r) => r.url.startsWith('/auth/v1/authorize'));
-    assert.equal(new URL(authorize.url, backend.url).searchParams.get('redirect_to'), `${testUrl}/auth/callback`);
+    const sent = new URL(authorize.url, backend.url).searchParams;
+    assert.match(sent.get('redirect_to') ?? '', new RegExp(`^${testUrl}/auth/callback\\?state=[\\w-]+$`));
+    assert.equal(sent.get('code_challenge_method'), 'S256');
 
     const b = await launch(second);
     contexts.push(b);
@@ -106,5 +110,112 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
     await backend.close();
     await drive.close();
     probe.close();
+  }
+});
+
+const DRIVE_BOOK = JSON.stringify({
+  version: 2,
+  exportedAt: '2026-12-01T00:00:00.000Z',
+  accounts: [account({ businessName: 'Abebe Pharmacy', accountNumber: '1000123456789' }), account({ businessName: 'Lucy Salon', accountNumber: '1000987654321' })],
+  tombstones: [],
+});
+
+/** The probe, backend and Drive servers of the test build, with the Drive book of two accounts. */
+async function services() {
+  const probe = await probeServer(PROBE_PORT);
+  const backend = await startBackendServer({ port: PROBE_PORT + 1, providerToken: 'test-token' });
+  const drive = await startDriveServer({ port: PROBE_PORT + 2, tokens: ['test-token', 'attacker-token'] });
+  drive.addFile({ name: 'tavlo-accounts.json', revisions: [DRIVE_BOOK] });
+  const close = async () => {
+    await backend.close();
+    await drive.close();
+    probe.close();
+  };
+  return { backend, drive, close };
+}
+
+/** Every file of the profile's history database, as text. */
+function historyText(/** @type {string} */ profile) {
+  const dir = path.join(profile, 'Default');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.startsWith('History'))
+    .map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))
+    .join('\n');
+}
+
+test('a sign-in leaves no token in the history file, and sign-out revokes the Google grant', async ({ testUrl, profile }) => {
+  const { drive, close } = await services();
+  try {
+    const context = await launch(profile);
+    const { page, errors } = await signIn(context, testUrl);
+    await page.goto(`${testUrl}/settings`);
+    await page.getByRole('button', { name: /, sign out$/ }).click();
+    await page.getByRole('button', { name: 'Confirm sign out' }).click();
+    await page.getByText('Sync with Google Drive').waitFor();
+    await until(() => drive.revoked.length > 0, 'the grant to be revoked');
+    assert.deepEqual(drive.revoked, ['test-provider-refresh']);
+    assert.ok(!drive.tokens.has('test-token'), 'the access token of the revoked grant still works');
+    assert.deepEqual(errors, []);
+    // Closing the browser writes its history out.
+    await context.close();
+
+    const Database = require('better-sqlite3');
+    const db = new Database(path.join(profile, 'Default', 'History'), { readonly: true });
+    const urls = db.prepare('SELECT url FROM urls').pluck().all().map(String);
+    db.close();
+    // The callback address did reach the history, with a spent code only.
+    assert.ok(urls.some((/** @type {string} */ u) => /\/auth\/callback\?state=[\w-]+&code=/.test(u)), `no callback address in ${urls.join(' ')}`);
+    const text = historyText(profile);
+    for (const secret of ['access_token', 'refresh_token', 'provider_token', 'test-token', 'test-provider-refresh', 'eyJhbGci']) {
+      assert.ok(!text.includes(secret), `the history holds "${secret}"`);
+    }
+  } finally {
+    await close();
+  }
+});
+
+test('a crafted callback opened while the sign-in window waits is ignored, and the real sign-in completes', async ({ testUrl, profile }) => {
+  const { backend, drive, close } = await services();
+  try {
+    // The attacker's own answers from the same service: tokens of his implicit sign-in, and a
+    // code got with his own challenge.
+    backend.providerToken = 'attacker-token';
+    const answer = await fetch(`${backend.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${testUrl}/auth/callback`)}`, { redirect: 'manual' });
+    const tokens = (answer.headers.get('location') ?? '').split('#')[1];
+    assert.match(tokens ?? '', /access_token=.*provider_token=attacker-token/);
+    const code = backend.issueCode(createHash('sha256').update('attacker-verifier-attacker-verifier-attacker').digest('base64url'));
+    backend.providerToken = 'test-token';
+    // The consent page keeps the real sign-in waiting until the person allows it.
+    backend.consentPage = true;
+
+    const context = await launch(profile);
+    const { page, errors } = await openHome(context, testUrl);
+    await page.goto(`${testUrl}/settings`);
+    const popup = context.waitForEvent('page');
+    await page.getByText('Sync with Google Drive').click();
+    const window = await popup;
+
+    const crafted = await context.newPage();
+    for (const link of [`/auth/callback#${tokens}`, `/auth/callback?state=guess&code=${code}`]) {
+      await crafted.goto(`${testUrl}${link}`);
+      await crafted.getByText('Sign-in link ignored: it did not come from a sign-in started here.').waitFor();
+    }
+    await crafted.close();
+    // The app comes back to the front, where a stored answer used to be picked up.
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(1500);
+    assert.equal(window.isClosed(), false, 'the real sign-in window was closed');
+
+    const closing = window.waitForEvent('close', { timeout: 30000 });
+    await window.getByText('Allow').click();
+    await closing;
+    await page.getByText('2 account(s) restored from Google Drive.').waitFor({ timeout: 30000 });
+    const bearers = new Set(drive.requests.map((/** @type {{ headers: Record<string, string> }} */ r) => r.headers.authorization).filter(Boolean));
+    assert.deepEqual([...bearers], ['Bearer test-token']);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
   }
 });

@@ -1,3 +1,4 @@
+import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { setClock } from '../../platform/clock';
@@ -111,4 +112,40 @@ test('save, read and clear tokens and user; unparsable user reads as none', asyn
   expect([secure.values.size, kv.values.size]).toEqual([0, 0]);
   kv.values.set(GOOGLE_USER_KEY, 'not json');
   expect(await store.getGoogleUser()).toBeNull();
+});
+
+describe('forgetting the tokens at sign-out', () => {
+  let drive: DriveServer;
+  beforeEach(async () => {
+    drive = await startDriveServer({ tokens: ['access-1', 'access-2'], grants: { 'refresh-1': 'access-1' } });
+  });
+  afterEach(() => drive.close());
+
+  test.each<[string, GoogleTokens, string]>([
+    ['the refresh token, which takes its access token along', { accessToken: 'access-1', refreshToken: 'refresh-1', expiresAt: later }, 'refresh-1'],
+    ['the access token when there is no refresh token', { accessToken: 'access-2', expiresAt: later }, 'access-2'],
+  ])('clears the device, then Google revokes %s', async (_name, tokens, revoked) => {
+    const secure = memoryStore();
+    const kv = memoryStore();
+    secure.values.set(GOOGLE_TOKENS_KEY, JSON.stringify(tokens));
+    kv.values.set(GOOGLE_USER_KEY, USER);
+    await createGoogleTokenStore({ secure, kv, oauth: () => ({ clientId: '', tokenHost: drive.url }) }).forgetTokens();
+    expect([...secure.values.keys(), ...kv.values.keys()]).toEqual([]);
+    expect(drive.revoked).toEqual([revoked]);
+    expect(drive.tokens.has(tokens.accessToken)).toBe(false);
+  });
+
+  test.each<[string, FetchText, string]>([
+    ['offline', async () => Promise.reject(new Error('Network request failed')), 'Network request failed'],
+    ['a failing token host', async () => ({ status: 503, ok: false, text: '' }), 'HTTP 503'],
+    ['no answer in time', async () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' })), 'no answer in time'],
+  ])('%s: the tokens still leave the device, and the log names no token', async (_name, http, logged) => {
+    const logs: string[] = [];
+    setLogSink((level, prefix, detail) => logs.push(`${level} ${prefix} ${detail.join(' ')}`));
+    const { store, secure, kv, calls } = setup({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresAt: later }, { http });
+    await expect(store.forgetTokens()).resolves.toBeUndefined();
+    expect(secure.values.size + kv.values.size).toBe(0);
+    expect(calls.map((c) => [c.url, c.init?.body])).toEqual([['https://oauth.test/revoke', 'token=refresh-1']]);
+    expect(logs).toEqual([`warn Google token revoke failed: ${logged}`]);
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
@@ -9,7 +10,9 @@ import { createBackend } from '../backendClient';
 import type { SyncResult } from '../engine';
 import { createGoogleTokenStore, GOOGLE_TOKENS_KEY, GOOGLE_USER_KEY } from '../googleTokens';
 import { createSealedStore } from '../sealedStore';
-import { CACHED_USER_KEY, firstSyncAlert, readRedirectParams, signInWithGoogle, type SignInDeps } from '../signIn';
+import { s256Challenge } from '../pkce';
+import { CACHED_USER_KEY, FOREIGN_CALLBACK_MESSAGE, firstSyncAlert, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
+import { sha256 } from '../../platform/sha256';
 
 const NOW = 1_800_000_000_000;
 let server: BackendServer;
@@ -38,6 +41,7 @@ function setup(sync: () => Promise<SyncResult> = async () => ({ ok: true, added:
   const order: string[] = [];
   const deps: SignInDeps = {
     auth: backend.auth,
+    exchangeCode: backend.exchangeSignInCode,
     browser: authSession,
     kv,
     tokens: {
@@ -67,13 +71,20 @@ test('signs in: authorize request, cached user, profile, Google tokens, then the
   });
   const authorize = new URL(authSessionForTests.opened[0] as string);
   expect(authorize.pathname).toBe('/auth/v1/authorize');
-  expect(Object.fromEntries(authorize.searchParams)).toMatchObject({
+  const sent = Object.fromEntries(authorize.searchParams);
+  expect(sent).toMatchObject({
     provider: 'google',
-    redirect_to: 'tavlo://auth/callback',
     scopes: 'https://www.googleapis.com/auth/drive.file',
     access_type: 'offline',
     prompt: 'consent',
+    code_challenge_method: 'S256',
   });
+  // The code exchange proves the challenge with its verifier; no token came back in an address.
+  expect(sent.redirect_to).toMatch(/^tavlo:\/\/auth\/callback\?state=[\w-]{32}$/);
+  const exchange = server.requests.find((r) => r.url === '/auth/v1/token?grant_type=pkce');
+  const { code_verifier: verifier } = JSON.parse(exchange?.body ?? '{}') as { code_verifier: string };
+  expect(verifier).toMatch(/^[\w-]{43}$/);
+  expect(sent.code_challenge).toBe(createHash('sha256').update(verifier).digest('base64url'));
   expect(order).toEqual(['tokens', 'sync']);
   const s = stored();
   expect(s.session).toBe(true);
@@ -84,13 +95,43 @@ test('signs in: authorize request, cached user, profile, Google tokens, then the
   expect(logs.join('\n')).not.toMatch(/test-token|eyJ/);
 });
 
-test('tokens in the query instead of the fragment sign in the same way; a user without a name is "Google Account"', async () => {
-  server.authorizeMode = 'query';
+test('a user without a name is "Google Account"', async () => {
   server.user = { id: 'u2', email: 'x@example.com', user_metadata: {} };
   const { deps, stored } = setup();
   expect(await signInWithGoogle(deps)).toBeNull();
   expect(JSON.parse(stored().kv[GOOGLE_USER_KEY] as string)).toEqual({ name: 'Google Account', email: 'x@example.com' });
   expect(stored().secure[GOOGLE_TOKENS_KEY]).toBeDefined();
+});
+
+/** A browser that lands on this address instead of following the sign-in. */
+const landOn = (address: (redirectTo: URL) => string) =>
+  authSessionForTests.setBehaviour(async (url) => ({ type: 'success', url: address(new URL(new URL(url).searchParams.get('redirect_to') as string)) }));
+
+test.each<[string, () => void]>([
+  ['tokens in the fragment, as a crafted link brings them', () => landOn(() => 'tavlo://auth/callback#access_token=eyJx&refresh_token=r&provider_token=attacker')],
+  ['tokens in the query', () => landOn(() => 'tavlo://auth/callback?access_token=eyJx&refresh_token=r')],
+  ['a code with no state', () => landOn(() => `tavlo://auth/callback?code=${server.issueCode('x')}`)],
+  ['a code with another state', () => landOn(() => `tavlo://auth/callback?state=guess&code=${server.issueCode('x')}`)],
+  ['the right state twice', () => landOn((r) => `${r.href}&state=${r.searchParams.get('state')}&code=${server.issueCode('x')}`)],
+])('%s: refused with a clear message, nothing asked of the service or stored', async (_name, arrange) => {
+  arrange();
+  const { deps, order, stored } = setup();
+  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: FOREIGN_CALLBACK_MESSAGE });
+  expect(server.requests.filter((r) => !r.url.startsWith('/auth/v1/authorize'))).toEqual([]);
+  expect(order).toEqual([]);
+  expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
+  expect(logs).toEqual(['warn Google sign-in: refused an answer it did not ask for']);
+});
+
+test("the right state with another sign-in's code: the service refuses the verifier and nothing is kept", async () => {
+  // An attacker's own code, got with his own challenge, planted under this attempt's state.
+  const code = server.issueCode(await s256Challenge('attacker-verifier-attacker-verifier-attacker', sha256));
+  landOn((r) => `${r.href}&code=${code}`);
+  const { deps, order, stored } = setup();
+  expect(await signInWithGoogle(deps)).toMatchObject({ title: 'Google sign-in failed', description: 'code challenge does not match previously saved code verifier' });
+  expect(order).toEqual([]);
+  expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
+  expect(server.liveSessions()).toBe(0);
 });
 
 test.each([
@@ -115,9 +156,9 @@ test('no Google provider token: signed in at the backend, no Google tokens, no s
 });
 
 test.each([
-  ['the backend answers 500 for the user', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'status', status: 500 } }), null],
-  ['the backend stays silent', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'hang' } }), 'did not answer in time'],
-  ['the backend refuses the token (401)', () => server.fail({ path: /\/auth\/v1\/user/, fault: { kind: 'status', status: 401, body: '{"msg":"invalid JWT"}' } }), 'invalid JWT'],
+  ['the backend answers 500 for the code', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'status', status: 500 } }), null],
+  ['the backend stays silent', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'hang' } }), 'did not answer in time'],
+  ['the backend refuses the code (400)', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'status', status: 400, body: '{"msg":"invalid flow state"}' } }), 'invalid flow state'],
 ])('%s: "Google sign-in failed" and nothing half-stored', async (_name, arrange, message) => {
   // The client reports a failed request on the console itself.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -157,8 +198,13 @@ test.each<[string, SyncResult, string | null]>([
   expect(firstSyncAlert(result)?.description ?? null).toBe(description);
 });
 
-test('redirect parameters: fragment first, then query', () => {
-  expect(readRedirectParams('tavlo://auth/callback?x=1#access_token=a&refresh_token=b').get('access_token')).toBe('a');
-  expect(readRedirectParams('tavlo://auth/callback?access_token=q&refresh_token=r#').get('access_token')).toBe('q');
-  expect(readRedirectParams('tavlo://auth/callback').get('access_token')).toBeNull();
+test.each<[string, string, string]>([
+  ['the code of this state', 'tavlo://auth/callback?state=s1&code=c1', 'code'],
+  ['a declined consent', 'tavlo://auth/callback?state=s1&error=access_denied', 'empty'],
+  ['an empty answer', 'tavlo://auth/callback', 'empty'],
+  ['a code in the fragment', 'tavlo://auth/callback?state=s1#code=c1', 'foreign'],
+  ['two codes', 'tavlo://auth/callback?state=s1&code=c1&code=c2', 'foreign'],
+  ['a code beside tokens', 'tavlo://auth/callback?state=s1&code=c1#provider_token=t', 'foreign'],
+])('a callback with %s', (_name, address, kind) => {
+  expect(judgeCallback(address, 's1').kind).toBe(kind);
 });

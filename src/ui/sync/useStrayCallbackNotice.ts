@@ -1,0 +1,14 @@
+// A sign-in answer opened outside the sign-in window (a crafted or old link) is handed to no
+// one; the page says so instead of passing over it in silence.
+import { useEffect } from 'react';
+import { isStrayCallback } from '../../platform/authSession';
+import { showToast } from '../../platform/toast';
+import { REDIRECT_PATH } from '../../sync/signIn';
+
+export const STRAY_CALLBACK_MESSAGE = 'Sign-in link ignored: it did not come from a sign-in started here.';
+
+export function useStrayCallbackNotice(): void {
+  useEffect(() => {
+    if (isStrayCallback(REDIRECT_PATH)) showToast(STRAY_CALLBACK_MESSAGE);
+  }, []);
+}
