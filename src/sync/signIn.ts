@@ -4,6 +4,7 @@
 // and the code is worth nothing without this attempt's verifier. Answers the alert to show, or
 // null; it never rejects.
 import type { User } from '@supabase/supabase-js';
+import { t } from '../i18n';
 import { logger } from '../logger';
 import { now } from '../platform/clock';
 import * as authSession from '../platform/authSession';
@@ -41,7 +42,6 @@ export interface SignInDeps {
 
 const failed = (description: string): SignInAlert => ({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description });
 
-export const FOREIGN_CALLBACK_MESSAGE = 'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
@@ -124,7 +124,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
   if (verdict.kind === 'foreign') {
     // Someone else's answer (a crafted link, another app on the same scheme): nothing of it is used.
     logger.warn('Google sign-in:', 'refused an answer it did not ask for');
-    return failed(FOREIGN_CALLBACK_MESSAGE);
+    return failed(t('signIn.foreignAnswer'));
   }
 
   // From here on a failure undoes what was stored, so no half sign-in is left behind.

@@ -226,6 +226,8 @@ export const am: Catalogue = {
     noAuthUrl: 'የመግቢያ አድራሻ አልተገኘም።',
     windowBlocked: 'የመግቢያ መስኮቱን መክፈት አልተቻለም።',
     unknownError: 'ያልታወቀ ስህተት',
+    foreignAnswer: 'የመግቢያ ምላሹ እዚህ የተጀመረው መግቢያ ስላልሆነ ተቀባይነት አላገኘም። ምንም አልተቀየረም፤ እባክዎ እንደገና ይሞክሩ።',
+    strayLink: 'የመግቢያ ማገናኛው ችላ ተብሏል፤ እዚህ ከተጀመረ መግቢያ አልመጣም።',
   },
   signOut: {
     dismiss: 'የመውጫ መስኮቱን ዝጋ',

@@ -233,6 +233,8 @@ export const en = {
     noAuthUrl: 'No authorization URL returned.',
     windowBlocked: 'The sign-in window could not be opened.',
     unknownError: 'Unknown error',
+    foreignAnswer: 'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.',
+    strayLink: 'Sign-in link ignored: it did not come from a sign-in started here.',
   },
   signOut: {
     dismiss: 'Dismiss sign out dialog',

@@ -10,8 +10,9 @@ import { createBackend } from '../backendClient';
 import type { SyncResult } from '../engine';
 import { createGoogleTokenStore, GOOGLE_TOKENS_KEY, GOOGLE_USER_KEY } from '../googleTokens';
 import { createSealedStore } from '../sealedStore';
+import { en } from '../../i18n/catalogue/en';
 import { s256Challenge } from '../pkce';
-import { CACHED_USER_KEY, FOREIGN_CALLBACK_MESSAGE, firstSyncAlert, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
+import { CACHED_USER_KEY, firstSyncAlert, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
 import { sha256 } from '../../platform/sha256';
 
 const NOW = 1_800_000_000_000;
@@ -116,7 +117,7 @@ test.each<[string, () => void]>([
 ])('%s: refused with a clear message, nothing asked of the service or stored', async (_name, arrange) => {
   arrange();
   const { deps, order, stored } = setup();
-  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: FOREIGN_CALLBACK_MESSAGE });
+  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: en.signIn.foreignAnswer });
   expect(server.requests.filter((r) => !r.url.startsWith('/auth/v1/authorize'))).toEqual([]);
   expect(order).toEqual([]);
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });

@@ -4,11 +4,10 @@ import { useEffect } from 'react';
 import { isStrayCallback } from '../../platform/authSession';
 import { showToast } from '../../platform/toast';
 import { REDIRECT_PATH } from '../../sync/signIn';
-
-export const STRAY_CALLBACK_MESSAGE = 'Sign-in link ignored: it did not come from a sign-in started here.';
+import { t } from '../../i18n';
 
 export function useStrayCallbackNotice(): void {
   useEffect(() => {
-    if (isStrayCallback(REDIRECT_PATH)) showToast(STRAY_CALLBACK_MESSAGE);
+    if (isStrayCallback(REDIRECT_PATH)) showToast(t('signIn.strayLink'));
   }, []);
 }
