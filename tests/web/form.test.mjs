@@ -1,6 +1,6 @@
 // The account form in the browser: a new Business saved through the form, then edited.
 import assert from 'node:assert/strict';
-import { launch, test } from './lib.mjs';
+import { FIXED_ZONE, launch, launchAtFixedTime, test } from './lib.mjs';
 
 async function openForm(context, url) {
   const page = await context.newPage();
@@ -12,7 +12,7 @@ async function openForm(context, url) {
 }
 
 test('a new Business of two accounts with a monthly reminder, saved and then edited', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
+  const context = await launchAtFixedTime(profile);
   const { page, errors } = await openForm(context, `${testUrl}/account-form`);
   await page.getByText('New Account', { exact: true }).waitFor();
 
@@ -36,11 +36,7 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   await page.getByRole('radio', { name: 'Monthly' }).click();
   await page.getByTestId('month-calendar').waitFor();
   await page.getByRole('button', { name: 'Next month' }).click();
-  const day = await page.evaluate(() => {
-    const d = new Date();
-    return new Date(d.getFullYear(), d.getMonth() + 1, 15).toDateString();
-  });
-  await page.getByRole('button', { name: day }).click();
+  await page.getByRole('button', { name: 'Wed Apr 15 2026' }).click();
   await page.getByText(/^Monthly starting .*15/).waitFor();
 
   await page.getByRole('button', { name: 'Save' }).click();
@@ -54,7 +50,7 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   assert.deepEqual(saved.map((a) => [a.bankId, a.accountNumber]).sort(), [['cbe', '100012345678'], ['telebirr', '0911223344']]);
   const reminder = JSON.parse(saved[0].reminder);
   assert.equal(reminder.frequency, 'monthly');
-  assert.equal(new Date(reminder.date).getDate(), 15);
+  assert.equal(new Date(reminder.date).toLocaleDateString('en-CA', { timeZone: FIXED_ZONE }), '2026-04-15');
 
   // Editing keeps the key and the records. One tab owns the book, so the first one closes.
   await page.close();

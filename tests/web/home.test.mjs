@@ -1,12 +1,13 @@
 // The home screen in the browser: cards put in through the test hook, expand, copy, the menu's
 // delete, search and filters.
 import assert from 'node:assert/strict';
-import { launch, openHome, test } from './lib.mjs';
+import { launchAtFixedTime, openHome, test } from './lib.mjs';
 
 const SEARCH = 'Search by name, owner, or number...';
 
 async function withBook(testUrl, profile, options = {}) {
-  const context = await launch(profile, options);
+  // A fixed noon: a reminder three days ahead reads "3 days" whatever the hour of the run.
+  const context = await launchAtFixedTime(profile, options);
   const { page, errors } = await openHome(context, testUrl);
   await page.evaluate(() => {
     const hook = window.__tavloTest;

@@ -26,6 +26,21 @@ export async function launch(profile, options = {}) {
   return context;
 }
 
+/** The zone and moment of tests whose texts depend on the date or the hour: noon, so no day turns. */
+export const FIXED_ZONE = 'Africa/Addis_Ababa';
+export const FIXED_NOW = '2026-03-10T12:00:00+03:00';
+
+/**
+ * Like launch, with the page clock starting at FIXED_NOW in FIXED_ZONE; it then runs as usual.
+ * @param {string} profile
+ * @param {Parameters<typeof chromium.launchPersistentContext>[1]} [options]
+ */
+export async function launchAtFixedTime(profile, options = {}) {
+  const context = await launch(profile, { timezoneId: FIXED_ZONE, ...options });
+  await context.clock.install({ time: FIXED_NOW });
+  return context;
+}
+
 /** Browsers a test left open (it failed before closing them); the runner closes them. */
 export const openContexts = new Set();
 

@@ -1,10 +1,10 @@
 // Settings, About and privacy in the browser: the export download, the stored theme, the texts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { launch, openHome, test } from './lib.mjs';
+import { launch, launchAtFixedTime, openHome, test } from './lib.mjs';
 
 test('export downloads tavlo-backup-{date}.json holding the whole book', async ({ testUrl, profile }) => {
-  const context = await launch(profile, { acceptDownloads: true });
+  const context = await launchAtFixedTime(profile, { acceptDownloads: true });
   const { page, errors } = await openHome(context, testUrl);
   await page.evaluate(() => {
     const hook = window.__tavloTest;
@@ -17,8 +17,7 @@ test('export downloads tavlo-backup-{date}.json holding the whole book', async (
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export accounts' }).click();
   const file = await download;
-  const today = new Date().toISOString().slice(0, 10);
-  assert.equal(file.suggestedFilename(), `tavlo-backup-${today}.json`);
+  assert.equal(file.suggestedFilename(), 'tavlo-backup-2026-03-10.json');
   const text = fs.readFileSync(await file.path(), 'utf8');
   assert.deepEqual(JSON.parse(text), book);
   assert.ok(text.startsWith('[\n  {\n    "id": '), 'pretty-printed with two spaces');
@@ -43,13 +42,13 @@ test('the dark theme survives a reload', async ({ testUrl, profile }) => {
 });
 
 test('About and privacy show their texts; the privacy row opens the policy and back returns', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
+  const context = await launchAtFixedTime(profile);
   const page = await context.newPage();
   await page.goto(`${testUrl}/settings`);
   await page.getByRole('button', { name: 'About TAVLO' }).click({ timeout: 30000 });
   await page.getByText('Your bank accounts, always one tap away').waitFor();
   await page.getByText('TAVLO mobile client v1.0.0').waitFor();
-  await page.getByText(`© ${new Date().getFullYear()} TAVLO`, { exact: true }).waitFor();
+  await page.getByText('© 2026 TAVLO', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Privacy policy' }).click();
   await page.getByText('EFFECTIVE: AUGUST 24, 2026').waitFor();
   await page.getByText("Used exclusively when you tap 'Copy' or 'Paste' in the app").waitFor();

@@ -232,7 +232,8 @@ test('the close button writes nothing and sends nothing', () => {
 });
 
 test('the month calendar: moving months keeps the value; a tapped day becomes it', async () => {
-  const stored = '{"enabled":true,"frequency":"monthly","date":"2025-01-31T06:30:00.000Z"}';
+  // Local 09:00 on Jan 31, so the day is the 31st in every zone.
+  const stored = JSON.stringify({ enabled: true, frequency: 'monthly', date: new Date(2025, 0, 31, 9).toISOString() });
   const lone = database.addAccount({ businessName: 'Rent', bankId: 'cbe', accountNumber: '1', reminder: stored });
   open({ businessId: lone.id });
   const summary = () => screen.getByText(/^Monthly starting/).props.children;
