@@ -69,12 +69,19 @@ export function encodeSharePayload(payload: SharePayload): string {
 
 /** The decoded JSON value, of whatever shape, or null; the share page checks the shape itself. */
 export function decodeSharePayload(encoded: string): unknown {
+  // Only the kind of damage is logged: the decoders' own messages quote the decoded text,
+  // account numbers included.
+  let stage = 'not Base64';
   try {
     let text = encoded.replace(/-/g, '+').replace(/_/g, '/');
     while (text.length % 4 !== 0) text += '=';
-    return JSON.parse(utf8Decode(base64Decode(text))) as unknown;
-  } catch (error) {
-    logger.error('Failed to decode share payload:', error);
+    const bytes = base64Decode(text);
+    stage = 'not UTF-8';
+    const json = utf8Decode(bytes);
+    stage = 'not JSON';
+    return JSON.parse(json) as unknown;
+  } catch {
+    logger.error('Failed to decode share payload:', stage);
     return null;
   }
 }

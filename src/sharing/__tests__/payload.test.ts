@@ -66,20 +66,22 @@ describe('encodeSharePayload and decodeSharePayload', () => {
   });
 
   it.each([
-    ['a length that leaves a remainder of 1', 'eyJiIjoiQSJ9x'],
-    ['a character outside the alphabet', 'eyJi*joiQSJ9'],
-    ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]).toString('base64url')],
-    ['an overlong UTF-8 form', Buffer.from([0x22, 0xc0, 0xaf, 0x22]).toString('base64url')],
-    ['a UTF-8 sequence cut short', Buffer.from([0x22, 0xe1, 0x88]).toString('base64url')],
-    ['text that is not JSON', Buffer.from('{"b":').toString('base64url')],
-    ['the empty text', ''],
-  ])('gives null and one log line for %s', (_name, encoded) => {
-    const logs = captureLogs();
+    ['a length that leaves a remainder of 1', 'eyJiIjoiQSJ9x', 'not Base64'],
+    ['a character outside the alphabet', 'eyJi*joiQSJ9', 'not Base64'],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]).toString('base64url'), 'not UTF-8'],
+    ['an overlong UTF-8 form', Buffer.from([0x22, 0xc0, 0xaf, 0x22]).toString('base64url'), 'not UTF-8'],
+    ['a UTF-8 sequence cut short', Buffer.from([0x22, 0xe1, 0x88]).toString('base64url'), 'not UTF-8'],
+    ['text that is not JSON', Buffer.from('{"b":').toString('base64url'), 'not JSON'],
+    ['a cut link whose text holds an account number', Buffer.from('{"b":"Abebe","bk":"cbe","a":"1000123456789"').toString('base64url'), 'not JSON'],
+    ['the empty text', '', 'not JSON'],
+  ])('gives null and one log line naming only the kind of damage for %s', (_name, encoded, kind) => {
+    const lines: string[] = [];
+    const previous = setLogSink((level, prefix, detail) => lines.push([level, prefix, ...detail.map(String)].join(' ')));
     try {
       expect(decodeSharePayload(encoded)).toBeNull();
-      expect(logs.lines).toEqual(['error Failed to decode share payload:']);
+      expect(lines).toEqual([`error Failed to decode share payload: ${kind}`]);
     } finally {
-      logs.restore();
+      setLogSink(previous);
     }
   });
 
