@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createAccountDatabase, type AccountDatabase } from '../src/data/database';
 import type { Account } from '../src/data/records';
-import { setClock } from '../src/platform/clock';
+import { now, setClock } from '../src/platform/clock';
 import { fetchText, type TransferText } from '../src/platform/http';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { picker, seeded } from './seeded';
@@ -27,8 +27,8 @@ export interface Device {
   goOnline(): void;
 }
 
-export function createDevice(name: string, dir: string, server: DriveServer, token: string, timeouts = { lookup: 150, transfer: 200 }): Device {
-  const db = createAccountDatabase(() => openSqliteFile(path.join(dir, `${name}.db`)));
+export function createDevice(name: string, dir: string, server: DriveServer, token: string, timeouts = { lookup: 150, transfer: 200 }, clockLeadMs = 0): Device {
+  const db = createAccountDatabase(() => openSqliteFile(path.join(dir, `${name}.db`)), () => now() + clockLeadMs);
   db.initDatabase();
   const secure = memoryStore();
   secure.values.set('@tavlo_google_tokens', JSON.stringify({ accessToken: token, refreshToken: 'r', expiresAt: 8.64e15 }));
@@ -93,6 +93,9 @@ export interface SimulationReport {
   problems: string[];
 }
 
+/** The second device's clock runs this far ahead of the others'. */
+export const FAST_CLOCK_LEAD_MS = 3 * 60 * 60 * 1000;
+
 const BANKS = ['cbe', 'boa', 'awash', 'telebirr', 'dashen'];
 const NAMES = ['ሱቅ Bole', 'Abebe Pharmacy', 'Café Ébène', 'ቤት ኪራይ', 'Hana 🛒', 'Merkato Electronics'];
 
@@ -105,13 +108,21 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
   const token = 'sim-token';
   const server = await startDriveServer({ tokens: [token] });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-sim-'));
-  const devices = Array.from({ length: deviceCount }, (_, i) => createDevice(`device${i + 1}`, dir, server, token));
+  const devices = Array.from({ length: deviceCount }, (_, i) =>
+    createDevice(`device${i + 1}`, dir, server, token, undefined, i === 1 ? FAST_CLOCK_LEAD_MS : 0),
+  );
   const history = new Map<string, History>();
   const report: SimulationReport = {
     seed, devices: deviceCount, operations: 0, faults: 0, offlinePeriods: 0, syncs: 0, failedSyncs: 0, survivors: 0, deleted: 0, problems: [],
   };
   const inFlight: Promise<unknown>[] = [];
 
+  // What the person did must win over the version they saw, whatever the clocks say.
+  const checkAfter = (device: Device, before: Account, stamp: string | undefined, what: string) => {
+    if (stamp === undefined || Date.parse(stamp) <= Date.parse(before.updatedAt)) {
+      report.problems.push(`${device.name}: ${what} of ${before.id} stamped ${stamp} is not after ${before.updatedAt}`);
+    }
+  };
   const remember = (device: Device, id: string) => {
     const row = device.db.getAccountById(id);
     const entry = history.get(id) ?? { latest: null, deletedAt: 0 };
@@ -154,19 +165,23 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
         device.engine.scheduleSync(5 + Math.floor(rnd() * 20));
       } else if (roll < 0.35) {
         device.db.updateAccount(target.id, { ...target, businessName: `${target.businessName.split(' #')[0]} #${step}`, notes: rnd() < 0.5 ? `note ${step}` : null });
+        checkAfter(device, target, device.db.getAccountById(target.id)?.updatedAt, 'the edit');
         remember(device, target.id);
         device.engine.scheduleSync(5 + Math.floor(rnd() * 20));
       } else if (roll < 0.45) {
         device.db.toggleFavorite(target.id, target.isFavorite);
+        checkAfter(device, target, device.db.getAccountById(target.id)?.updatedAt, 'the favourite');
         remember(device, target.id);
         device.engine.scheduleSync(10);
       } else if (roll < 0.55) {
         device.db.markUsed(target.id);
+        checkAfter(device, target, device.db.getAccountById(target.id)?.updatedAt, 'the use');
         remember(device, target.id);
         device.engine.scheduleSync(10);
       } else if (roll < 0.63) {
         device.db.deleteAccount(target.id);
         const tomb = device.db.getAllTombstones().find((t) => t.id === target.id);
+        checkAfter(device, target, tomb?.deletedAt, 'the deletion');
         const entry = history.get(target.id) ?? { latest: null, deletedAt: 0 };
         entry.deletedAt = Math.max(entry.deletedAt, tomb ? Date.parse(tomb.deletedAt) : 0);
         history.set(target.id, entry);

@@ -1,7 +1,9 @@
 // The export document (a plain array of Accounts) and the import merge, which takes either an
 // export file or a Snapshot without duplicating or overwriting newer data.
-import { nowIso } from '../platform/clock';
+import { now } from '../platform/clock';
+import { cleanName, cleanNumber, cleanRowTexts } from './cleanText';
 import { database, type AccountDatabase } from './database';
+import { tameStamp } from './stamps';
 import { generateId, type Account } from './records';
 
 export interface ImportResult {
@@ -48,13 +50,14 @@ export function rowsOf(value: unknown): unknown[] | null {
 /** A row the import takes: a named business, a bank id and an account number. */
 export function isValidImportRow(row: unknown): row is Row {
   if (!isRow(row)) return false;
-  if (!isText(row.businessName) || row.businessName.trim() === '') return false;
+  if (!isText(row.businessName) || cleanName(row.businessName).trim() === '') return false;
   if (!isText(row.bankId) || row.bankId === '') return false;
-  if (!isText(row.accountNumber) || row.accountNumber.trim() === '') return false;
+  if (!isText(row.accountNumber) || cleanNumber(row.accountNumber).trim() === '') return false;
   return hasStorableFields(row);
 }
 
-function normalise(row: Row, at: string): Account {
+function normalise(raw: Row, at: string, nowMs: number): Account {
+  const row = cleanRowTexts(raw);
   const account = {
     id: isText(row.id) && row.id !== '' ? row.id : generateId(),
     businessName: (row.businessName as string).trim(),
@@ -64,34 +67,36 @@ function normalise(row: Row, at: string): Account {
     isFavorite: row.isFavorite && Number(row.isFavorite) !== 0 ? 1 : 0,
     useCount: 0,
     createdAt: isText(row.createdAt) ? row.createdAt : at,
-    updatedAt: isText(row.updatedAt) ? row.updatedAt : at,
+    // A file cannot claim a change from the far future: it would undo every later edit.
+    updatedAt: isText(row.updatedAt) ? (tameStamp(row.updatedAt, nowMs) as string) : at,
   } as Account;
   for (const field of PASSED_THROUGH) (account as unknown as Row)[field] = row[field] ?? null;
   return account;
 }
 
-type BackupDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount' | 'inBatch'>;
+type BackupDatabase = Pick<AccountDatabase, 'readAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount' | 'inBatch'>;
 
 export function createBackup(db: BackupDatabase) {
   function exportAccounts(): string {
-    return JSON.stringify(db.getAllAccounts(), null, 2);
+    return JSON.stringify(db.readAllAccounts(), null, 2);
   }
 
   function importAccounts(text: string): ImportResult {
     const rows = rowsOf(JSON.parse(text));
     if (rows === null) throw new Error(UNRECOGNIZED_FORMAT);
     const result: ImportResult = { imported: 0, updated: 0, skipped: 0 };
-    const at = nowIso();
+    const nowMs = now();
+    const at = new Date(nowMs).toISOString();
     return db.inBatch(() => {
       for (const row of rows) {
         if (!isValidImportRow(row)) {
           result.skipped++;
           continue;
         }
-        const account = normalise(row, at);
+        const account = normalise(row, at, nowMs);
         const stored = db.getAccountById(account.id);
         if (stored) {
-          const incoming = isText(row.updatedAt) ? row.updatedAt : '';
+          const incoming = isText(row.updatedAt) ? account.updatedAt : '';
           if (incoming > (stored.updatedAt ?? '')) {
             db.upsertAccount(account);
             result.updated++;

@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import { nowIso } from '../platform/clock';
+import { now as deviceNow } from '../platform/clock';
 import { openSqliteDatabase, prepareSqlite } from '../platform/sqlite';
 import {
   STORAGE_MESSAGES,
@@ -10,6 +10,7 @@ import {
   type StorageStatus,
 } from '../platform/sqliteTypes';
 import { generateId, type Account, type AccountFields, type Snapshot, type Tombstone } from './records';
+import { farAheadLimit, stampAfter } from './stamps';
 
 export const DATABASE_NAME = 'bankbook.db';
 
@@ -46,6 +47,7 @@ const PRAGMAS =
 const SQL = {
   all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC',
   byId: 'SELECT * FROM accounts WHERE id=?',
+  stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
   byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
   byNumberAndBank: 'SELECT * FROM accounts WHERE accountNumber=? AND bankId=?',
   insert:
@@ -65,9 +67,20 @@ const SQL = {
   tombstone: 'INSERT OR REPLACE INTO deleted_accounts (id, deletedAt) VALUES (?, ?)',
   tombstones: 'SELECT id, deletedAt FROM deleted_accounts',
   columns: 'PRAGMA table_info(accounts)',
+  // Stored text compares as time: every stamp this app writes has the same ISO form.
+  // (only texts that start with a digit: others are no dates and count as 0 anyway).
+  farAhead:
+    "SELECT EXISTS (SELECT 1 FROM accounts WHERE updatedAt > ? AND updatedAt < ':') " +
+    "OR EXISTS (SELECT 1 FROM deleted_accounts WHERE deletedAt > ? AND deletedAt < ':') AS found",
+  tameAccounts: "UPDATE accounts SET updatedAt=? WHERE updatedAt > ? AND updatedAt < ':'",
+  tameTombstones: "UPDATE deleted_accounts SET deletedAt=? WHERE deletedAt > ? AND deletedAt < ':'",
 } as const;
 
 export type DatabaseStatus = StorageStatus;
+
+/** Raised to callers that write the book out (export, upload) when it cannot be read. */
+export const BOOK_UNREADABLE_MESSAGE =
+  'Your saved account book could not be read, so it cannot be exported or synced. It has been kept as it was.';
 
 const UNAVAILABLE_STATUS: DatabaseStatus = { problem: 'unavailable', message: STORAGE_MESSAGES.unavailable, canTakeOver: false };
 
@@ -90,7 +103,8 @@ function flag(value: unknown): number {
 export type AccountDatabase = ReturnType<typeof createAccountDatabase>;
 
 /** The account book over one connection, opened on first use and kept for the whole run. */
-export function createAccountDatabase(open: () => SqliteConnection) {
+export function createAccountDatabase(open: () => SqliteConnection, clock: () => number = deviceNow) {
+  const nowIso = () => new Date(clock()).toISOString();
   let connection: SqliteConnection | null = null;
   const statements = new Map<string, SqliteStatement>();
 
@@ -146,6 +160,11 @@ export function createAccountDatabase(open: () => SqliteConnection) {
     for (const t of tombstones) s.run([t.id, t.deletedAt]);
   }
 
+  /** The stamp of a change to the stored row `id`: after both the clock and the row's own stamp. */
+  function changeStamp(id: string): string {
+    return stampAfter(stmt(SQL.stampOf).get<{ updatedAt: string }>([id])?.updatedAt, clock());
+  }
+
   function getAllAccounts(): Account[] {
     try {
       return stmt(SQL.all).all<Account>();
@@ -160,6 +179,33 @@ export function createAccountDatabase(open: () => SqliteConnection) {
     } catch {
       return [];
     }
+  }
+
+  // A book that could not be read reads as empty; written out, that would be an empty backup or
+  // an upload that erases the Drive file. Callers that write the book out read through this.
+  function readable<T>(read: () => T): T {
+    const c = conn();
+    if (c === REFUSING_CONNECTION || c.storage?.status().problem === 'unreadable') throw new Error(BOOK_UNREADABLE_MESSAGE);
+    try {
+      return read();
+    } catch (error) {
+      logger.error('Reading the account book failed:', error);
+      throw new Error(BOOK_UNREADABLE_MESSAGE);
+    }
+  }
+
+  const readAllAccounts = (): Account[] => readable(() => stmt(SQL.all).all<Account>());
+  const readAllTombstones = (): Tombstone[] => readable(() => stmt(SQL.tombstones).all<Tombstone>());
+
+  // Stamps from far ahead (written before such stamps were refused, or by a clock that was years
+  // off) would beat every later change from another device: they become now. Checked first, so
+  // an ordinary start writes nothing.
+  function tameFarAheadStamps(): void {
+    const limit = farAheadLimit(clock());
+    if (!stmt(SQL.farAhead).get<{ found: number }>([limit, limit])?.found) return;
+    const at = nowIso();
+    stmt(SQL.tameAccounts).run([at, limit]);
+    stmt(SQL.tameTombstones).run([at, limit]);
   }
 
   return {
@@ -178,10 +224,19 @@ export function createAccountDatabase(open: () => SqliteConnection) {
         c.exec(CREATE_TOMBSTONES_AND_INDEXES);
       } catch (error) {
         logger.error('initDatabase error:', error);
+        return;
+      }
+      try {
+        tameFarAheadStamps();
+      } catch (error) {
+        // A book that refuses writes (another tab holds it) keeps its stamps until it can.
+        logger.warn('Could not correct stamps from far ahead:', error);
       }
     },
 
     getAllAccounts,
+    readAllAccounts,
+    readAllTombstones,
 
     getAccountById(id: string): Account | null {
       try {
@@ -241,14 +296,16 @@ export function createAccountDatabase(open: () => SqliteConnection) {
         opt(fields.businessGroup),
         opt(fields.businessId),
         opt(fields.reminder),
-        nowIso(),
+        changeStamp(id),
         id,
       ]);
     },
 
     deleteAccount(id: string): void {
+      // The deletion must outlive the row it deletes, even one stamped by a clock running ahead.
+      const deletedAt = changeStamp(id);
       stmt(SQL.delete).run([id]);
-      recordTombstones([{ id, deletedAt: nowIso() }]);
+      recordTombstones([{ id, deletedAt }]);
     },
 
     purgeAccount(id: string): void {
@@ -262,12 +319,11 @@ export function createAccountDatabase(open: () => SqliteConnection) {
     },
 
     toggleFavorite(id: string, currentFlag: unknown): void {
-      stmt(SQL.toggleFavorite).run([flag(currentFlag) ? 0 : 1, nowIso(), id]);
+      stmt(SQL.toggleFavorite).run([flag(currentFlag) ? 0 : 1, changeStamp(id), id]);
     },
 
     markUsed(id: string): void {
-      const at = nowIso();
-      stmt(SQL.markUsed).run([at, at, id]);
+      stmt(SQL.markUsed).run([nowIso(), changeStamp(id), id]);
     },
 
     recordTombstones,
@@ -316,8 +372,11 @@ export function createAccountDatabase(open: () => SqliteConnection) {
       conn().storage?.takeOver();
     },
 
+    /** This book's clock: the device's, or a test's own. */
+    now: clock,
+
     buildSnapshot(): Snapshot {
-      return { version: 2, exportedAt: nowIso(), accounts: getAllAccounts(), tombstones: getAllTombstones() };
+      return { version: 2, exportedAt: nowIso(), accounts: readAllAccounts(), tombstones: readAllTombstones() };
     },
   };
 }

@@ -1,6 +1,7 @@
 // What the import screen knows about its text before anything is written: recomputed on every
 // change, so it costs one decode and one pass over the rows, nothing more.
 import { isValidImportRow, rowsOf, type Row as ImportRow } from './backup';
+import { cleanRowTexts } from './cleanText';
 
 export type ParseStatus = 'empty' | 'syntax_error' | 'invalid_format' | 'no_valid_accounts' | 'ready';
 
@@ -45,7 +46,8 @@ export function computeParseState(text: string): ParseState {
   for (const row of rows) {
     if (!isValidImportRow(row)) continue;
     validCount++;
-    if (samples.length < SAMPLE_SIZE) samples.push(row);
+    // Previewed as the import will store it.
+    if (samples.length < SAMPLE_SIZE) samples.push(cleanRowTexts(row));
   }
   const invalidCount = rows.length - validCount;
   if (validCount === 0) return failed('no_valid_accounts', PARSE_MESSAGES.noValidAccounts, invalidCount);

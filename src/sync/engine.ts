@@ -2,7 +2,9 @@
 // deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
 import { database, type AccountDatabase } from '../data/database';
 import { hasStorableFields, isRow, rowsOf, UNRECOGNIZED_FORMAT, type Row } from '../data/backup';
+import { cleanRowTexts } from '../data/cleanText';
 import type { Account, Snapshot, Tombstone } from '../data/records';
+import { tameStamp, timeOf } from '../data/stamps';
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
 import * as kvStorage from '../platform/kvStorage';
@@ -32,21 +34,34 @@ export const PENDING_SYNC_KEY = '@tavlo_pending_sync';
 export const DEFAULT_SYNC_DELAY_MS = 1500;
 export const AUTO_SYNC_DELAY_MS = 4000;
 
-export type MergeDatabase = Pick<AccountDatabase, 'getAllAccounts' | 'getAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones' | 'inBatch'>;
+export type MergeDatabase = Pick<
+  AccountDatabase,
+  'readAllAccounts' | 'readAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones' | 'inBatch' | 'now'
+>;
 type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
 
-/** Milliseconds of a timestamp text; absent, empty or unparsable counts as 0. */
-export function timeOf(value: unknown): number {
-  if (typeof value !== 'string' || value === '') return 0;
-  const t = Date.parse(value);
-  return Number.isNaN(t) ? 0 : t;
-}
+export { timeOf };
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 // Written as it comes, so the columns the table requires must hold texts.
 function storable(r: Row): boolean {
-  return typeof r.bankId === 'string' && typeof r.accountNumber === 'string' && typeof r.createdAt === 'string' && hasStorableFields(r);
+  return text(r.businessName) && typeof r.bankId === 'string' && typeof r.accountNumber === 'string' && typeof r.createdAt === 'string' && hasStorableFields(r);
+}
+
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/**
+ * The remote row in a form the table takes, where that keeps its meaning (tags as a list, a
+ * reminder as an object, a number as the name become their texts), or null.
+ */
+function storableForm(raw: Row): Row | null {
+  const r: Row = { ...raw };
+  if (typeof r.businessName === 'number' && Number.isFinite(r.businessName)) r.businessName = String(r.businessName);
+  if (isTextList(r.tags)) r.tags = JSON.stringify(r.tags);
+  if (isRow(r.reminder)) r.reminder = JSON.stringify(r.reminder);
+  const cleaned = cleanRowTexts(r);
+  return storable(cleaned) ? cleaned : null;
 }
 
 /** Parses the Drive file. Empty content is the file that was created but never written. */
@@ -61,15 +76,30 @@ export function parseSnapshot(content: string): { accounts: unknown[]; tombstone
   return { accounts, tombstones: Array.isArray(tombstones) ? tombstones : [] };
 }
 
+export interface MergeOutcome extends MergeCounts {
+  /**
+   * Remote rows this book cannot store and nothing here supersedes, exactly as they came: the
+   * upload carries them, since the Drive file is shared with other devices and versions.
+   */
+  carried: Row[];
+}
+
 export function mergeRemoteIntoLocal(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeCounts {
+  const { added, updated, removed } = mergeRemote(remoteAccounts, remoteTombstones, db);
+  return { added, updated, removed };
+}
+
+/** The merge, with the remote rows the upload must carry. */
+export function mergeRemote(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeOutcome {
   return db.inBatch(() => mergeInto(db, remoteAccounts, remoteTombstones));
 }
 
-function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[]): MergeCounts {
+function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[]): MergeOutcome {
+  const nowMs = db.now();
   const local = new Map<string, Account>();
-  for (const account of db.getAllAccounts()) local.set(account.id, account);
+  for (const account of db.readAllAccounts()) local.set(account.id, account);
   const tombTimes = new Map<string, number>();
-  for (const t of db.getAllTombstones()) tombTimes.set(t.id, timeOf(t.deletedAt));
+  for (const t of db.readAllTombstones()) tombTimes.set(t.id, timeOf(t.deletedAt));
 
   const learned: Tombstone[] = [];
   for (const entry of remoteTombstones) {
@@ -78,60 +108,81 @@ function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remote
       logger.warn('Drive sync: skipped a remote deletion record that cannot be read');
       continue;
     }
-    const remoteTime = timeOf(t.deletedAt);
+    // A deletion from far ahead of this clock is taken as made now, not as given.
+    const deletedAt = tameStamp(t.deletedAt, nowMs);
+    const remoteTime = timeOf(deletedAt);
     const known = tombTimes.get(t.id);
     if (known === undefined || remoteTime > known) {
       tombTimes.set(t.id, remoteTime);
-      learned.push({ id: t.id, deletedAt: t.deletedAt });
+      learned.push({ id: t.id, deletedAt });
     }
   }
 
-  const counts: MergeCounts = { added: 0, updated: 0, removed: 0 };
+  const outcome: MergeOutcome = { added: 0, updated: 0, removed: 0, carried: [] };
   const written = new Set<string>();
   for (const entry of remoteAccounts) {
-    const r = entry;
-    if (!isRow(r) || !text(r.id) || !text(r.businessName)) continue;
-    const tombTime = tombTimes.get(r.id) ?? 0;
-    const remoteTime = timeOf(r.updatedAt);
-    const before = local.get(r.id);
-    const remoteAlive = remoteTime > tombTime;
-    const localAlive = before !== undefined && timeOf(before.updatedAt) > tombTime;
+    if (!isRow(entry)) continue;
+    if (!text(entry.id)) {
+      // Nothing can match it or supersede it here; it stays in the file.
+      outcome.carried.push(entry);
+      continue;
+    }
+    const id = entry.id;
+    const updatedAt = tameStamp(entry.updatedAt, nowMs);
+    const tombTime = tombTimes.get(id);
+    const remoteTime = timeOf(updatedAt);
+    const before = local.get(id);
+    const remoteAlive = remoteTime > (tombTime ?? 0);
+    const localAlive = before !== undefined && timeOf(before.updatedAt) > (tombTime ?? 0);
     const wins = remoteAlive && (!localAlive || remoteTime > timeOf(before?.updatedAt));
-    if (!wins) continue;
-    if (!storable(r)) {
-      logger.warn('Drive sync: skipped a remote account that cannot be stored:', r.id);
+    const r = wins ? storableForm(updatedAt === entry.updatedAt ? entry : { ...entry, updatedAt }) : null;
+    if (!wins || !r) {
+      // Superseded by a version or a deletion this book holds; else it goes back up as it came.
+      const superseded = !wins && (before !== undefined || tombTime !== undefined);
+      if (!superseded) {
+        logger.warn('Drive sync: kept a remote account this version cannot store:', id);
+        outcome.carried.push(entry);
+      }
       continue;
     }
     db.upsertAccount(r as unknown as Account);
-    written.add(r.id);
-    if (before) counts.updated++;
-    else counts.added++;
+    written.add(id);
+    if (before) outcome.updated++;
+    else outcome.added++;
   }
 
   if (learned.length > 0) {
-    const present = new Set(db.getAllAccounts().map((a) => a.id));
+    const present = new Set(db.readAllAccounts().map((a) => a.id));
     for (const t of learned) {
       const before = local.get(t.id);
       // A record written above outlives this tombstone by construction; it must not be purged.
       if (!before || !present.has(t.id) || written.has(t.id)) continue;
       if (timeOf(before.updatedAt) <= timeOf(t.deletedAt)) {
         db.purgeAccount(t.id);
-        counts.removed++;
+        outcome.removed++;
       }
     }
     db.recordTombstones(learned);
   }
-  return counts;
+  return outcome;
 }
 
 /** Tombstones older than a living account with their id stay home; the account outlives them. */
-export function pruneTombstones(snapshot: Snapshot): Tombstone[] {
+export function pruneTombstones(snapshot: Pick<Snapshot, 'accounts' | 'tombstones'>): Tombstone[] {
   const updated = new Map<string, number>();
   for (const a of snapshot.accounts) updated.set(a.id, timeOf(a.updatedAt));
   return snapshot.tombstones.filter((t) => {
     const alive = updated.get(t.id);
     return alive === undefined || timeOf(t.deletedAt) >= alive;
   });
+}
+
+/** The document to upload: the local book, with the remote rows it could not store in place of its own. */
+export function uploadDocument(snapshot: Snapshot, carried: readonly Row[]): Snapshot {
+  if (carried.length === 0) return { ...snapshot, tombstones: pruneTombstones(snapshot) };
+  const replaced = new Set(carried.map((r) => r.id));
+  const accounts = [...snapshot.accounts.filter((a) => !replaced.has(a.id)), ...(carried as unknown as Account[])];
+  return { ...snapshot, accounts, tombstones: pruneTombstones({ accounts, tombstones: snapshot.tombstones }) };
 }
 
 export interface SyncEngineDeps {
@@ -186,10 +237,10 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
     try {
       const content = await drive.downloadAccounts();
       const remote = content === null ? null : parseSnapshot(content);
-      const counts = remote ? mergeRemoteIntoLocal(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0 };
+      const outcome = remote ? mergeRemote(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0, carried: [] };
+      const counts = { added: outcome.added, updated: outcome.updated, removed: outcome.removed };
       const changesInSnapshot = changes;
-      const snapshot = db.buildSnapshot();
-      await drive.uploadAccounts(JSON.stringify({ ...snapshot, tombstones: pruneTombstones(snapshot) }));
+      await drive.uploadAccounts(JSON.stringify(uploadDocument(db.buildSnapshot(), outcome.carried)));
       const at = nowIso();
       // An edit made while the upload was under way is not in it: its flag must survive a kill.
       if (changes === changesInSnapshot) setPending(false);

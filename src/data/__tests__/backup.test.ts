@@ -133,3 +133,32 @@ test('a database error ends the import with that error and keeps the rows writte
   db.upsertAccount({ ...stored });
   expect(db.getAllAccounts()).toHaveLength(2);
 });
+
+test('a row stamped far ahead of the clock is taken as stamped now; one a few hours ahead keeps its stamp', () => {
+  const { db, importAccounts } = book([stored, { id: 'a2', accountNumber: '2' }]);
+  const rows = [
+    { ...stored, businessName: 'From the future', updatedAt: '2999-01-01T00:00:00.000Z' },
+    { ...stored, id: 'a2', accountNumber: '2', businessName: 'Fast clock', updatedAt: '2025-03-01T15:00:00.000Z' },
+  ];
+  expect(importAccounts(JSON.stringify(rows))).toMatchObject({ updated: 2 });
+  expect(db.getAccountById('a1')).toMatchObject({ businessName: 'From the future', updatedAt: NOW });
+  expect(db.getAccountById('a2')?.updatedAt).toBe('2025-03-01T15:00:00.000Z');
+  // The next edit here wins over both.
+  db.updateAccount('a1', { ...stored, businessName: 'Edited' });
+  expect(importAccounts(JSON.stringify(rows))).toMatchObject({ updated: 0, skipped: 2 });
+  expect(db.getAccountById('a1')?.businessName).toBe('Edited');
+});
+
+test('format characters leave numbers and names; a name made only of them is no name', () => {
+  const { db, importAccounts } = book();
+  const rows = [
+    { businessName: '\u202eAcme\u200b Store\ufeff', ownerName: 'Hana\u2066 \u2069Bekele', bankId: 'cbe', accountNumber: '\u202e0987654321\u200e', phone: '\u2067+251 911\u2069' },
+    { businessName: 'Family 👨\u200d👩\u200d👧', bankId: 'boa', accountNumber: '1\u00ad2\u20603' },
+    { businessName: '\u200b\u202e', bankId: 'cbe', accountNumber: '5' },
+  ];
+  expect(importAccounts(JSON.stringify(rows))).toEqual({ imported: 2, updated: 0, skipped: 1 });
+  expect(db.getAllAccounts().map((a) => [a.businessName, a.ownerName, a.accountNumber, a.phone])).toEqual([
+    ['Acme Store', 'Hana Bekele', '0987654321', '+251 911'],
+    ['Family 👨\u200d👩\u200d👧', null, '123', null],
+  ]);
+});

@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 import { setLogSink } from '../../logger';
 import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
-import { createAccountDatabase } from '../database';
+import { STORAGE_MESSAGES } from '../../platform/sqliteTypes';
+import { createBackup } from '../backup';
+import { BOOK_UNREADABLE_MESSAGE, createAccountDatabase } from '../database';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-db-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -130,8 +132,9 @@ test('delete writes a tombstone, even for an unknown id; purge does not', () => 
   db.deleteAccount('nobody');
   db.purgeAccount(b.id);
   expect(db.getAllAccounts()).toEqual([]);
+  // Deleted in the millisecond it was made: the deletion still comes after the row.
   expect(db.getAllTombstones().sort((x, y) => x.id.localeCompare(y.id))).toEqual([
-    { id: a.id, deletedAt: '2025-01-01T00:00:00.000Z' },
+    { id: a.id, deletedAt: '2025-01-01T00:00:00.001Z' },
     { id: 'nobody', deletedAt: '2025-01-01T00:00:00.000Z' },
   ]);
   db.recordTombstones([{ id: 'nobody', deletedAt: '2026-01-01T00:00:00.000Z' }]);
@@ -192,6 +195,24 @@ describe('when the file cannot be opened', () => {
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAccountById('x')).toBeNull();
     expect(warnings.map((w) => [w[0], w[1]])).toEqual([['warn', 'Failed to set SQLite performance PRAGMAs:'], ['error', 'initDatabase error:']]);
+  });
+  test.each<[string, () => ReturnType<typeof createAccountDatabase>]>([
+    ['a book that cannot be opened', () => createAccountDatabase(() => openSqliteFile(path.join(dir, 'missing-dir', 'y.db')))],
+    ['a damaged file', () => {
+      const file = path.join(dir, 'damaged2.db');
+      fs.writeFileSync(file, 'this is not a database '.repeat(200));
+      return createAccountDatabase(() => openSqliteFile(file));
+    }],
+    ['a stored copy the browser could not read', () => createAccountDatabase(() => ({
+      ...openSqliteFile(':memory:'),
+      storage: { status: () => ({ problem: 'unreadable', message: STORAGE_MESSAGES.unreadable, canTakeOver: false }), onStatusChange: () => () => {}, takeOver() {} },
+    }))],
+  ])('%s reads as empty on screen, but export and the sync snapshot refuse rather than write out an empty book', (_name, make) => {
+    const db = make();
+    db.initDatabase();
+    expect(db.getAllAccounts()).toEqual([]);
+    expect(() => createBackup(db).exportAccounts()).toThrow(BOOK_UNREADABLE_MESSAGE);
+    expect(() => db.buildSnapshot()).toThrow(BOOK_UNREADABLE_MESSAGE);
   });
 });
 

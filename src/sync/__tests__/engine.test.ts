@@ -14,8 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(null));
 
-function device(server: DriveServer | null, { signedIn = true } = {}) {
-  const db = createAccountDatabase(() => openSqliteFile(':memory:'));
+function device(server: DriveServer | null, { signedIn = true, clock }: { signedIn?: boolean; clock?: () => number } = {}) {
+  const db = createAccountDatabase(() => openSqliteFile(':memory:'), clock);
   db.initDatabase();
   const secure = memoryStore();
   if (signedIn) secure.values.set(GOOGLE_TOKENS_KEY, JSON.stringify({ accessToken: 'test-token', expiresAt: 8.64e15 }));
@@ -125,6 +125,77 @@ describe('against the Drive server', () => {
     ]);
     expect(server.files.map((f) => f.trashed)).toEqual([false, true]);
     expect(JSON.parse(server.content() as string).accounts).toHaveLength(2);
+  });
+
+  const HOUR = 3600_000;
+  const row = (id: string, updatedAt: string, extra: Record<string, unknown> = {}) => ({
+    id, businessName: `Shop ${id}`, bankId: 'cbe', accountNumber: `1${id}`, createdAt: '2026-01-01T00:00:00.000Z', updatedAt, ...extra,
+  });
+
+  test('remote rows this version cannot store go back up as they came, or normalised where that is sound', async () => {
+    const stamp = '2026-01-01T00:00:00.000Z';
+    const rows = [
+      row('plain', stamp),
+      row('tagList', stamp, { tags: ['rent', 'ሱቅ'], reminder: { enabled: true, frequency: 'monthly', date: '2026-02-01' } }),
+      row('numberName', stamp, { businessName: 1234 }),
+      row('boolNotes', stamp, { notes: true }),
+      { ...row('', stamp), id: undefined, businessName: 'No id' },
+    ];
+    server.addFile({ name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: rows, tombstones: [] })] });
+    const d = device(server);
+    expect(await d.engine.performSync()).toEqual({ ok: true, added: 3, updated: 0, removed: 0 });
+    expect(d.db.getAccountById('tagList')).toMatchObject({ tags: '["rent","ሱቅ"]', reminder: expect.stringContaining('"monthly"') });
+    expect(d.db.getAccountById('numberName')?.businessName).toBe('1234');
+    const uploaded = JSON.parse(server.content() as string).accounts as Record<string, unknown>[];
+    expect(uploaded).toHaveLength(5);
+    expect(uploaded).toEqual(expect.arrayContaining([rows[3], rows[4]]));
+    // A second device reads what the first wrote and still finds all five.
+    expect(await device(server).engine.performSync()).toMatchObject({ ok: true, added: 3 });
+    expect(JSON.parse(server.content() as string).accounts).toHaveLength(5);
+  });
+
+  test('a stamp far in the future is not believed: later edits and deletions still win', async () => {
+    const now = Date.UTC(2026, 5, 1);
+    let t = now;
+    const clock = () => t;
+    server.addFile({ name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: [row('future', '2999-01-01T00:00:00.000Z'), row('doomed', '2026-05-01T00:00:00.000Z')], tombstones: [{ id: 'doomed', deletedAt: '2999-01-01T00:00:00.000Z' }] })] });
+    const a = device(server, { clock });
+    const b = device(server, { clock });
+    await a.engine.performSync();
+    expect(a.db.getAccountById('future')?.updatedAt).toBe(new Date(now).toISOString());
+    t += HOUR;
+    const stored = a.db.getAccountById('future')!;
+    a.db.updateAccount('future', { ...stored, businessName: 'Edited' });
+    await a.engine.performSync();
+    expect(await b.engine.performSync()).toMatchObject({ ok: true });
+    expect(b.db.getAccountById('future')?.businessName).toBe('Edited');
+    // The deletion record is taken as made at the first sync, so a later re-creation outlives it.
+    t += HOUR;
+    b.db.upsertAccount({ ...row('doomed', new Date(t).toISOString()), businessName: 'Back' } as never);
+    await b.engine.performSync();
+    await a.engine.performSync();
+    expect(a.db.getAccountById('doomed')?.businessName).toBe('Back');
+  });
+
+  test('a device whose clock runs hours ahead: each edit and deletion still wins over the version it changes', async () => {
+    let t = Date.UTC(2026, 5, 1);
+    const fast = device(server, { clock: () => t + 5 * HOUR });
+    const slow = device(server, { clock: () => t });
+    const made = fast.db.addAccount({ businessName: 'By fast', bankId: 'cbe', accountNumber: '1' });
+    const other = fast.db.addAccount({ businessName: 'Other', bankId: 'boa', accountNumber: '2' });
+    await fast.engine.performSync();
+    await slow.engine.performSync();
+    t += 60_000;
+    slow.db.updateAccount(made.id, { ...made, businessName: 'By slow, later' });
+    slow.db.deleteAccount(other.id);
+    await slow.engine.performSync();
+    await fast.engine.performSync();
+    expect(fast.db.getAllAccounts().map((a) => a.businessName)).toEqual(['By slow, later']);
+    t += 60_000;
+    fast.db.toggleFavorite(made.id, 0);
+    await fast.engine.performSync();
+    await slow.engine.performSync();
+    expect(slow.db.getAllAccounts().map((a) => [a.businessName, a.isFavorite])).toEqual([['By slow, later', 1]]);
   });
 
   test('an empty file (created, never written) counts as no remote book and is filled', async () => {

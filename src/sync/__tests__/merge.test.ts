@@ -3,7 +3,7 @@ import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
 import { createAccountDatabase } from '../../data/database';
 import type { Account } from '../../data/records';
-import { mergeRemoteIntoLocal, pruneTombstones } from '../engine';
+import { mergeRemote, mergeRemoteIntoLocal, pruneTombstones } from '../engine';
 
 const T = (minute: number) => new Date(Date.UTC(2025, 0, 1, 0, minute)).toISOString();
 const warnings: string[] = [];
@@ -66,9 +66,9 @@ test('a record written in the same merge is not purged by an older tombstone lea
   expect(names(db)).toEqual({ z: 'kept' });
 });
 
-test('remote rows that cannot be read or stored are skipped without counting; the rest merges', () => {
+test('remote rows that cannot be read or stored are skipped without counting and carried to the upload; the rest merges', () => {
   const db = localBook([acc('keep', T(5))]);
-  const counts = mergeRemoteIntoLocal(
+  const { carried, ...counts } = mergeRemote(
     [
       null, 3, { ...acc('noName', T(9)), businessName: '' }, { ...acc('', T(9)) }, { ...acc('n', T(9)), id: 7 },
       acc('noTime', ''), acc('badTime', 'yesterday'),
@@ -82,5 +82,8 @@ test('remote rows that cannot be read or stored are skipped without counting; th
   expect(counts).toEqual({ added: 1, updated: 0, removed: 0 });
   expect(names(db)).toEqual({ keep: 'Shop keep', good: 'ሱቅ 😀' });
   expect(db.getAllTombstones()).toEqual([]);
-  expect(warnings.length).toBe(8);
+  // Only objects are rows; every one that was not stored goes back up as it came.
+  expect(carried.map((r) => r.id)).toEqual(['noName', '', 7, 'noTime', 'badTime', 'noBank', 'numBank', 'noCreated', 'objOwner']);
+  expect(carried[0]).toEqual({ ...acc('noName', T(9)), businessName: '' });
+  expect(warnings.length).toBe(11);
 });
