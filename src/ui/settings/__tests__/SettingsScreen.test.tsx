@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { initDatabase } from '../../../data/database';
 import { backupFileForTests } from '../../../platform/backupFile.node';
 import { setClock } from '../../../platform/clock';
 import { linkingForTests } from '../../../platform/linking.node';
@@ -12,6 +13,9 @@ import { renderInFrame } from '../../kit/__tests__/frame';
 import { ColorModeProvider } from '../../theme';
 import { CACHED_USER_KEY } from '../restoreUser';
 import SettingsScreen from '../SettingsScreen';
+
+// The export reads the app's book, which the app always creates before any screen shows.
+beforeAll(() => initDatabase());
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
