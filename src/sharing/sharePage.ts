@@ -1,5 +1,6 @@
 // What the share page shows, read from the link's fragment. The payload is outside input: only
 // texts of the expected members are taken, and the bank is always looked up in the catalogue.
+import { cleanName, cleanNumber } from '../data/cleanText';
 import { decodeSharePayload } from './payload';
 
 export interface SharedAccountView {
@@ -8,8 +9,11 @@ export interface SharedAccountView {
   owner: string | null;
 }
 
+/** More accounts than any Business holds; a link with more draws these and counts the rest. */
+export const MAX_SHARED_ACCOUNTS = 50;
+
 export type SharedView =
-  | { kind: 'accounts'; businessName: string; accounts: SharedAccountView[] }
+  | { kind: 'accounts'; businessName: string; accounts: SharedAccountView[]; notShown: number }
   | { kind: 'missing' }
   | { kind: 'broken' };
 
@@ -34,9 +38,12 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
 function accountView(value: unknown): SharedAccountView | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const item = value as Record<string, unknown>;
-  const number = text(item.a);
+  // Format characters would make the number drawn differ from the number copied.
+  const raw = text(item.a);
+  const number = raw === null ? null : cleanNumber(raw);
   if (number === null || number.trim() === '') return null;
-  const owner = text(item.o);
+  const rawOwner = text(item.o);
+  const owner = rawOwner === null ? null : cleanName(rawOwner);
   return { bankId: text(item.bk) ?? '', number, owner: owner !== null && owner.trim() !== '' ? owner : null };
 }
 
@@ -47,6 +54,15 @@ export function readSharedFragment(fragment: string): SharedView {
   const primary = accountView(payload);
   if (!primary) return { kind: 'broken' };
   const record = payload as Record<string, unknown>;
-  const others = Array.isArray(record.accs) ? record.accs.map(accountView).filter((item) => item !== null) : [];
-  return { kind: 'accounts', businessName: text(record.b) ?? '', accounts: [primary, ...others] };
+  const accounts = [primary];
+  let notShown = 0;
+  if (Array.isArray(record.accs)) {
+    for (const value of record.accs as unknown[]) {
+      const item = accountView(value);
+      if (item === null) continue;
+      if (accounts.length < MAX_SHARED_ACCOUNTS) accounts.push(item);
+      else notShown++;
+    }
+  }
+  return { kind: 'accounts', businessName: cleanName(text(record.b) ?? ''), accounts, notShown };
 }

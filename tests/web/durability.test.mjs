@@ -78,6 +78,14 @@ test('an unreadable stored copy is kept as it was, writes are refused and the pe
     await page.waitForTimeout(600);
     assert.deepEqual(await readStored(page), before);
   }
+  // The empty book on screen is no backup: export refuses and says why.
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.goto(`${testUrl}/settings`);
+  await page.getByRole('button', { name: 'Export accounts' }).click();
+  await page.getByText('Export failed').waitFor();
+  await page.getByText('could not be read, so it cannot be exported').waitFor();
+  assert.equal(downloads, 0);
   await context.close();
 });
 

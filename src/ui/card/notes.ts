@@ -12,7 +12,9 @@ const DOMAIN = `${LABEL}(?:\\.${LABEL}){0,126}\\.[a-z]{2,}(?::\\d+)?`;
 const URL_CHARS = '[^\\s<>()]';
 const SCHEME = 'https?://';
 
-const PIECE = new RegExp(`${SCHEME}${URL_CHARS}+|www\\.${URL_CHARS}+|\\b${DOMAIN}(?:/${URL_CHARS}*)?|\\b\\d{4,}\\b`, 'gi');
+// A bare domain starts only where a run of name characters starts: tried from every label of a
+// run (as a word boundary would), a crafted line like "1-1-1-….1-1-…" costs quadratic time.
+const PIECE = new RegExp(`${SCHEME}${URL_CHARS}+|www\\.${URL_CHARS}+|(?<![\\w.-])${DOMAIN}(?:/${URL_CHARS}*)?|\\b\\d{4,}\\b`, 'gi');
 const BARE_DOMAIN = new RegExp(`^${DOMAIN}(?:/.*)?$`, 'is');
 const STARTS_WEB = new RegExp(`^(?:${SCHEME}|www\\.)`, 'i');
 const STARTS_SCHEME = new RegExp(`^${SCHEME}`, 'i');

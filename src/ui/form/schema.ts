@@ -1,5 +1,6 @@
 // The account form's values and their validation.
 import { z } from 'zod';
+import { cleanName, cleanNumber } from '../../data/cleanText';
 
 export const BUSINESS_NAME_REQUIRED = 'Business name is required';
 export const ACCOUNT_NUMBER_REQUIRED = 'Account number is required';
@@ -16,26 +17,30 @@ export function cleanAccountNumber(text: string): string {
   return stripWhiteSpace(text).replace(/[^0-9]/g, '').slice(0, ACCOUNT_NUMBER_MAX);
 }
 
+// Format characters (bidi controls, zero-width ones) would make the number shown differ from
+// the number copied; they leave with the blanks.
 const accountNumber = z
   .string()
-  .refine((value) => stripWhiteSpace(value).length > 0, ACCOUNT_NUMBER_REQUIRED)
-  .transform(stripWhiteSpace);
+  .transform((value) => stripWhiteSpace(cleanNumber(value)))
+  .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED);
+
+const name = z.string().transform(cleanName);
 
 const entry = z.object({
   bankId: z.string(),
   accountNumber,
-  ownerName: z.string().optional(),
+  ownerName: name.optional(),
 });
 
 export const accountFormSchema = z.object({
   // A name of blanks alone would be saved empty, and an empty name does not survive an
   // export and import; so blanks alone count as no name.
-  businessName: z.string().refine((value) => value.trim().length > 0, BUSINESS_NAME_REQUIRED),
+  businessName: name.refine((value) => value.trim().length > 0, BUSINESS_NAME_REQUIRED),
   bankId: z.string(),
   accountNumber,
-  ownerName: z.string().optional(),
+  ownerName: name.optional(),
   additionalAccounts: z.array(entry),
-  phone: z.string().optional(),
+  phone: z.string().transform(cleanNumber).optional(),
   notes: z.string().optional(),
   category: z.string().nullable(),
   tagsText: z.string(),

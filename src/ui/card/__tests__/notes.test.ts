@@ -41,7 +41,8 @@ test('notes split at line feeds, empty lines kept', () => {
 });
 
 test('very long hostile lines tokenize quickly and lose nothing', () => {
-  for (const line of ['a.'.repeat(50000), 'a-'.repeat(50000), '1'.repeat(100000), 'www.'.repeat(25000), 'x'.repeat(100000) + '.com']) {
+  const labelsOfBoundaries = ('1-'.repeat(31) + '.').repeat(3200);
+  for (const line of ['a.'.repeat(50000), 'a-'.repeat(50000), '1'.repeat(100000), 'www.'.repeat(25000), 'x'.repeat(100000) + '.com', labelsOfBoundaries]) {
     const start = Date.now();
     const pieces = tokenizeNoteLine(line);
     expect(Date.now() - start).toBeLessThan(1000);

@@ -47,6 +47,19 @@ test('the schema output has numbers without white-space', () => {
   expect([out.accountNumber, out.additionalAccounts[0]!.accountNumber]).toEqual(['10001234', '99']);
 });
 
+test('format characters leave the names and numbers the form saves; a name of them alone is no name', () => {
+  const out = accountFormSchema.parse(
+    form({
+      businessName: '\u202eSelam\u200b Pharmacy', ownerName: 'Hana\u2067 Bekele\u2069', phone: '\ufeff+251 911',
+      accountNumber: '\u202e1000\u200d123', additionalAccounts: [{ bankId: 'boa', accountNumber: '9\u20609', ownerName: '👨\u200d👩\u200d👧' }],
+    }),
+  );
+  expect([out.businessName, out.ownerName, out.phone, out.accountNumber, out.additionalAccounts[0]]).toEqual([
+    'Selam Pharmacy', 'Hana Bekele', '+251 911', '1000123', { bankId: 'boa', accountNumber: '99', ownerName: '👨\u200d👩\u200d👧' },
+  ]);
+  expect(messages(form({ businessName: '\u200b\u202e ' }))).toEqual({ businessName: 'Business name is required' });
+});
+
 test('route parameters', () => {
   expect(formParamsFrom({ businessId: ['b1', 'b2'], id: '', business: 'Selam' })).toEqual({ businessId: 'b1', id: undefined, business: 'Selam' });
   expect([isEditMode({}), isEditMode({ id: 'x' }), canAddAccounts({}), canAddAccounts({ id: 'x' }), canAddAccounts({ businessId: 'k', id: 'x' })]).toEqual([false, true, true, false, true]);
