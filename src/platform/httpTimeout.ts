@@ -1,4 +1,4 @@
-// Types and figures shared by the HTTP helpers of every platform.
+// Types, figures and timers shared by the HTTP helpers of every platform.
 
 /** A response whose body has been read in full. */
 export interface TextResponse {
@@ -67,4 +67,29 @@ export function requestTimers(timeout: number | TransferTimeout, expire: () => v
   };
   timers.progress();
   return timers;
+}
+
+/** Gives every request a deadline, on top of any abort signal the caller passes. */
+export function withDeadline(base: typeof fetch, timeoutMs: number): typeof fetch {
+  return async (input, init = {}) => {
+    const controller = new AbortController();
+    const outer = init.signal;
+    const abort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', abort, { once: true });
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      return await base(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      if (expired) throw new Error('The server did not answer in time.');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', abort);
+    }
+  };
 }

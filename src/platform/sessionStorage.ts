@@ -1,6 +1,7 @@
 // Where the backend session is kept on the phone: sealed in the key-value store under a key
 // held by the secure store, since a session is larger than one secure-store entry allows.
-import { createSealedStore } from '../sync/sealedStore';
+import { createSealedStore } from './sealedStore';
+// Layers are named through the folder, so tests and Node tools swap in their stand-ins.
 import * as kvStorage from '../platform/kvStorage';
 import { randomBytes } from '../platform/randomBytes';
 import * as secureStore from '../platform/secureStore';

@@ -11,10 +11,10 @@ import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
 import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
-import { SharePageRoot } from '../sharing/SharePageRoot';
+import { SharePageRoot } from '../ui/sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
-import { AnalyticsIdentity } from '../sync/AnalyticsIdentity';
+import { AnalyticsIdentity } from '../ui/sync/AnalyticsIdentity';
 import { loadBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
 import { REDIRECT_PATH } from '../sync/signIn';
@@ -26,8 +26,8 @@ import { ToastHost } from '../ui/kit/ToastHost';
 import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
 import { ColorModeProvider, loadStoredColorMode, type ColorMode } from '../ui/theme';
-import { UpdateModal } from '../updates/UpdateModal';
-import { useUpdateOffer } from '../updates/useUpdateOffer';
+import { UpdateModal } from '../ui/updates/UpdateModal';
+import { useUpdateOffer } from '../ui/updates/useUpdateOffer';
 
 // Loading the root brings the subsystems up: the notification policy loads with its module; the
 // store starts the sync engine and fills itself from the database before the first frame.

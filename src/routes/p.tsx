@@ -1,5 +1,5 @@
 // "/p": the share page a shared link opens, in the browser, without the account book.
-import { SharePage } from '../sharing/SharePage';
+import { SharePage } from '../ui/sharing/SharePage';
 
 export default function SharePageRoute() {
   return <SharePage />;

@@ -3,7 +3,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { backendFetch } from '../platform/backendFetch';
 import type { TextStore } from '../platform/textStore';
-import { BACKEND_SESSION_KEY, BACKEND_TIMEOUT_MS, withDeadline, type Backend, type BackendSettings } from './backend';
+import { withDeadline } from '../platform/httpTimeout';
+import { BACKEND_SESSION_KEY, BACKEND_TIMEOUT_MS, type Backend, type BackendSettings } from './backendSettings';
 
 // Without a configured project every call fails at once as a network error, which every caller
 // already handles, instead of the client throwing where it is first used.

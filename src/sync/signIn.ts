@@ -1,16 +1,16 @@
 // Google sign-in through the backend's auth service: the browser session, the backend session,
 // the cached user, the Google tokens and profile, and the first sync that restores the book.
 // The browser comes back with an authorization code only (no token ever travels in an address)
-// and the code is worth nothing without this attempt's verifier. Answers the alert to show, or
-// null; it never rejects.
+// and the code is worth nothing without this attempt's verifier. Answers what the person should be
+// told, or null; it never rejects.
 import type { User } from '@supabase/supabase-js';
 import { t } from '../i18n';
 import { logger } from '../logger';
 import { now } from '../platform/clock';
 import * as authSession from '../platform/authSession';
 import * as kvStorage from '../platform/kvStorage';
-import type { AlertOptions } from '../ui/alert';
-import { loadBackend, type Backend } from './backend';
+import { loadBackend } from './backend';
+import type { Backend } from './backendSettings';
 import { performSync, type SyncResult } from './engine';
 import type { TextStore } from '../platform/textStore';
 import { randomBytes } from '../platform/randomBytes';
@@ -23,7 +23,11 @@ export const REDIRECT_PATH = 'auth/callback';
 export const GOOGLE_DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 export const GOOGLE_TOKEN_LIFETIME_MS = 3600000;
 
-export type SignInAlert = Required<Pick<AlertOptions, 'icon' | 'type' | 'title' | 'description'>>;
+/** What came of a sign-in that is worth telling; null when there is nothing to say. */
+export type SignInResult =
+  | { kind: 'failed'; message: string }
+  | { kind: 'restored'; count: number }
+  | { kind: 'syncFailed'; error: string };
 
 export interface SignInDeps {
   auth: Pick<Backend['auth'], 'signInWithOAuth' | 'signOut'>;
@@ -40,7 +44,7 @@ export interface SignInDeps {
   attempt?: AttemptDeps;
 }
 
-const failed = (description: string): SignInAlert => ({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description });
+const failed = (message: string): SignInResult => ({ kind: 'failed', message });
 
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
@@ -72,20 +76,17 @@ export function attemptRedirect(base: string, state: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}state=${encodeURIComponent(state)}`;
 }
 
-/** The alert that follows the first sync, or null. */
-export function firstSyncAlert(result: SyncResult): SignInAlert | null {
+/** What the first sync brought, or null. */
+export function firstSyncResult(result: SyncResult): SignInResult | null {
   if (result.ok) {
-    const n = result.added + result.updated;
-    return n > 0 ? { icon: 'checkmark-circle-outline', type: 'success', title: 'Synced', description: `${n} account(s) restored from Google Drive.` } : null;
+    const count = result.added + result.updated;
+    return count > 0 ? { kind: 'restored', count } : null;
   }
-  if (result.reason === 'error') {
-    const tail = result.error ? ` ${result.error}` : '';
-    return { icon: 'alert-circle-outline', type: 'destructive', title: 'Sign-in sync failed', description: `Your data will sync automatically later.${tail}` };
-  }
+  if (result.reason === 'error') return { kind: 'syncFailed', error: result.error ?? '' };
   return null;
 }
 
-export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | null> {
+export async function signInWithGoogle(deps: SignInDeps): Promise<SignInResult | null> {
   const { auth, browser, kv, tokens } = deps;
   let authUrl: string | undefined;
   let redirect: string;
@@ -151,7 +152,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
     const googleRefresh = data.session?.provider_refresh_token || undefined;
     tokensWritten = true;
     await tokens.saveTokens({ accessToken: googleAccess, refreshToken: googleRefresh, expiresAt: deps.now() + GOOGLE_TOKEN_LIFETIME_MS });
-    return firstSyncAlert(await deps.performSync());
+    return firstSyncResult(await deps.performSync());
   } catch (error) {
     const message = messageOf(error) || 'Unknown error';
     logger.error('Google sign-in failed:', message);
@@ -165,7 +166,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInAlert | 
 }
 
 /** The sign-in steps with the app's own client, browser, storage and sync engine. */
-export async function signInWithGoogleApp(): Promise<SignInAlert | null> {
+export async function signInWithGoogleApp(): Promise<SignInResult | null> {
   let backend: Backend;
   try {
     backend = await loadBackend();

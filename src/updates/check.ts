@@ -5,7 +5,8 @@ import { logger } from '../logger';
 import { getAppVersion } from '../platform/appInfo';
 import { now } from '../platform/clock';
 import * as installer from '../platform/packageInstaller';
-import { loadBackend, type Backend } from '../sync/backend';
+import { loadBackend } from '../sync/backend';
+import type { Backend } from '../sync/backendSettings';
 import { checkInternetConnectivity } from '../sync/connectivity';
 
 export interface AppUpdate {

@@ -2,9 +2,9 @@ import { startBackendServer, type BackendServer } from '../../../tools/backend-s
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { openAuthSession } from '../../platform/authSession';
 import { randomBytes } from '../../platform/randomBytes';
-import { BACKEND_SESSION_KEY, type Backend } from '../backend';
+import { BACKEND_SESSION_KEY, type Backend } from '../backendSettings';
 import { createBackend } from '../backendClient';
-import { createSealedStore } from '../sealedStore';
+import { createSealedStore } from '../../platform/sealedStore';
 
 let server: BackendServer;
 const clients: Backend[] = [];

@@ -1,5 +1,5 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { watchIdentity, type IdentityDeps } from '../AnalyticsIdentity';
+import { watchIdentity, type IdentityDeps } from '../identity';
 
 const session = (id: string, email?: string) => ({ user: { id, email } }) as unknown as Session;
 

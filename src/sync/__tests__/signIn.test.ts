@@ -5,14 +5,14 @@ import { setLogSink } from '../../logger';
 import { authSessionForTests } from '../../platform/authSession.node';
 import * as authSession from '../../platform/authSession';
 import { randomBytes } from '../../platform/randomBytes';
-import { BACKEND_SESSION_KEY, type Backend } from '../backend';
+import { BACKEND_SESSION_KEY, type Backend } from '../backendSettings';
 import { createBackend } from '../backendClient';
 import type { SyncResult } from '../engine';
 import { createGoogleTokenStore, GOOGLE_TOKENS_KEY, GOOGLE_USER_KEY } from '../googleTokens';
-import { createSealedStore } from '../sealedStore';
+import { createSealedStore } from '../../platform/sealedStore';
 import { en } from '../../i18n/catalogue/en';
 import { s256Challenge } from '../pkce';
-import { CACHED_USER_KEY, firstSyncAlert, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
+import { CACHED_USER_KEY, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
 import { sha256 } from '../../platform/sha256';
 
 const NOW = 1_800_000_000_000;
@@ -64,12 +64,7 @@ function setup(sync: () => Promise<SyncResult> = async () => ({ ok: true, added:
 
 test('signs in: authorize request, cached user, profile, Google tokens, then the first sync', async () => {
   const { deps, order, stored } = setup(async () => ({ ok: true, added: 2, updated: 1, removed: 4 }));
-  expect(await signInWithGoogle(deps)).toEqual({
-    icon: 'checkmark-circle-outline',
-    type: 'success',
-    title: 'Synced',
-    description: '3 account(s) restored from Google Drive.',
-  });
+  expect(await signInWithGoogle(deps)).toEqual({ kind: 'restored', count: 3 });
   const authorize = new URL(authSessionForTests.opened[0] as string);
   expect(authorize.pathname).toBe('/auth/v1/authorize');
   const sent = Object.fromEntries(authorize.searchParams);
@@ -117,7 +112,7 @@ test.each<[string, () => void]>([
 ])('%s: refused with a clear message, nothing asked of the service or stored', async (_name, arrange) => {
   arrange();
   const { deps, order, stored } = setup();
-  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: en.signIn.foreignAnswer });
+  expect(await signInWithGoogle(deps)).toEqual({ kind: 'failed', message: en.signIn.foreignAnswer });
   expect(server.requests.filter((r) => !r.url.startsWith('/auth/v1/authorize'))).toEqual([]);
   expect(order).toEqual([]);
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
@@ -129,7 +124,7 @@ test("the right state with another sign-in's code: the service refuses the verif
   const code = server.issueCode(await s256Challenge('attacker-verifier-attacker-verifier-attacker', sha256));
   landOn((r) => `${r.href}&code=${code}`);
   const { deps, order, stored } = setup();
-  expect(await signInWithGoogle(deps)).toMatchObject({ title: 'Google sign-in failed', description: 'code challenge does not match previously saved code verifier' });
+  expect(await signInWithGoogle(deps)).toEqual({ kind: 'failed', message: 'code challenge does not match previously saved code verifier' });
   expect(order).toEqual([]);
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
   expect(server.liveSessions()).toBe(0);
@@ -166,8 +161,8 @@ test.each([
   arrange();
   const { deps, order, stored } = setup();
   const alert = await signInWithGoogle(deps);
-  expect(alert).toMatchObject({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed' });
-  if (message) expect(alert?.description).toContain(message);
+  expect(alert).toMatchObject({ kind: 'failed' });
+  if (message) expect(alert?.kind === 'failed' && alert.message).toContain(message);
   expect(order).toEqual([]);
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
 });
@@ -176,7 +171,7 @@ test('a first sync that throws undoes the sign-in and says so', async () => {
   const { deps, stored } = setup(async () => {
     throw new Error('database is locked');
   });
-  expect(await signInWithGoogle(deps)).toEqual({ icon: 'close-circle-outline', type: 'destructive', title: 'Google sign-in failed', description: 'database is locked' });
+  expect(await signInWithGoogle(deps)).toEqual({ kind: 'failed', message: 'database is locked' });
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
   expect(logs).toContain('error Google sign-in failed: database is locked');
 });
@@ -184,19 +179,9 @@ test('a first sync that throws undoes the sign-in and says so', async () => {
 test('the backend cannot start the sign-in: its message, or "No authorization URL returned."', async () => {
   const { deps } = setup();
   const auth = (answer: unknown) => ({ ...deps.auth, signInWithOAuth: async () => answer }) as unknown as SignInDeps['auth'];
-  expect(await signInWithGoogle({ ...deps, auth: auth({ data: {}, error: { message: 'Provider is not enabled' } }) })).toMatchObject({ description: 'Provider is not enabled' });
-  expect(await signInWithGoogle({ ...deps, auth: auth({ data: { url: null }, error: null }) })).toMatchObject({ title: 'Google sign-in failed', description: 'No authorization URL returned.' });
+  expect(await signInWithGoogle({ ...deps, auth: auth({ data: {}, error: { message: 'Provider is not enabled' } }) })).toEqual({ kind: 'failed', message: 'Provider is not enabled' });
+  expect(await signInWithGoogle({ ...deps, auth: auth({ data: { url: null }, error: null }) })).toEqual({ kind: 'failed', message: 'No authorization URL returned.' });
   expect(authSessionForTests.opened).toEqual([]);
-});
-
-test.each<[string, SyncResult, string | null]>([
-  ['restored', { ok: true, added: 2, updated: 1, removed: 0 }, '3 account(s) restored from Google Drive.'],
-  ['only removals', { ok: true, added: 0, updated: 0, removed: 5 }, null],
-  ['failure with a message', { ok: false, reason: 'error', error: 'Network request failed' }, 'Your data will sync automatically later. Network request failed'],
-  ['failure without a message', { ok: false, reason: 'error', error: '' }, 'Your data will sync automatically later.'],
-  ['signed out', { ok: false, reason: 'signed_out' }, null],
-])('first sync alert: %s', (_name, result, description) => {
-  expect(firstSyncAlert(result)?.description ?? null).toBe(description);
 });
 
 test.each<[string, string, string]>([

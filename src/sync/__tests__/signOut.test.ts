@@ -4,7 +4,7 @@ import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';
 import { openAuthSession } from '../../platform/authSession';
 import { openSqliteFile } from '../../platform/sqlite.node';
-import type { Backend } from '../backend';
+import type { Backend } from '../backendSettings';
 import { createBackend } from '../backendClient';
 import { createSyncEngine, PENDING_SYNC_KEY } from '../engine';
 import { GOOGLE_TOKENS_KEY } from '../googleTokens';

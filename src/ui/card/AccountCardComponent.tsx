@@ -27,7 +27,7 @@ import { ReminderDetails } from './ReminderDetails';
 import { RealisticBankCard } from './RealisticBankCard';
 
 // The share dialog and its QR encoder load on first use, keeping them out of the first download.
-const ShareQrModal = lazy(() => import('../../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
+const ShareQrModal = lazy(() => import('../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
 
 export const COPIED_LOOK_MS = 2500;
 export const HOLDER_COPIED_LOOK_MS = 2000;

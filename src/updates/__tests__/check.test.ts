@@ -2,7 +2,7 @@ import { startBackendServer, type BackendServer } from '../../../tools/backend-s
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { packageInstallerForTests as installer } from '../../platform/packageInstaller.node';
-import type { Backend } from '../../sync/backend';
+import type { Backend } from '../../sync/backendSettings';
 import { createBackend } from '../../sync/backendClient';
 import {
   createUpdateChecker,

@@ -44,7 +44,7 @@ const mockClearCache = jest.fn();
 jest.mock('../../../updates/check', () => ({ checkForUpdate: async () => mockUpdate, clearUpdateCache: () => mockClearCache() }));
 
 // Stand-ins for the dialogs another module draws: show their inputs while visible.
-jest.mock('../../../sync/SignOutModal', () => {
+jest.mock('../../sync/SignOutModal', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return {
@@ -52,12 +52,12 @@ jest.mock('../../../sync/SignOutModal', () => {
       p.visible ? createElement(Text, { onPress: p.onConfirm }, `sign-out dialog for ${p.name} <${p.email}>`) : null,
   };
 });
-jest.mock('../../../updates/UpdateModal', () => {
+jest.mock('../../updates/UpdateModal', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { UpdateModal: (p: { visible: boolean; update: { version: string } | null; isForce: boolean }) => (p.visible ? createElement(Text, null, `update ${p.update?.version} force=${p.isForce}`) : null) };
 });
-jest.mock('../../../updates/UpToDateModal', () => {
+jest.mock('../../updates/UpToDateModal', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { UpToDateModal: (p: { visible: boolean; version: string }) => (p.visible ? createElement(Text, null, `up to date at ${p.version}`) : null) };

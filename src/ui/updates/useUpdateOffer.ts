@@ -2,9 +2,9 @@
 // shown again by any later check that finds an update.
 import { useCallback, useEffect, useState } from 'react';
 
-import { addConnectivityListener } from '../sync/connectivity';
-import { checkForUpdateCached } from './check';
-import { startUpdateChecks, type UpdateOffer } from './startupChecks';
+import { addConnectivityListener } from '../../sync/connectivity';
+import { checkForUpdateCached } from '../../updates/check';
+import { startUpdateChecks, type UpdateOffer } from '../../updates/startupChecks';
 
 export function useUpdateOffer() {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);

@@ -5,17 +5,17 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBank } from '../data/banks';
-import { logger } from '../logger';
-import { writeClipboard } from '../platform/clipboard';
-import { haptics } from '../platform/haptics';
-import { readFragment, subscribeFragment } from '../platform/pageLocation';
-import { showToast } from '../platform/toast';
-import { BankAvatarComponent } from '../ui/BankAvatar';
-import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../ui/kit';
-import { MONO_FONT } from '../ui/kit/monoFont';
-import { usePalette } from '../ui/theme';
-import { readSharedFragment, type SharedAccountView } from './sharePage';
+import { getBank } from '../../data/banks';
+import { logger } from '../../logger';
+import { writeClipboard } from '../../platform/clipboard';
+import { haptics } from '../../platform/haptics';
+import { readFragment, subscribeFragment } from '../../platform/pageLocation';
+import { showToast } from '../../platform/toast';
+import { BankAvatarComponent } from '../BankAvatar';
+import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../kit';
+import { MONO_FONT } from '../kit/monoFont';
+import { usePalette } from '../theme';
+import { readSharedFragment, type SharedAccountView } from '../../sharing/sharePage';
 
 const COPIED_MS = 2000;
 

@@ -4,11 +4,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../platform/haptics';
-import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../ui/kit';
-import { usePalette } from '../ui/theme';
-import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from './check';
-import { openStorePage, progressText } from './store';
+import { haptics } from '../../platform/haptics';
+import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../kit';
+import { usePalette } from '../theme';
+import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from '../../updates/check';
+import { openStorePage, progressText } from '../../updates/store';
 
 export interface UpdateModalProps {
   visible: boolean;

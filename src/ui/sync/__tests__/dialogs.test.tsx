@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { playedHaptics } from '../../platform/haptics.node';
-import { renderInFrame } from '../../ui/kit/__tests__/frame';
+import { playedHaptics } from '../../../platform/haptics.node';
+import { renderInFrame } from '../../kit/__tests__/frame';
 import { AuthScreen } from '../AuthScreen';
 import { SignOutModal, signOutSubject } from '../SignOutModal';
-import { signInWithGoogleApp } from '../signIn';
+import { signInWithGoogleApp } from '../../../sync/signIn';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => createElement(Text, props, props.name) };
 });
-jest.mock('../signIn', () => ({ signInWithGoogleApp: jest.fn() }));
+jest.mock('../../../sync/signIn', () => ({ signInWithGoogleApp: jest.fn() }));
 const signIn = signInWithGoogleApp as jest.MockedFunction<typeof signInWithGoogleApp>;
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ test('sign-in block: busy while the flow runs, then the flow\'s alert', async ()
   fireEvent.press(screen.getByText('Sync with Google Drive'));
   expect(signIn).toHaveBeenCalledTimes(1);
   await act(async () => {
-    finish({ icon: 'checkmark-circle-outline', type: 'success', title: 'Synced', description: '3 account(s) restored from Google Drive.' });
+    finish({ kind: 'restored', count: 3 });
   });
   act(() => jest.advanceTimersByTime(250));
   expect(screen.queryByTestId('sign-in-busy')).toBeNull();

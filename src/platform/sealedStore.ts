@@ -4,7 +4,7 @@
 // sealed value cannot be moved to another entry; a value that no longer opens counts as absent.
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-import type { TextStore } from '../platform/textStore';
+import type { TextStore } from './textStore';
 
 const FORMAT = 'v1';
 const NONCE_BYTES = 12;

@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { QR_DARK, qrPathFor } from './qr';
+import { QR_DARK, qrPathFor } from '../../sharing/qr';
 
 export interface QrSvgProps {
   content: string;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { account } from '../../data/__tests__/accountFixture';
-import { groupInInputOrder, type Account, type Business } from '../../data/records';
-import { setLogSink } from '../../logger';
-import { clipboardForTests } from '../../platform/clipboard.node';
-import { playedHaptics } from '../../platform/haptics.node';
-import { shareSheetForTests } from '../../platform/shareSheet.node';
-import { renderInFrame } from '../../ui/kit/__tests__/frame';
-import { qrPathFor } from '../qr';
+import { account } from '../../../data/__tests__/accountFixture';
+import { groupInInputOrder, type Account, type Business } from '../../../data/records';
+import { setLogSink } from '../../../logger';
+import { clipboardForTests } from '../../../platform/clipboard.node';
+import { playedHaptics } from '../../../platform/haptics.node';
+import { shareSheetForTests } from '../../../platform/shareSheet.node';
+import { renderInFrame } from '../../kit/__tests__/frame';
+import { qrPathFor } from '../../../sharing/qr';
 import { ShareQrModal } from '../ShareQrModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {

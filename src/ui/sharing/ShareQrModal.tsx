@@ -4,19 +4,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBank } from '../data/banks';
-import type { Account, Business } from '../data/records';
-import { logger } from '../logger';
-import { writeClipboard } from '../platform/clipboard';
-import { haptics } from '../platform/haptics';
-import { shareText } from '../platform/shareSheet';
-import { showToast } from '../platform/toast';
-import { BankAvatarComponent, MultiBankAvatar } from '../ui/BankAvatar';
-import { Button, Chip, DialogCard, IconButton, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../ui/kit';
-import { MONO_FONT } from '../ui/kit/monoFont';
-import { usePalette } from '../ui/theme';
+import { getBank } from '../../data/banks';
+import type { Account, Business } from '../../data/records';
+import { logger } from '../../logger';
+import { writeClipboard } from '../../platform/clipboard';
+import { haptics } from '../../platform/haptics';
+import { shareText } from '../../platform/shareSheet';
+import { showToast } from '../../platform/toast';
+import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
+import { Button, Chip, DialogCard, IconButton, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../kit';
+import { MONO_FONT } from '../kit/monoFont';
+import { usePalette } from '../theme';
 import { QrSvg } from './QrSvg';
-import { chipLabel, deriveShareState, initialChoice, shareMessage, toggleAccount, toggleAll } from './shareSelection';
+import { chipLabel, deriveShareState, initialChoice, shareMessage, toggleAccount, toggleAll } from '../../sharing/shareSelection';
 
 export interface ShareQrModalProps {
   visible: boolean;

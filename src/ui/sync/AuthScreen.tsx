@@ -3,10 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CustomAlert, useCustomAlert } from '../ui/alert';
-import { Button, SPACE } from '../ui/kit';
-import { usePalette } from '../ui/theme';
-import { signInWithGoogleApp } from './signIn';
+import { CustomAlert, useCustomAlert } from '../alert';
+import { Button, SPACE } from '../kit';
+import { usePalette } from '../theme';
+import { signInWithGoogleApp } from '../../sync/signIn';
+import { signInAlert } from './signInAlert';
 
 export interface AuthScreenProps {
   /** Defaults to "Continue with Google". */
@@ -31,7 +32,7 @@ export function AuthScreen({ buttonLabel = 'Continue with Google' }: AuthScreenP
     running.current = true;
     setBusy(true);
     try {
-      const alert = await signInWithGoogleApp();
+      const alert = signInAlert(await signInWithGoogleApp());
       if (alert && live.current) showAlert(alert);
     } finally {
       running.current = false;

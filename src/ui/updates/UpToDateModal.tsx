@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '../platform/haptics';
-import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../ui/kit';
-import { usePalette } from '../ui/theme';
+import { haptics } from '../../platform/haptics';
+import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../kit';
+import { usePalette } from '../theme';
 
 export interface UpToDateModalProps {
   visible: boolean;

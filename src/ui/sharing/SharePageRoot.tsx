@@ -5,8 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastHost } from '../ui/kit/ToastHost';
-import { ColorModeProvider, type ColorMode } from '../ui/theme';
+import { ToastHost } from '../kit/ToastHost';
+import { ColorModeProvider, type ColorMode } from '../theme';
 
 export function SharePageRoot({ mode }: { mode: ColorMode }) {
   return (

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { playedHaptics } from '../../platform/haptics.node';
-import { packageInstallerForTests as installer } from '../../platform/packageInstaller.node';
-import { renderInFrame } from '../../ui/kit/__tests__/frame';
-import type { AppUpdate } from '../check';
-import { openStorePage, progressText, storeWebUrl } from '../store';
+import { playedHaptics } from '../../../platform/haptics.node';
+import { packageInstallerForTests as installer } from '../../../platform/packageInstaller.node';
+import { renderInFrame } from '../../kit/__tests__/frame';
+import type { AppUpdate } from '../../../updates/check';
+import { openStorePage, progressText, storeWebUrl } from '../../../updates/store';
 import { UpToDateModal } from '../UpToDateModal';
 import { UpdateModal } from '../UpdateModal';
 

@@ -1,10 +1,8 @@
-// Ties analytics events to the backend user: identifies on the session found at mount and on
-// each sign-in, resets on sign-out. Draws nothing.
+// Ties analytics events to the backend user: identifies on the session found at the start and
+// on each sign-in, resets on sign-out.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { useEffect } from 'react';
 
-import { EVENTS, identify, PROPS, resetAnalytics, track, type EventProperties } from '../analytics';
-import { loadBackend, startWhenLoaded } from './backend';
+import { EVENTS, PROPS, type EventProperties } from '../analytics';
 
 export interface IdentityDeps {
   auth: {
@@ -47,9 +45,4 @@ export function watchIdentity(deps: IdentityDeps): () => void {
     stopped = true;
     data.subscription.unsubscribe();
   };
-}
-
-export function AnalyticsIdentity() {
-  useEffect(() => startWhenLoaded(loadBackend(), (backend) => watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics })), []);
-  return null;
 }
