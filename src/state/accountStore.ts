@@ -37,6 +37,11 @@ export interface AccountStoreState {
    * the single actions would, but re-reads the book once at the end instead of after each.
    */
   applyWrites(writes: readonly AccountWrite[]): AccountWritesResult;
+
+  /** The stored records as they are now, for a screen that edits them. */
+  getAccountsByBusinessId(businessId: string): Account[];
+  getAccountById(id: string): Account | null;
+  findDuplicateAccount(accountNumber: string, bankId: string, excludeId?: string | null): Account | null;
 }
 
 export type AccountStore = StoreApi<AccountStoreState>;
@@ -215,6 +220,10 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         }
         return { created, cancellations: Promise.all(cancelling).then(() => undefined) };
       },
+
+      getAccountsByBusinessId: (businessId) => db.getAccountsByBusinessId(businessId),
+      getAccountById: (id) => db.getAccountById(id),
+      findDuplicateAccount: (accountNumber, bankId, excludeId) => db.findDuplicateAccount(accountNumber, bankId, excludeId),
     };
   });
 

@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AccountFormScreen from '../../src/routes/account-form';
-import HomeScreen from '../../src/routes/index';
+import AccountFormScreen from '../../src/ui/form/AccountFormScreen';
+import HomeScreen from '../../src/ui/home/HomeScreen';
 import { database } from '../../src/data/database';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({ push: jest.fn() }), useFocusEffect: jest.fn() }));

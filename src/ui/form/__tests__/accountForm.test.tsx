@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import AccountFormScreen from '../../../routes/account-form';
+import AccountFormScreen from '../AccountFormScreen';
 import { database } from '../../../data/database';
 import { setClock } from '../../../platform/clock';
 import { navigationForTests } from '../../../platform/navigation.node';

@@ -1,0 +1,189 @@
+// The account form: creates a Business or edits one, all of its accounts at once.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+
+import { track } from '../../analytics';
+import { getBank } from '../../data/banks';
+import { generateId } from '../../data/records';
+import { logger } from '../../logger';
+import { now } from '../../platform/clock';
+import { closeScreen } from '../../platform/navigation';
+import { scheduleReminderNotification } from '../../reminders/notifications';
+import { getAccountStore } from '../../state/accountStore';
+import { CustomAlert, useCustomAlert } from '../alert';
+import { BankPicker } from '../bankPicker/BankPicker';
+import { AdditionalAccounts, OWNER_PLACEHOLDER } from './AdditionalAccounts';
+import { BankField, CategoryChips, Divider, FormTextField, type BankPath } from './FormFields';
+import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, loadAccounts, newFormValues } from './formModel';
+import { findDuplicate, saveBusiness } from './saveBusiness';
+import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from './schema';
+import { useFormKeyboard } from './useFormKeyboard';
+import { Button, RADIUS, Screen, SPACE, TopBar } from '../kit';
+import { ReminderSection } from '../reminder/ReminderSection';
+
+const FIRST_ACCOUNT: BankPath = 'bankId';
+
+function useFormSetup() {
+  const raw = useLocalSearchParams();
+  // Read once when the screen opens; later changes to the book do not refill the form.
+  const [setup] = useState(() => {
+    const params = formParamsFrom(raw);
+    const loaded = loadAccounts(getAccountStore().getState(), params);
+    const openedAt = new Date(now());
+    const values = formValuesFrom(loaded, openedAt) ?? newFormValues(params, openedAt);
+    return { params, loaded, values };
+  });
+  return setup;
+}
+
+export default function AccountFormScreen() {
+  const { params, loaded, values } = useFormSetup();
+  const form = useForm<AccountFormValues, unknown, ValidAccountForm>({
+    defaultValues: values,
+    resolver: zodResolver(accountFormSchema),
+    mode: 'onBlur',
+    reValidateMode: 'onChange',
+    // "Save" only shows the messages; focusing a field would also raise the keyboard.
+    shouldFocusError: false,
+  });
+  const { control } = form;
+  const { showAlert, alertProps } = useCustomAlert();
+  const scroll = useRef<ScrollView>(null);
+  const keyboard = useFormKeyboard(scroll);
+  const saved = useRef(false);
+
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [pickerTarget, setPickerTarget] = useState<BankPath>(FIRST_ACCOUNT);
+  const openBank = useCallback((target: BankPath) => {
+    setPickerTarget(target);
+    setPickerVisible(true);
+  }, []);
+  const closeBank = useCallback(() => {
+    setPickerVisible(false);
+    setPickerTarget(FIRST_ACCOUNT);
+  }, []);
+  const selectBank = useCallback((bankId: string) => form.setValue(pickerTarget, bankId), [form, pickerTarget]);
+
+  const fail = (error: unknown) =>
+    showAlert({
+      icon: 'alert-circle-outline',
+      type: 'destructive',
+      title: 'Could not save',
+      description: error instanceof Error ? error.message : String(error),
+    });
+
+  const save = (valid: ValidAccountForm) => {
+    // A second tap while the screen is closing must not write the Business twice.
+    if (saved.current) return;
+    try {
+      const store = getAccountStore().getState();
+      saved.current = true;
+      saveBusiness(valid, loaded, {
+        applyWrites: (writes) => store.applyWrites(writes),
+        scheduleReminder: scheduleReminderNotification,
+        track,
+        newId: generateId,
+        close: closeScreen,
+        onScheduleError: (error) => logger.warn('Failed to schedule reminder notifications:', error),
+      });
+    } catch (error) {
+      saved.current = false;
+      fail(error);
+    }
+  };
+
+  const onValid = (valid: ValidAccountForm) => {
+    let finding;
+    try {
+      finding = findDuplicate(valid, loaded, getAccountStore().getState().findDuplicateAccount);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    if (finding?.kind === 'first') {
+      showAlert({
+        icon: 'warning-outline',
+        type: 'warning',
+        title: 'Possible duplicate',
+        description: `${finding.businessName} already has this account number saved for ${getBank(finding.bankId).name}. Save anyway?`,
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Save anyway', style: 'default', onPress: () => save(valid) },
+        ],
+      });
+    } else if (finding?.kind === 'additional') {
+      showAlert({
+        icon: 'alert-circle-outline',
+        type: 'warning',
+        title: 'Possible duplicate',
+        description: `${finding.businessName} already has this account number saved for that bank.`,
+      });
+    } else {
+      save(valid);
+    }
+  };
+
+  const selectedBankId = pickerTarget === FIRST_ACCOUNT ? form.getValues(FIRST_ACCOUNT) : (form.getValues(pickerTarget) ?? 'cbe');
+  const { onFocusInput } = keyboard;
+
+  return (
+    <Screen testID="account-form">
+      <TopBar
+        kind="close"
+        title={isEditMode(params) ? 'Edit Account' : 'New Account'}
+        right={<Button label="Save" onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
+      />
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScroll={keyboard.onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={[styles.content, { paddingBottom: keyboard.bottomSpace }]}
+      >
+        <FormTextField control={control} name="businessName" label="Business name" placeholder="e.g. Selam Pharmacy" onFocusInput={onFocusInput} />
+        <BankField control={control} name={FIRST_ACCOUNT} size={32} onOpen={openBank} />
+        <FormTextField control={control} name="ownerName" label="Owner name (optional)" placeholder={OWNER_PLACEHOLDER} onFocusInput={onFocusInput} />
+        <FormTextField
+          control={control}
+          name="accountNumber"
+          label="Account number"
+          placeholder="1000123456789"
+          keyboardType="number-pad"
+          clean={cleanAccountNumber}
+          onFocusInput={onFocusInput}
+        />
+        <AdditionalAccounts control={control} canAdd={canAddAccounts(params)} onOpenBank={openBank} onFocusInput={onFocusInput} />
+        <FormTextField control={control} name="phone" label="Phone (optional)" placeholder="09xx xxx xxx" keyboardType="phone-pad" onFocusInput={onFocusInput} />
+        <CategoryChips control={control} />
+        <Divider />
+        <ReminderSection control={control} />
+        <Divider />
+        <View onTouchEnd={keyboard.onNotesTouchEnd}>
+          <FormTextField
+            control={control}
+            name="notes"
+            label="Notes (optional)"
+            placeholder="Any extra detail worth remembering"
+            multiline
+            numberOfLines={3}
+            style={styles.notes}
+            onFocus={keyboard.onNotesFocus}
+            onBlur={keyboard.onNotesBlur}
+          />
+        </View>
+      </ScrollView>
+      <BankPicker visible={pickerVisible} selectedBankId={selectedBankId} onSelect={selectBank} onClose={closeBank} />
+      <CustomAlert {...alertProps} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm },
+  save: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE.lg + SPACE.xxs },
+  notes: { height: 96, minHeight: 96, textAlignVertical: 'top' },
+});
