@@ -1,12 +1,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way: routes → ui → logic → platform. Logic draws nothing and reaches the
+// phone only through the platform layer; the platform layer stands on nothing of the app but
+// the logger and the build settings.
+const LOGIC = ['src/data', 'src/state', 'src/reminders', 'src/sync', 'src/sharing', 'src/updates', 'src/analytics', 'src/i18n'];
+const UI_AND_NATIVE = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'React belongs in src/ui.' },
+  { group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'], message: 'Native modules are reached through src/platform.' },
+  { group: ['**/ui', '**/ui/**', '**/routes', '**/routes/**'], message: 'Logic does not import the UI.' },
+];
+const ABOVE_PLATFORM = [...LOGIC, 'src/ui', 'src/routes', 'src/testHooks.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-test/*', 'node_modules/*', '.expo/*'] },
   {
     // Asset and lazy module loading go through require() by design in Metro.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: [...LOGIC.map((dir) => `${dir}/**`), 'src/config.ts', 'src/logger.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'zustand', message: 'React belongs in src/ui; logic uses zustand/vanilla.' }], patterns: UI_AND_NATIVE }] },
+  },
+  {
+    files: ['src/platform/**', 'src/config.ts', 'src/logger.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: ABOVE_PLATFORM.map((from) => ({ target: ['./src/platform', './src/config.ts', './src/logger.ts'], from: `./${from}`, message: 'The platform layer imports nothing of the app above it.' })) },
+      ],
+    },
   },
   {
     files: ['*.config.js', 'tools/**', 'tests/web/**', 'bench/**'],

@@ -3,44 +3,20 @@
 // import, and the export of the bytes that follows every write. better-sqlite3 is the floor.
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import initSqlJs, { type Database, type Statement } from 'sql.js';
+import initSqlJs, { type Database } from 'sql.js';
 import { createBackup } from '../src/data/backup';
 import { createAccountDatabase, type AccountDatabase } from '../src/data/database';
 import { openSqliteFile } from '../src/platform/sqlite.node';
-import type { SqlValue, SqliteConnection, SqliteStatement } from '../src/platform/sqliteTypes';
+import { wrapDatabase } from '../src/platform/sqliteStatements.web';
+import type { SqliteConnection } from '../src/platform/sqliteTypes';
 import { makeAccounts, medianPair, mib, row, tmpDir } from './lib';
 import { writeBook } from './database.bench';
 
 const SIZE = 10000;
 
-/** sql.js behind the connection surface, statements prepared once and stepped as the web build does. */
+/** sql.js behind the web build's own statement layer; the journal and the saved copy are left out. */
 function sqljsConnection(db: Database): SqliteConnection {
-  return {
-    exec: (sql) => void db.exec(sql),
-    prepare(sql): SqliteStatement {
-      let stmt: Statement | null = null;
-      const ready = (params: readonly SqlValue[]) => {
-        stmt ??= db.prepare(sql);
-        stmt.bind(params as SqlValue[]);
-        return stmt;
-      };
-      const each = <T>(params: readonly SqlValue[], limit: number): T[] => {
-        const s = ready(params);
-        const rows: T[] = [];
-        try {
-          while (rows.length < limit && s.step()) rows.push(s.getAsObject() as T);
-        } finally {
-          s.reset();
-        }
-        return rows;
-      };
-      return {
-        all: <T>(params: readonly SqlValue[] = []) => each<T>(params, Infinity),
-        get: <T>(params: readonly SqlValue[] = []) => each<T>(params, 1)[0],
-        run: (params: readonly SqlValue[] = []) => void each(params, 0),
-      };
-    },
-  };
+  return wrapDatabase(db, { writable: () => true, assertWritable() {}, record() {}, changed() {} });
 }
 
 /** The whole database as one byte image, the write-ahead log folded in (what the web build loads). */

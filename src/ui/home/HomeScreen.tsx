@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Account, AccountFilter, Business } from '../../data/records';
-import { useAccountStore } from '../../state/useAccountStore';
+import { useAccountStore } from '../useAccountStore';
 import { AccountCardComponent } from '../card/AccountCardComponent';
 import { AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
 import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused } from './model';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList, LayoutChangeEvent } from 'react-native';
 
 import type { Business } from '../../data/records';
-import { useAccountStore } from '../../state/useAccountStore';
+import { useAccountStore } from '../useAccountStore';
 import { LANDING_DELAY_MS, LANDING_HIGHLIGHT_MS, LANDING_RETRY_MS, LANDING_VIEW_POSITION, estimatedOffset } from './model';
 
 

@@ -1,6 +1,6 @@
 // Screens read the account book through this hook, one field per selector.
 import { useStore } from 'zustand';
-import { getAccountStore, type AccountStoreState } from './accountStore';
+import { getAccountStore, type AccountStoreState } from '../state/accountStore';
 
 export function useAccountStore<T>(selector: (state: AccountStoreState) => T): T {
   return useStore(getAccountStore(), selector);
