@@ -1,12 +1,12 @@
-// The account store over a 10,000-Account book: keystrokes, filters, reloads, a copy, memory.
+// The account store over a 10,000-Account book: keystrokes, filters, reloads, writes, memory.
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { createAccountDatabase } from '../src/data/database';
 import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
 import { openSqliteFile } from '../src/platform/sqlite.node';
-import { createAccountStore } from '../src/state/accountStore';
-import { heapUsed, makeAccounts, median, middle, row, tmpDir } from './lib';
+import { createAccountStore, type AccountStore, type AccountStoreState } from '../src/state/accountStore';
+import { heapUsed, makeAccounts, median, medianPair, middle, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
 const PER_BUSINESS = 4;
@@ -46,6 +46,55 @@ function stepTime(reset: () => void, step: () => void, runs = 15): number {
     times.push(performance.now() - t0);
   }
   return middle(times);
+}
+
+function storeOver(book: readonly Account[], file: string) {
+  const connection = openSqliteFile(path.join(tmpDir, file));
+  const db = createAccountDatabase(() => connection);
+  db.initDatabase();
+  connection.exec('BEGIN');
+  for (const a of book) db.upsertAccount(a);
+  connection.exec('COMMIT');
+  const store = createAccountStore({ db, sync: { scheduleSync: () => {}, registerRemoteChangeListener: () => () => {} } });
+  return { db, store };
+}
+
+type Write = (state: AccountStoreState, pick: () => Account, k: number) => void;
+
+const WRITES: readonly (readonly [string, Write])[] = [
+  ['update (a save)', (s, pick, k) => {
+    const a = pick();
+    s.update(a.id, { ...a, notes: `note ${k}` });
+  }],
+  ['update renaming into a new name', (s, pick, k) => {
+    const a = pick();
+    s.update(a.id, { ...a, businessName: `Renamed ${k}` });
+  }],
+  ['create', (s, _pick, k) => void s.create({ businessName: `New ${k}`, bankId: 'cbe', accountNumber: `9${k}` })],
+  ['favorite', (s, pick) => s.favorite(pick())],
+  ['remove', (s, pick) => s.remove(pick().id)],
+  ['used', (s, pick) => s.used(pick())],
+];
+
+/**
+ * Each store write on a big book against the same write on a 10-Account one: a write applies
+ * itself to the book, so the big book costs little more; a whole re-read would cost 100× more.
+ */
+function writeRows(): void {
+  const small = storeOver(makeAccounts(10, { seed: 6 }), 'writes-10.db');
+  for (const size of [SIZE, 50_000]) {
+    const large = storeOver(makeAccounts(size, { seed: 6 }), `writes-${size}.db`);
+    for (const [name, write] of WRITES) {
+      let k = 0;
+      const run = (store: AccountStore) => () => {
+        const state = store.getState();
+        const book = state.allAccounts;
+        write(state, () => book[(k += 97) % book.length]!, k++);
+      };
+      const [ms, floorMs] = medianPair(run(large.store), run(small.store), 21);
+      row({ area: 'store', name, size, ms, floorMs, floorName: 'the same write, 10 Accounts', maxRatio: size === SIZE ? 25 : 100 });
+    }
+  }
 }
 
 export default async function storeBench(): Promise<void> {
@@ -92,6 +141,11 @@ export default async function storeBench(): Promise<void> {
   const state = () => store.getState();
   const rows = state().allAccounts;
   const groupMs = median(() => groupAccounts(rows), 9);
+  // A write that changes nothing tells the store the book may have changed, so `reload` reads it.
+  const reloadWhole = () => {
+    db.markUsed('no such id');
+    state().reload();
+  };
 
   for (const [query, label] of [
     ['1', 'whole book matches'],
@@ -105,7 +159,7 @@ export default async function storeBench(): Promise<void> {
     // The search text is built by the first search after a load.
     const cold = stepTime(
       () => {
-        state().reload();
+        reloadWhole();
         state().setQuery('');
       },
       () => state().setQuery(query),
@@ -127,7 +181,7 @@ export default async function storeBench(): Promise<void> {
   // The use order is built once per load, on the first "recent" after it.
   const coldRecent = stepTime(
     () => {
-      state().reload();
+      reloadWhole();
       state().setFilter('all');
     },
     () => state().setFilter('recent'),
@@ -137,10 +191,8 @@ export default async function storeBench(): Promise<void> {
   state().setFilter('all');
 
   const floorReload = median(() => groupAccounts(db.getAllAccounts()), 9);
-  const reloadMs = median(() => state().reload(), 9);
+  const reloadMs = median(reloadWhole, 9);
   row({ area: 'store', name: 'reload', size: SIZE, ms: reloadMs, floorMs: floorReload, floorName: 'getAllAccounts+groupAccounts', maxRatio: 1.3 });
 
-  let k = 0;
-  const usedMs = median(() => state().used(state().allAccounts[(k += 97) % SIZE]!), 21);
-  row({ area: 'store', name: 'used', size: SIZE, ms: usedMs, maxMs: 2 });
+  writeRows();
 }

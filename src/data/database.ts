@@ -45,7 +45,8 @@ const PRAGMAS =
   'PRAGMA journal_mode = WAL;\nPRAGMA synchronous = NORMAL;\nPRAGMA temp_store = MEMORY;\nPRAGMA cache_size = -2000;';
 
 const SQL = {
-  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC',
+  // The id breaks ties, so the order is total and `compareListOrder` can place a row itself.
+  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, id',
   byId: 'SELECT * FROM accounts WHERE id=?',
   stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
   byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
@@ -100,6 +101,37 @@ function flag(value: unknown): number {
   return value && Number(value) !== 0 ? 1 : 0;
 }
 
+/**
+ * Text order of SQLite's BINARY collation (UTF-8 bytes, which is code point order), or of NOCASE
+ * when `fold` is set (ASCII letters folded to lower case first).
+ */
+function compareText(a: string, b: string, fold: boolean): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (fold) {
+      if (x >= 65 && x <= 90) x += 32;
+      if (y >= 65 && y <= 90) y += 32;
+      if (x === y) continue;
+    }
+    // A surrogate starts a code point above every other UTF-16 unit.
+    const xs = x >= 0xd800 && x <= 0xdfff;
+    const ys = y >= 0xd800 && y <= 0xdfff;
+    if (xs !== ys) return xs ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+/** The order `getAllAccounts` gives: favourites first, then by name as NOCASE sorts it, then by id. */
+export function compareListOrder(a: Account, b: Account): number {
+  const byFavorite = (Number(b.isFavorite) || 0) - (Number(a.isFavorite) || 0);
+  if (byFavorite !== 0) return byFavorite;
+  return compareText(String(a.businessName), String(b.businessName), true) || compareText(String(a.id), String(b.id), false);
+}
+
 export type AccountDatabase = ReturnType<typeof createAccountDatabase>;
 
 /** The account book over one connection, opened on first use and kept for the whole run. */
@@ -107,6 +139,8 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
   const nowIso = () => new Date(clock()).toISOString();
   let connection: SqliteConnection | null = null;
   const statements = new Map<string, SqliteStatement>();
+  // Counts the writes run through here, so a reader can tell whether the book may have changed.
+  let revision = 0;
 
   function conn(): SqliteConnection {
     if (connection) return connection;
@@ -128,7 +162,16 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
   function stmt(sql: string): SqliteStatement {
     let prepared = statements.get(sql);
     if (!prepared) {
-      prepared = conn().prepare(sql);
+      const raw = conn().prepare(sql);
+      // Counted before it runs: a write that fails half-way (storage full) may still have changed the book.
+      prepared = {
+        all: <T>(params?: readonly SqlValue[]) => raw.all<T>(params),
+        get: <T>(params?: readonly SqlValue[]) => raw.get<T>(params),
+        run: (params) => {
+          revision++;
+          raw.run(params);
+        },
+      };
       statements.set(sql, prepared);
     }
     return prepared;
@@ -217,6 +260,7 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
         const present = new Set(stmt(SQL.columns).all<{ name: string }>().map((column) => column.name));
         for (const [column, statement] of UPGRADES) {
           if (present.has(column)) continue;
+          revision++;
           c.exec(statement);
           // Statements prepared against the old shape of the table must see the new column.
           statements.clear();
@@ -237,6 +281,11 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     getAllAccounts,
     readAllAccounts,
     readAllTombstones,
+
+    /** Changes with every write made through this database (rows, tombstones, upgrades). */
+    revision(): number {
+      return revision;
+    },
 
     getAccountById(id: string): Account | null {
       try {

@@ -1,5 +1,8 @@
 // The app-wide account book: every screen reads it and changes it through here.
-// Writes go to the database first and are re-read whole; only `used` patches in place.
+// Writes go to the database first; the store then reads back only the rows it wrote and puts
+// them where a full read would, so a save costs the same in a big book as in a small one. The
+// whole book is read at start and when the database changed under the store (an import, a sync
+// merge); `used` alone patches the shown lists in place, without moving anything.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import * as appAnalytics from '../analytics';
 import { EVENTS, PROPS } from '../analytics/events';
@@ -34,7 +37,7 @@ export interface AccountStoreState {
   used(account: Account): void;
   /**
    * Runs `create`, `update` and `remove` writes with their side effects in the same order as
-   * the single actions would, but re-reads the book once at the end instead of after each.
+   * the single actions would, but updates the book once at the end instead of after each.
    */
   applyWrites(writes: readonly AccountWrite[]): AccountWritesResult;
 
@@ -106,6 +109,8 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   const { track } = analytics;
   const cancelInBackground = (key: string) => cancelReminders(reminders, key);
   db.initDatabase();
+  // The database's write count the store's book reflects; any other count means someone else wrote.
+  let seen = db.revision();
   let index = new BookIndex(db.getAllAccounts());
 
   /** The database write of `remove` and its side effects; gives the cancellation under way, if any. */
@@ -121,10 +126,49 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   const store = createStore<AccountStoreState>()((set, get) => {
     const selection = (query: string, filter: AccountFilter): Selection => index.select(query, filter);
 
-    const reload = () => {
-      index = new BookIndex(db.getAllAccounts());
+    const show = () => {
       const { query, filter } = get();
       set({ allAccounts: index.accounts, ...selection(query, filter) });
+    };
+
+    /** Reads the whole book, unless nothing was written since the store last matched it. */
+    const reload = () => {
+      const revision = db.revision();
+      if (revision === seen) return;
+      index = index.reloaded(db.getAllAccounts());
+      seen = revision;
+      show();
+    };
+
+    /**
+     * Runs the store's own writes on the rows with the given ids, then shows them as stored. When
+     * someone else wrote since the last read, the whole book is read instead, as before any write.
+     */
+    const writing = <T>(work: (touch: (id: string) => void) => T): T => {
+      const foreign = db.revision() !== seen;
+      const ids = new Set<string>();
+      let done = false;
+      try {
+        const result = work((id) => ids.add(id));
+        done = true;
+        return result;
+      } finally {
+        // A failed write changed nothing unless it touched rows first (a batch half-way).
+        if (done || ids.size > 0) settle(ids, foreign);
+      }
+    };
+
+    const settle = (ids: ReadonlySet<string>, foreign: boolean) => {
+      if (foreign) {
+        seen = -1;
+        reload();
+        return;
+      }
+      const changes = new Map<string, Account | null>();
+      for (const id of ids) changes.set(id, db.getAccountById(id));
+      index = index.withChanges(changes);
+      seen = db.revision();
+      show();
     };
 
     return {
@@ -156,42 +200,53 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       },
 
       create(fields) {
-        const account = db.addAccount(fields);
-        reload();
+        const account = writing((touch) => {
+          const made = db.addAccount(fields);
+          touch(made.id);
+          return made;
+        });
         scheduleSync();
         return account;
       },
 
       update(id, fields) {
-        db.updateAccount(id, fields);
-        reload();
+        writing((touch) => {
+          db.updateAccount(id, fields);
+          touch(id);
+        });
         scheduleSync();
       },
 
       remove(id) {
-        removeRecord(id);
-        reload();
+        writing((touch) => {
+          removeRecord(id);
+          touch(id);
+        });
         scheduleSync();
       },
 
       favorite(account) {
         const wasFavorite = !!account.isFavorite && Number(account.isFavorite) !== 0;
-        db.toggleFavorite(account.id, account.isFavorite);
-        track(wasFavorite ? EVENTS.accountUnfavorited : EVENTS.accountFavorited, { [PROPS.bankId]: account.bankId });
-        reload();
+        writing((touch) => {
+          db.toggleFavorite(account.id, account.isFavorite);
+          touch(account.id);
+          track(wasFavorite ? EVENTS.accountUnfavorited : EVENTS.accountFavorited, { [PROPS.bankId]: account.bankId });
+        });
         scheduleSync();
       },
 
       used(account) {
+        const foreign = db.revision() !== seen;
         db.markUsed(account.id);
-        const at = nowIso();
         const state = get();
-        const stored = state.allAccounts.find((a) => a.id === account.id) ?? account;
-        const replacement = withUse(stored, at);
-        const allAccounts = replaceById(state.allAccounts, account.id, replacement);
-        if (allAccounts !== state.allAccounts) index.replaceAccounts(allAccounts);
+        // The row as stored, so the book keeps the database's own timestamp.
+        const stored = db.getAccountById(account.id);
+        const replacement = stored ?? withUse(state.allAccounts.find((a) => a.id === account.id) ?? account, nowIso());
+        const at = replacement.lastUsedAt ?? nowIso();
+        if (stored) index = index.withChanges(new Map([[account.id, stored]]));
+        if (!foreign) seen = db.revision();
         set({
-          allAccounts,
+          allAccounts: index.accounts,
           visibleAccounts: replaceById(state.visibleAccounts, account.id, replacement),
           visibleBusinesses: businessesWithUse(state.visibleBusinesses, account.id, replacement, at),
         });
@@ -201,23 +256,27 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       applyWrites(writes) {
         const created: Account[] = [];
         const cancelling: Promise<void>[] = [];
-        try {
-          // One commit for the whole batch; rows written before a failure stay, as they would
-          // with one commit per write.
+        // One commit for the whole batch; rows written before a failure stay, as they would
+        // with one commit per write, and the book shows them.
+        writing((touch) =>
           db.inBatch(() => {
             for (const write of writes) {
-              if (write.op === 'create') created.push(db.addAccount(write.fields));
-              else if (write.op === 'update') db.updateAccount(write.id, write.fields);
-              else {
+              if (write.op === 'create') {
+                const made = db.addAccount(write.fields);
+                created.push(made);
+                touch(made.id);
+              } else if (write.op === 'update') {
+                touch(write.id);
+                db.updateAccount(write.id, write.fields);
+              } else {
+                touch(write.id);
                 const pending = removeRecord(write.id);
                 if (pending) cancelling.push(pending);
               }
               scheduleSync();
             }
-          });
-        } finally {
-          reload();
-        }
+          }),
+        );
         return { created, cancellations: Promise.all(cancelling).then(() => undefined) };
       },
 

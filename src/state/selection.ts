@@ -3,8 +3,12 @@
 // Everything that does not depend on the query (business keys, name order, lower-cased search
 // text, the full grouping) is computed once per load, so a keystroke is one scan plus a
 // numeric sort. The result is always exactly what grouping the matching Accounts gives.
+// A write makes the next index from the current one (`withChanges`): the per-Account columns
+// are copied and patched where the changed rows leave and land, and only the Businesses those
+// rows belong to are grouped anew, so a save does no per-Account lookups or collation.
 // Indices here come from the loops and tables built over the same book, so element reads use
 // `!` rather than a check per element in the keystroke path.
+import { compareListOrder } from '../data/database';
 import { businessKeyOf, compareByUse, createdTime, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
 import { decodeReminder, reminderDueDate, type DecodedReminder } from '../reminders/reminderText';
 
@@ -14,6 +18,9 @@ export const RECENT_LIMIT = 30;
 const FIELD_SEPARATOR = '\u0001';
 
 const SEARCHED_FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
+
+/** Above this many changed rows a write rebuilds the columns in one pass instead of patching them. */
+const PATCH_LIMIT = 16;
 
 export interface Selection {
   visibleAccounts: readonly Account[];
@@ -37,6 +44,13 @@ function fieldMatches(account: Account, normalized: string): boolean {
   return false;
 }
 
+function searchTextOf(a: Account): string {
+  return (
+    lowerField(a.businessName) + FIELD_SEPARATOR + lowerField(a.ownerName) + FIELD_SEPARATOR + lowerField(a.accountNumber) +
+    FIELD_SEPARATOR + lowerField(a.phone) + FIELD_SEPARATOR + lowerField(a.notes)
+  );
+}
+
 function dueTime(reminder: DecodedReminder): number {
   return reminderDueDate(reminder)?.getTime() ?? Infinity;
 }
@@ -45,87 +59,302 @@ function isRecent(account: Account): boolean {
   return !!account.lastUsedAt || account.useCount > 0;
 }
 
+/** Names that compare equal at base strength; `rank` is the group's place among all groups. */
+interface NameGroup {
+  rank: number;
+  name: string;
+}
+
+/**
+ * Ranks of business names in base-strength collation order, kept for the whole run: collating
+ * the whole book again on every write would cost more than the write. Names that left the book
+ * keep their group; ranks only need to keep the order.
+ */
+class NameRanks {
+  private groups: NameGroup[] = [];
+  private readonly groupOf = new Map<string, NameGroup>();
+
+  rankOf(name: string): number | undefined {
+    return this.groupOf.get(name)?.rank;
+  }
+
+  /** Places one name not seen before; gives the rank of the group it opened, or -1 when it joined one. */
+  add(name: string): number {
+    const { groups } = this;
+    let lo = 0;
+    let hi = groups.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const order = nameCollator.compare(groups[mid]!.name, name);
+      if (order === 0) {
+        this.groupOf.set(name, groups[mid]!);
+        return -1;
+      }
+      if (order < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    const group = { rank: lo, name };
+    groups.splice(lo, 0, group);
+    for (let p = lo + 1; p < groups.length; p++) groups[p]!.rank = p;
+    this.groupOf.set(name, group);
+    return lo;
+  }
+
+  /** Many new names at once (a load): sorted together with the known ones. */
+  addAll(fresh: readonly string[]): void {
+    const names = [...new Set([...this.groupOf.keys(), ...fresh])].sort((x, y) => nameCollator.compare(x, y));
+    const groups: NameGroup[] = [];
+    this.groupOf.clear();
+    for (const name of names) {
+      let group = groups[groups.length - 1];
+      if (!group || nameCollator.compare(group.name, name) !== 0) {
+        group = { rank: groups.length, name };
+        groups.push(group);
+      }
+      this.groupOf.set(name, group);
+    }
+    this.groups = groups;
+  }
+}
+
+/** What one index hands to the next: name ranks, decoded reminders and the business slots. */
+class BookMemo {
+  /** Business key → slot; a slot is never given to another key while this memo lives. */
+  readonly slots = new Map<string, number>();
+
+  constructor(
+    readonly names = new NameRanks(),
+    readonly reminders = new Map<string, DecodedReminder | null>(),
+  ) {}
+
+  slotOf(key: string): number {
+    let slot = this.slots.get(key);
+    if (slot === undefined) {
+      slot = this.slots.size;
+      this.slots.set(key, slot);
+    }
+    return slot;
+  }
+
+  /** For a fresh read: the names and reminders stay, the slots start again. */
+  withFreshSlots(): BookMemo {
+    return new BookMemo(this.names, this.reminders);
+  }
+}
+
+/** The per-Account columns and per-slot tables an index is made of. */
+interface Columns {
+  businessOf: Int32Array;
+  nameRank: Int32Array;
+  size: Int32Array;
+  businessCount: number;
+  search: string[] | null;
+  full: (Business | undefined)[] | null;
+  fullTime: Float64Array | null;
+}
+
+// A write's patch of one column: drop the `removed` positions (ascending), then insert each
+// value at its position in turn (`at[k]` counts in the column as it is by then).
+
+function patchInts(from: Int32Array, removed: readonly number[], at: readonly number[], values: ArrayLike<number>): Int32Array {
+  const to = new Int32Array(from.length - removed.length + at.length);
+  let w = 0;
+  let r = 0;
+  for (const p of removed) {
+    to.set(from.subarray(r, p), w);
+    w += p - r;
+    r = p + 1;
+  }
+  to.set(from.subarray(r), w);
+  w += from.length - r;
+  for (let k = 0; k < at.length; k++) {
+    const p = at[k]!;
+    to.copyWithin(p + 1, p, w++);
+    to[p] = values[k]!;
+  }
+  return to;
+}
+
+function patchList<T>(from: readonly T[], removed: readonly number[], at: readonly number[], values: readonly T[]): T[] {
+  const to = from.slice();
+  for (let k = removed.length - 1; k >= 0; k--) to.splice(removed[k]!, 1);
+  for (let k = 0; k < at.length; k++) to.splice(at[k]!, 0, values[k]!);
+  return to;
+}
+
 /** One loaded book and the query-independent facts about it. */
 export class BookIndex {
-  accounts: readonly Account[];
-  /** Business ordinal of each Account, in order of first appearance. */
+  readonly accounts: readonly Account[];
+  /** Business slot of each Account; slots are stable across writes, their order means nothing. */
   readonly businessOf: Int32Array;
   readonly businessCount: number;
-  private readonly businessSize: Int32Array;
+  /** Accounts per slot. */
+  private readonly size: Int32Array;
   /** Rank of each Account's `businessName` in base-strength collation order; equal names share a rank. */
   private readonly nameRank: Int32Array;
   /** Lower-cased searched fields per Account, built on the first search after a load. */
-  private search: string[] | null = null;
-  private readonly reminders = new Map<string, DecodedReminder | null>();
+  private search: string[] | null;
+  private readonly memo: BookMemo;
 
-  // Derived from the use fields, which `replaceAccounts` may change; rebuilt on demand.
-  private full: Business[] | null = null;
-  private fullTime: Float64Array | null = null;
+  // Built on demand; a write carries them over when they exist.
+  /** The whole-book Business of each slot. */
+  private full: (Business | undefined)[] | null;
+  private fullTime: Float64Array | null;
   private useOrder: Int32Array | null = null;
   private allOrdered: Business[] | null = null;
 
-  // Scratch space for one selection.
+  // Scratch space for one selection, by slot.
   private stamp = 0;
   private readonly seen: Int32Array;
   private readonly count: Int32Array;
   private readonly slot: (Business | undefined)[];
 
-  constructor(accounts: readonly Account[]) {
+  /** A book read whole; `memo` carries what an earlier index learnt, `columns` are a write's patch. */
+  constructor(accounts: readonly Account[], memo: BookMemo = new BookMemo(), columns?: Columns) {
     this.accounts = accounts;
-    const n = accounts.length;
-    this.businessOf = new Int32Array(n);
-    this.nameRank = new Int32Array(n);
-
-    const keys = new Map<string, number>();
-    const names = new Map<string, number>();
-    const nameList: string[] = [];
-    const nameOf = new Int32Array(n);
-    const sizes: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const a = accounts[i]!;
-      const key = businessKeyOf(a);
-      let b = keys.get(key);
-      if (b === undefined) {
-        b = keys.size;
-        keys.set(key, b);
-        sizes.push(0);
-      }
-      this.businessOf[i] = b;
-      sizes[b]!++;
-      let nameId = names.get(a.businessName);
-      if (nameId === undefined) {
-        nameId = nameList.length;
-        names.set(a.businessName, nameId);
-        nameList.push(a.businessName);
-      }
-      nameOf[i] = nameId;
-    }
-    this.businessCount = keys.size;
-    this.businessSize = Int32Array.from(sizes);
-
-    // Collate each distinct name once; names that compare equal end up adjacent and share a rank.
-    const order = nameList.map((_, id) => id).sort((x, y) => nameCollator.compare(nameList[x]!, nameList[y]!));
-    const rankOfName = new Int32Array(nameList.length);
-    let rank = 0;
-    for (let k = 0; k < order.length; k++) {
-      const id = order[k]!;
-      if (k > 0 && nameCollator.compare(nameList[order[k - 1]!]!, nameList[id]!) !== 0) rank++;
-      rankOfName[id] = rank;
-    }
-    for (let i = 0; i < n; i++) this.nameRank[i] = rankOfName[nameOf[i]!]!;
-
-    this.seen = new Int32Array(this.businessCount);
-    this.count = new Int32Array(this.businessCount);
-    this.slot = new Array<Business | undefined>(this.businessCount);
+    this.memo = memo;
+    const cols = columns ?? BookIndex.build(accounts, memo);
+    this.businessOf = cols.businessOf;
+    this.nameRank = cols.nameRank;
+    this.size = cols.size;
+    this.businessCount = cols.businessCount;
+    this.search = cols.search;
+    this.full = cols.full;
+    this.fullTime = cols.fullTime;
+    const slots = cols.size.length;
+    this.seen = new Int32Array(slots);
+    this.count = new Int32Array(slots);
+    this.slot = new Array<Business | undefined>(slots);
   }
 
-  /** Same rows in the same places with changed use fields (the optimistic use update). */
-  replaceAccounts(accounts: readonly Account[]): void {
-    this.accounts = accounts;
-    this.full = null;
-    this.fullTime = null;
-    this.useOrder = null;
-    this.allOrdered = null;
+  private static build(accounts: readonly Account[], memo: BookMemo): Columns {
+    const n = accounts.length;
+    const businessOf = new Int32Array(n);
+    const nameRank = new Int32Array(n);
+    const { names } = memo;
+    const unranked: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const a = accounts[i]!;
+      businessOf[i] = memo.slotOf(businessKeyOf(a));
+      const rank = names.rankOf(a.businessName);
+      if (rank === undefined) unranked.push(a.businessName);
+      else nameRank[i] = rank;
+    }
+    // New names move the ranks of the names after them.
+    if (unranked.length > 0) {
+      if (unranked.length > PATCH_LIMIT) names.addAll(unranked);
+      else for (const name of unranked) if (names.rankOf(name) === undefined) names.add(name);
+      for (let i = 0; i < n; i++) nameRank[i] = names.rankOf(accounts[i]!.businessName)!;
+    }
+    const size = new Int32Array(memo.slots.size);
+    let businessCount = 0;
+    for (let i = 0; i < n; i++) if (size[businessOf[i]!]!++ === 0) businessCount++;
+    return { businessOf, nameRank, size, businessCount, search: null, full: null, fullTime: null };
+  }
+
+  /** The index of a freshly read book; names and reminder texts already known are not worked out again. */
+  reloaded(accounts: readonly Account[]): BookIndex {
+    return new BookIndex(accounts, this.memo.withFreshSlots());
+  }
+
+  /**
+   * The index after writes: each id maps to its row as now stored, or to null when it is gone.
+   * The rows land where the database's list order puts them.
+   */
+  withChanges(changes: ReadonlyMap<string, Account | null>): BookIndex {
+    if (changes.size === 0) return this;
+    if (changes.size > PATCH_LIMIT) {
+      const kept = this.accounts.filter((a) => !changes.has(a.id));
+      for (const row of changes.values()) if (row) kept.push(row);
+      return new BookIndex(kept.sort(compareListOrder), this.memo);
+    }
+    const { memo } = this;
+    const old = this.accounts;
+    const removed: number[] = [];
+    for (const id of changes.keys()) {
+      for (let i = 0; i < old.length; i++) {
+        if (old[i]!.id === id) {
+          removed.push(i);
+          break;
+        }
+      }
+    }
+    removed.sort((x, y) => x - y);
+    const rows = [...changes.values()].filter((row): row is Account => row !== null);
+
+    // Names first: a new group moves every rank at or after its own.
+    const opened: number[] = [];
+    for (const row of rows) {
+      if (memo.names.rankOf(row.businessName) !== undefined) continue;
+      const rank = memo.names.add(row.businessName);
+      if (rank >= 0) opened.push(rank);
+    }
+
+    // Where each row lands, one after the other, in the book without the removed rows.
+    const accounts = patchList(old, removed, [], []);
+    const at: number[] = [];
+    for (const row of rows) {
+      let lo = 0;
+      let hi = accounts.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareListOrder(accounts[mid]!, row) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      accounts.splice(lo, 0, row);
+      at.push(lo);
+    }
+
+    const m = accounts.length;
+    const rowSlots = Int32Array.from(rows, (row) => memo.slotOf(businessKeyOf(row)));
+    const businessOf = patchInts(this.businessOf, removed, at, rowSlots);
+    const keptRanks = patchInts(this.nameRank, removed, [], []);
+    for (const rank of opened) for (let i = 0; i < keptRanks.length; i++) if (keptRanks[i]! >= rank) keptRanks[i]!++;
+    const nameRank = patchInts(keptRanks, [], at, Int32Array.from(rows, (row) => memo.names.rankOf(row.businessName)!));
+
+    const size = new Int32Array(memo.slots.size);
+    size.set(this.size);
+    let businessCount = this.businessCount;
+    const touched = new Uint8Array(size.length);
+    for (const p of removed) {
+      const s = this.businessOf[p]!;
+      touched[s] = 1;
+      if (--size[s]! === 0) businessCount--;
+    }
+    for (const s of rowSlots) {
+      touched[s] = 1;
+      if (size[s]!++ === 0) businessCount++;
+    }
+
+    const search = this.search && patchList(this.search, removed, at, rows.map(searchTextOf));
+    let full: (Business | undefined)[] | null = null;
+    let fullTime: Float64Array | null = null;
+    if (this.full && this.fullTime) {
+      full = this.full.slice();
+      full.length = size.length;
+      fullTime = new Float64Array(size.length);
+      fullTime.set(this.fullTime);
+      // The touched Businesses, grouped from their Accounts as the book now holds them.
+      const members: Account[] = [];
+      const order: number[] = [];
+      const met = new Uint8Array(size.length);
+      for (let i = 0; i < m; i++) {
+        const s = businessOf[i]!;
+        if (!touched[s]) continue;
+        members.push(accounts[i]!);
+        if (!met[s]) {
+          met[s] = 1;
+          order.push(s);
+        }
+      }
+      const regrouped = groupInInputOrder(members);
+      for (let s = 0; s < size.length; s++) if (touched[s]) full[s] = undefined;
+      order.forEach((s, k) => {
+        full![s] = regrouped[k]!;
+        fullTime![s] = createdTime(regrouped[k]!.createdAt);
+      });
+    }
+    return new BookIndex(accounts, memo, { businessOf, nameRank, size, businessCount, search, full, fullTime });
   }
 
   select(query: string, filter: AccountFilter): Selection {
@@ -169,29 +398,42 @@ export class BookIndex {
   }
 
   private searchText(): string[] {
-    // Use updates never touch the searched fields, so this survives `replaceAccounts`.
-    this.search ??= this.accounts.map(
-      (a) =>
-        lowerField(a.businessName) + FIELD_SEPARATOR + lowerField(a.ownerName) + FIELD_SEPARATOR + lowerField(a.accountNumber) +
-        FIELD_SEPARATOR + lowerField(a.phone) + FIELD_SEPARATOR + lowerField(a.notes),
-    );
+    this.search ??= this.accounts.map(searchTextOf);
     return this.search;
   }
 
   private reminder(text: string | null): DecodedReminder | null {
     if (typeof text !== 'string') return null;
-    let decoded = this.reminders.get(text);
+    const { reminders } = this.memo;
+    let decoded = reminders.get(text);
     if (decoded === undefined) {
       decoded = decodeReminder(text);
-      this.reminders.set(text, decoded);
+      reminders.set(text, decoded);
     }
     return decoded;
   }
 
-  private fullBusinesses(): Business[] {
+  /** The whole-book Business of every slot in use. */
+  private fullBusinesses(): (Business | undefined)[] {
     if (!this.full) {
-      this.full = groupInInputOrder(this.accounts);
-      this.fullTime = Float64Array.from(this.full, (b) => createdTime(b.createdAt));
+      const { accounts, businessOf } = this;
+      const slots = this.size.length;
+      const list = groupInInputOrder(accounts);
+      const full = new Array<Business | undefined>(slots);
+      const fullTime = new Float64Array(slots);
+      // `list` is in order of first appearance, which is the order slots are first met in.
+      const met = new Uint8Array(slots);
+      let k = 0;
+      for (let i = 0; i < accounts.length; i++) {
+        const s = businessOf[i]!;
+        if (met[s]) continue;
+        met[s] = 1;
+        const business = list[k++]!;
+        full[s] = business;
+        fullTime[s] = createdTime(business.createdAt);
+      }
+      this.full = full;
+      this.fullTime = fullTime;
     }
     return this.full;
   }
@@ -223,7 +465,7 @@ export class BookIndex {
    */
   private group(picked: readonly number[]): { list: Business[]; firsts: number[] } {
     const full = this.fullBusinesses();
-    const { businessOf, businessSize, seen, count, accounts } = this;
+    const { businessOf, size, seen, count, accounts } = this;
     const stamp = ++this.stamp;
     const order: number[] = [];
     const firsts: number[] = [];
@@ -240,12 +482,12 @@ export class BookIndex {
     const partial: Account[] = [];
     for (const i of picked) {
       const b = businessOf[i]!;
-      if (count[b] !== businessSize[b]) partial.push(accounts[i]!);
+      if (count[b] !== size[b]) partial.push(accounts[i]!);
     }
     // Partly picked Businesses meet in the same relative order as in `order`.
     const rebuilt = partial.length > 0 ? groupInInputOrder(partial) : [];
     let next = 0;
-    const list = order.map((b) => (count[b] === businessSize[b] ? full[b]! : rebuilt[next++]!));
+    const list = order.map((b) => (count[b] === size[b] ? full[b]! : rebuilt[next++]!));
     return { list, firsts };
   }
 

@@ -115,8 +115,8 @@ test('used counts at once on screen without moving the business, and does not re
   const stored = database.getAccountById(first.id)!;
   expect(mine.useCount).toBe(2);
   expect(stored.useCount).toBe(2);
-  // The store's timestamp is its own, taken after the write.
-  expect(mine.lastUsedAt! > stored.lastUsedAt!).toBe(true);
+  // The book keeps the database's own timestamp, so it needs no re-read to match it.
+  expect(mine.lastUsedAt).toBe(stored.lastUsedAt);
   expect(state.visibleBusinesses[1]!.lastUsedAt).toBe(mine.lastUsedAt);
   expect(scheduleSync).toHaveBeenCalledTimes(2);
 

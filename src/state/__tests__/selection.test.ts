@@ -1,4 +1,5 @@
-import { ACCOUNT_FILTERS, type Account } from '../../data/records';
+import { compareListOrder } from '../../data/database';
+import { ACCOUNT_FILTERS } from '../../data/records';
 import { BookIndex } from '../selection';
 import { account, messyBook, referenceSelection, reminderText } from './book';
 
@@ -21,17 +22,14 @@ describe('selection equals grouping the filtered list', () => {
   });
 
   test('still equal after use counts change in place', () => {
-    const book = messyBook(120, 7);
-    const index = new BookIndex(book);
+    let index = new BookIndex(messyBook(120, 7).sort(compareListOrder));
     index.select('', 'all');
-    let current: Account[] = book;
     for (const position of [0, 5, 5, 17, 40, 40, 40, 99]) {
-      current = current.slice();
-      const was = current[position]!;
-      current[position] = { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' };
-      index.replaceAccounts(current);
+      const was = index.accounts[position]!;
+      index = index.withChanges(new Map([[was.id, { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' }]]));
+      expect(index.accounts[position]!.useCount).toBe(was.useCount + 1);
       for (const filter of ACCOUNT_FILTERS) {
-        expect(index.select('a', filter)).toEqual(referenceSelection(current, 'a', filter));
+        expect(index.select('a', filter)).toEqual(referenceSelection(index.accounts, 'a', filter));
       }
     }
   });
