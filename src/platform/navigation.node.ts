@@ -13,6 +13,11 @@ export function closeScreen(): void {
   paths.push(canGoBack ? 'back' : '/');
 }
 
+export function goHome(): void {
+  if (failure) throw failure;
+  paths.push('/');
+}
+
 let canGoBack = false;
 
 export const navigationForTests = {

@@ -10,3 +10,9 @@ export function closeScreen(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }
+
+/** Home, dropping what was opened over it; home replaces a screen opened by a link. */
+export function goHome(): void {
+  if (router.canGoBack()) router.dismissTo('/');
+  else router.replace('/');
+}

@@ -22,6 +22,8 @@ export interface AccountStoreState {
   visibleBusinesses: readonly Business[];
   focusedAccountId: string | null;
   notificationTargetBusinessId: string | null;
+  /** The filter the home screen shows the target under: Recurring for a reminder, All for a Business just received. */
+  notificationTargetFilter: AccountFilter;
 
   /** Businesses in the whole book, whatever the search and filter. */
   getVisibleTotalCount(): number;
@@ -29,7 +31,7 @@ export interface AccountStoreState {
   setFilter(filter: AccountFilter): void;
   reload(): void;
   setFocusedAccountId(id: string | null): void;
-  setNotificationTargetBusinessId(businessId: string | null): void;
+  setNotificationTargetBusinessId(businessId: string | null, filter?: AccountFilter): void;
   create(fields: AccountFields): Account;
   update(id: string, fields: AccountFields): void;
   remove(id: string): void;
@@ -178,6 +180,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       ...selection('', 'all'),
       focusedAccountId: null,
       notificationTargetBusinessId: null,
+      notificationTargetFilter: 'reminders',
 
       getVisibleTotalCount: () => index.businessCount,
 
@@ -195,8 +198,8 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         set({ focusedAccountId: id });
       },
 
-      setNotificationTargetBusinessId(businessId) {
-        set({ notificationTargetBusinessId: businessId });
+      setNotificationTargetBusinessId(businessId, filter = 'reminders') {
+        set({ notificationTargetBusinessId: businessId, notificationTargetFilter: filter });
       },
 
       create(fields) {

@@ -1,9 +1,9 @@
-// Brings a reminded Business into view: Recurring filter, search cleared, card expanded,
-// scrolled to and highlighted for three seconds. Each tap is handled once.
+// Brings a reminded (or just received) Business into view: the Recurring (or All) filter, search
+// cleared, card expanded, scrolled to and highlighted for three seconds. Each tap is handled once.
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList, LayoutChangeEvent } from 'react-native';
 
-import type { Business } from '../../data/records';
+import type { AccountFilter, Business } from '../../data/records';
 import { useAccountStore } from '../useAccountStore';
 import { LANDING_DELAY_MS, LANDING_HIGHLIGHT_MS, LANDING_RETRY_MS, LANDING_VIEW_POSITION, estimatedOffset } from './model';
 
@@ -17,7 +17,7 @@ export function useReminderLanding(expand: (businessId: string) => void) {
   const listHeight = useRef(0);
   const target = useAccountStore((s) => s.notificationTargetBusinessId);
   const visible = useAccountStore((s) => s.visibleBusinesses);
-  const pendingScroll = useRef<string | null>(null);
+  const pendingScroll = useRef<{ key: string; filter: AccountFilter } | null>(null);
   const timers = useRef<{ land?: Timer; highlight?: Timer; retry?: Timer }>({});
   const expandRef = useRef(expand);
   useEffect(() => {
@@ -51,7 +51,8 @@ export function useReminderLanding(expand: (businessId: string) => void) {
 
   useEffect(() => {
     if (!target) return;
-    useAccountStore.getState().setNotificationTargetBusinessId(null);
+    const { notificationTargetFilter: filter, setNotificationTargetBusinessId } = useAccountStore.getState();
+    setNotificationTargetBusinessId(null);
     const business = visible.find((b) => b.businessId === target);
     const first = business?.accounts[0];
     if (!business || !first) return;
@@ -60,9 +61,9 @@ export function useReminderLanding(expand: (businessId: string) => void) {
     t.land = setTimeout(() => {
       const store = useAccountStore.getState();
       store.setQuery('');
-      store.setFilter('reminders');
+      store.setFilter(filter);
       store.setFocusedAccountId(first.id);
-      pendingScroll.current = business.businessId;
+      pendingScroll.current = { key: business.businessId, filter };
       expandRef.current(business.businessId);
       if (t.highlight) clearTimeout(t.highlight);
       t.highlight = setTimeout(() => useAccountStore.getState().setFocusedAccountId(null), LANDING_HIGHLIGHT_MS);
@@ -71,11 +72,11 @@ export function useReminderLanding(expand: (businessId: string) => void) {
 
   // Scrolls once the Recurring list holding the Business has been drawn.
   useEffect(() => {
-    const key = pendingScroll.current;
-    if (!key) return;
-    const index = visible.findIndex((b) => b.businessId === key);
-    // Waits for the Recurring list; a Business that is not in it is not scrolled to.
-    if (index < 0 && useAccountStore.getState().filter !== 'reminders') return;
+    const pending = pendingScroll.current;
+    if (!pending) return;
+    const index = visible.findIndex((b) => b.businessId === pending.key);
+    // Waits for the landing filter's list; a Business that is not in it is not scrolled to.
+    if (index < 0 && useAccountStore.getState().filter !== pending.filter) return;
     pendingScroll.current = null;
     if (index < 0) return;
     try {

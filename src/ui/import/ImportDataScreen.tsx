@@ -10,7 +10,8 @@ import { checkBackupSize, computeParseState, decodeBackupFile } from '../../data
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
 import { haptics } from '../../platform/haptics';
-import { closeScreen } from '../../platform/navigation';
+import { closeScreen, navigate } from '../../platform/navigation';
+import { sharedFragmentIn } from '../../sharing/pastedShare';
 import { getAccountStore } from '../../state/accountStore';
 import { CustomAlert, useCustomAlert } from '../alert';
 import { Button, Chip, Row, Screen, ScreenScroll, Section, SectionHeading, TextField, TopBar } from '../kit';
@@ -30,6 +31,8 @@ import {
   moreLine,
   NOTHING_TO_IMPORT,
   pasteFailed,
+  SHARED_MARKER,
+  SHARED_NOTE,
   sizeAndLines,
   statusMarker,
 } from './importTexts';
@@ -51,8 +54,10 @@ export default function ImportDataScreen() {
   // One parse per change of the text, and nothing else re-parses it.
   const parse = useMemo(() => computeParseState(text), [text]);
   const footer = useMemo(() => sizeAndLines(text), [text]);
-  const marker = statusMarker(parse);
-  const note = footerNote(parse);
+  // A share link or share text pasted here is offered for the receive screen, not called bad JSON.
+  const shared = useMemo(() => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(text)), [parse, text]);
+  const marker = shared ? SHARED_MARKER : statusMarker(parse);
+  const note = shared ? SHARED_NOTE : footerNote(parse);
   const blank = parse.status === 'empty';
 
   const loadFile = async () => {
@@ -191,6 +196,21 @@ export default function ImportDataScreen() {
             </Text>
           </View>
         </View>
+
+        {shared ? (
+          <Section title="Shared Accounts" style={styles.preview}>
+            <Row
+              icon="people-outline"
+              label="Add shared accounts"
+              subtitle="This is a TAVLO share, not a backup. See its accounts and choose which to save."
+              subtitleLines={0}
+              onPress={() => {
+                haptics.selection();
+                navigate(`/receive${shared}`);
+              }}
+            />
+          </Section>
+        ) : null}
 
         {parse.validCount > 0 ? (
           <Section title="Detected Accounts Preview" style={styles.preview}>

@@ -19,6 +19,10 @@ export function statusMarker(state: ParseState): { icon: IoniconName | null; tex
   }
 }
 
+/** Shown instead of the JSON error when the text is a share link or share text. */
+export const SHARED_MARKER = { icon: 'link-outline' as IoniconName, text: 'Share link' };
+export const SHARED_NOTE = { text: 'A share, not a backup', isError: false };
+
 /** Line breaks plus one; an empty text has no lines. */
 export function countLines(text: string): number {
   if (text === '') return 0;

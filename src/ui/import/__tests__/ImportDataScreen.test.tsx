@@ -5,6 +5,7 @@ import { MAX_BACKUP_BYTES } from '../../../data/importParse';
 import { clipboardForTests } from '../../../platform/clipboard.node';
 import { filePickerForTests } from '../../../platform/filePicker.node';
 import { navigationForTests } from '../../../platform/navigation.node';
+import { encodeSharePayload } from '../../../sharing/payload';
 import { getAccountStore } from '../../../state/accountStore';
 import { renderInFrame } from '../../kit/__tests__/frame';
 import ImportDataScreen from '../ImportDataScreen';
@@ -171,4 +172,15 @@ test('each change of the text is parsed once, and asking to import parses nothin
   } finally {
     parse.mockRestore();
   }
+});
+
+test('a pasted share link is offered as shared accounts instead of a JSON error', async () => {
+  const fragment = `#data=${encodeSharePayload({ b: 'Kaldi Coffee', bk: 'boa', a: '77001' })}`;
+  renderInFrame(<ImportDataScreen />);
+  await paste(`Pay Kaldi here: https://tavlo.app/p${fragment}`);
+  expect(screen.getByText('Share link')).toBeTruthy();
+  expect(screen.queryByText('Invalid JSON')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Add shared accounts' }));
+  expect(navigationForTests.paths).toEqual([`/receive${fragment}`]);
+  expect(database.getAllAccounts()).toEqual([]);
 });

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { account } from '../../src/data/__tests__/accountFixture';
+import { getAllAccounts, initDatabase, purgeAccount, upsertAccount } from '../../src/data/database';
+import type { Account } from '../../src/data/records';
+import { encodeSharePayload, type SharePayload } from '../../src/sharing/payload';
+import { getAccountStore } from '../../src/state/accountStore';
+import { navigationForTests } from '../../src/platform/navigation.node';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+
+// The system's link events, which the router listens to while the app runs (the router's test
+// setup replaces them with a stub; this one keeps the listener).
+const linkEvents = jest.fn((_type: string, _listener: (event: { url: string }) => void) => ({ remove: jest.fn() }));
+(require('expo-linking') as { addEventListener: typeof linkEvents }).addEventListener = linkEvents;
+
+beforeAll(() => initDatabase());
+beforeEach(() => navigationForTests.reset());
+
+const routes = path.resolve(__dirname, '../../src/routes');
+
+function seed(accounts: Account[]): void {
+  for (const a of getAllAccounts()) purgeAccount(a.id);
+  for (const a of accounts) upsertAccount(a);
+  getAccountStore().getState().reload();
+  getAccountStore().setState({ query: '', filter: 'all', focusedAccountId: null, notificationTargetBusinessId: null });
+}
+
+const SHARED: SharePayload = {
+  b: 'Kaldi Coffee',
+  bk: 'boa',
+  a: '7700 1234',
+  o: 'Sara Tesfaye',
+  accs: [{ bk: 'telebirr', a: '0911223344' }, { bk: 'awash', a: '5500' }],
+};
+const link = (base: string) => `${base}#data=${encodeSharePayload(SHARED)}`;
+const saved = () => getAllAccounts().filter((a) => a.businessName === 'Kaldi Coffee');
+
+test('a share link opening the app cold shows the accounts, the book\'s own unchecked, and saves one Business', async () => {
+  seed([account({ businessName: 'My Telebirr', bankId: 'telebirr', accountNumber: '0911 223 344' })]);
+  const router = renderRouter(routes, { initialUrl: link('https://tavlo.app/p') });
+  expect(await screen.findByText('Add shared accounts')).toBeTruthy();
+  expect(router.getPathname()).toBe('/receive');
+  expect(screen.getByText('Kaldi Coffee')).toBeTruthy();
+  expect(screen.getByText('Already in your book')).toBeTruthy();
+  const telebirr = screen.getByLabelText('TeleBirr 0911223344');
+  expect(telebirr.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+  // Nothing is written before the button.
+  expect(saved()).toEqual([]);
+
+  fireEvent.press(screen.getByLabelText('Awash Bank 5500'));
+  fireEvent.press(screen.getByText('Add 1 account'));
+  expect(saved()).toEqual([expect.objectContaining({ bankId: 'boa', accountNumber: '77001234', ownerName: 'Sara Tesfaye', businessId: expect.any(String) })]);
+  // Home lands on it as on a reminder tap, under All.
+  expect(navigationForTests.paths).toEqual(['/']);
+  expect(getAccountStore().getState()).toMatchObject({ notificationTargetBusinessId: saved()[0]!.businessId, notificationTargetFilter: 'all', filter: 'all' });
+});
+
+test('a share link while the app runs opens the receive screen over home', async () => {
+  seed([]);
+  const router = renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('home-screen');
+  const onUrl = linkEvents.mock.calls.at(-1)![1];
+  await act(async () => onUrl({ url: link('tavlo://p') }));
+  expect(await screen.findByText('Add 3 accounts')).toBeTruthy();
+  expect(router.getPathname()).toBe('/receive');
+  fireEvent.press(screen.getByText('Add 3 accounts'));
+  expect(navigationForTests.paths).toEqual(['/']);
+  const businessIds = new Set(saved().map((a) => a.businessId));
+  expect(saved().map((a) => a.accountNumber).sort()).toEqual(['0911223344', '5500', '77001234']);
+  expect(businessIds.size).toBe(1);
+});
+
+test('a link that carries nothing usable says so and offers home', async () => {
+  seed([]);
+  renderRouter(routes, { initialUrl: '/receive#data=e30' });
+  expect(await screen.findByText('This link is damaged')).toBeTruthy();
+  fireEvent.press(screen.getByText('Go to home'));
+  expect(navigationForTests.paths).toEqual(['/']);
+  expect(getAllAccounts()).toEqual([]);
+});
