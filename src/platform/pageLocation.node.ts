@@ -16,7 +16,14 @@ export function subscribeFragment(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const loadedPages: string[] = [];
+
+export function loadAppPage(path: string): void {
+  loadedPages.push(path);
+}
+
 export const pageLocationForTests = {
+  loadedPages,
   setFragment(next: string): void {
     fragment = next;
     for (const listener of listeners) listener();

@@ -15,3 +15,8 @@ export function subscribeFragment(listener: () => void): () => void {
   window.addEventListener('hashchange', listener);
   return () => window.removeEventListener('hashchange', listener);
 }
+
+/** Loads an app page whole, so the app's start-up (the account book) runs, which the share page skips. */
+export function loadAppPage(path: string): void {
+  window.location.assign(path);
+}

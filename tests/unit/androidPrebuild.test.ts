@@ -63,13 +63,14 @@ it('asks for what the app uses, and removes what modules add and the app does no
   const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
   const merged = new Set([...own, ...libraryManifests().flatMap(permissions)].filter((p) => !p.removed && !removed.has(p.name)).map((p) => p.name));
   for (const name of ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES']) expect(merged).toContain(`android.permission.${name}`);
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO']) {
     expect(removed).toContain(`android.permission.${name}`);
     expect(merged).not.toContain(`android.permission.${name}`);
   }
-  // Besides those: haptics (VIBRATE), reminders surviving a restart, and the image loader's network check.
+  // Besides those: haptics (VIBRATE), reminders surviving a restart, the image loader's network
+  // check, and the camera for scanning shared codes (never the microphone).
   expect([...merged].sort()).toEqual(
-    ['ACCESS_NETWORK_STATE', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'REQUEST_INSTALL_PACKAGES', 'VIBRATE'].map((n) => `android.permission.${n}`),
+    ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'REQUEST_INSTALL_PACKAGES', 'VIBRATE'].map((n) => `android.permission.${n}`),
   );
 });
 

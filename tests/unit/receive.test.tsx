@@ -46,8 +46,8 @@ test('a share link opening the app cold shows the accounts, the book\'s own unch
   expect(router.getPathname()).toBe('/receive');
   expect(screen.getByText('Kaldi Coffee')).toBeTruthy();
   expect(screen.getByText('Already in your book')).toBeTruthy();
-  const telebirr = screen.getByLabelText('TeleBirr 0911223344');
-  expect(telebirr.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+  expect(screen.getByRole('checkbox', { name: 'TeleBirr 0911223344', checked: false, disabled: true })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Awash Bank 5500', checked: true })).toBeTruthy();
   // Nothing is written before the button.
   expect(saved()).toEqual([]);
 

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 
 // The app's screens. The router takes every file under src/routes as a page, so anything else
 // there (a test, a helper) would ship as one.
-const APP_ROUTES = ['+not-found', '_layout', 'about', 'account-form', 'auth/callback', 'import-data', 'index', 'p', 'privacy-policy', 'settings'];
+const APP_ROUTES = ['+not-found', '_layout', 'about', 'account-form', 'auth/callback', 'import-data', 'index', 'p', 'privacy-policy', 'receive', 'settings'];
 
 /** @param {string} dir @param {string} [prefix] @returns {string[]} */
 function filesUnder(dir, prefix = '') {
@@ -22,7 +22,8 @@ function filesUnder(dir, prefix = '') {
 
 test('the production script holds the app routes only and no test code', async () => {
   const routeFiles = filesUnder(path.join(root, 'src/routes')).map((f) => f.replace(/\.(tsx|ts)$/, '')).sort();
-  assert.deepEqual(routeFiles, APP_ROUTES);
+  // The phone's link hand-over file is the router's own, never a page, and not bundled for the web.
+  assert.deepEqual(routeFiles, ['+native-intent', ...APP_ROUTES]);
   const scripts = mainScripts(path.join(root, 'dist'));
   assert.ok(scripts.length > 0, 'index.html loads no script');
   const code = scripts.map((s) => fs.readFileSync(s.file, 'utf8')).join('\n');

@@ -53,8 +53,9 @@ function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; 
   const on = checked && !account.inBook;
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: on, disabled: account.inBook }}
+      role="checkbox"
+      aria-checked={on}
+      aria-disabled={account.inBook}
       accessibilityLabel={`${bank.name} ${account.shownNumber}`}
       disabled={account.inBook}
       onPress={onToggle}

@@ -9,7 +9,7 @@ import { getBank } from '../../data/banks';
 import { logger } from '../../logger';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
-import { readFragment, subscribeFragment } from '../../platform/pageLocation';
+import { loadAppPage, readFragment, subscribeFragment } from '../../platform/pageLocation';
 import { showToast } from '../../platform/toast';
 import { BankAvatarComponent } from '../BankAvatar';
 import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../kit';
@@ -102,6 +102,16 @@ export function SharePage() {
                 <AccountRow key={index} item={item} copied={copiedIndex === index} onCopy={() => copy(item, index)} />
               ))}
             </Section>
+            <Button
+              label="Save to my TAVLO"
+              icon="download-outline"
+              variant="outline"
+              onPress={() => {
+                haptics.selection();
+                // The receive screen loads the book; this page never does.
+                loadAppPage(`/receive${fragment}`);
+              }}
+            />
             <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
               These details came inside the link itself. This page keeps nothing and sends nothing anywhere.
             </Text>
