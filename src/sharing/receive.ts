@@ -21,7 +21,8 @@ export interface ReceivedAccount {
 }
 
 export type ReceiveOffer =
-  | { kind: 'accounts'; businessName: string; accounts: ReceivedAccount[] }
+  /** `notShown`: accounts past the share page's cap, neither shown nor saved. */
+  | { kind: 'accounts'; businessName: string; accounts: ReceivedAccount[]; notShown: number }
   /** No payload, a damaged one, or one with nothing a Business could be saved from. */
   | { kind: 'missing' | 'broken' | 'unusable' };
 
@@ -70,7 +71,7 @@ export function readReceiveOffer(fragment: string, book: readonly Pick<Account, 
     seen.add(key);
     accounts.push(account);
   }
-  return accounts.length > 0 ? { kind: 'accounts', businessName, accounts } : { kind: 'unusable' };
+  return accounts.length > 0 ? { kind: 'accounts', businessName, accounts, notShown: view.notShown } : { kind: 'unusable' };
 }
 
 /** Every account the book does not hold yet starts checked. */

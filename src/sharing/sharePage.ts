@@ -47,16 +47,9 @@ function accountView(value: unknown): SharedAccountView | null {
   return { bankId: text(item.bk) ?? '', number, owner: owner !== null && owner.trim() !== '' ? owner : null };
 }
 
-/**
- * Longer than any real link (a QR code holds under 3,000 characters, fifty accounts about 5,000);
- * a longer one is refused before it is decoded.
- */
-export const MAX_SHARE_PAYLOAD_CHARS = 8192;
-
 export function readSharedFragment(fragment: string): SharedView {
   const encoded = payloadFromFragment(fragment);
   if (encoded === null || encoded === '') return { kind: 'missing' };
-  if (encoded.length > MAX_SHARE_PAYLOAD_CHARS) return { kind: 'broken' };
   const payload = decodeSharePayload(encoded);
   const primary = accountView(payload);
   if (!primary) return { kind: 'broken' };

@@ -108,10 +108,16 @@ test('a hostile link is shown as plain text, runs nothing and is written nowhere
   assert.deepEqual(found, { pwned: undefined, links: 0, rows: 0 });
   assert.ok(!requests.some((url) => /\/x$|example\.com|#/.test(url)), `unexpected request: ${requests.join(', ')}`);
 
-  // Oversized and shapeless links say so and offer home.
+  // A link of too many accounts offers the first ones and says so.
+  const many = Array.from({ length: 59 }, (_, i) => ({ bk: 'cbe', a: String(5000 + i) }));
+  await page.goto(`${testUrl}/receive#data=${encode({ b: 'Big', bk: 'cbe', a: '1', accs: many })}`);
+  await page.getByText('The link holds 10 more accounts; only the first 50 are shown and can be saved.').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Add 50 accounts' }).waitFor();
+
+  // Damaged and unusable links say so and offer home.
   /** @type {[string, string][]} */
   const refused = [
-    [encode({ b: 'Big', bk: 'cbe', a: '1', o: 'x'.repeat(9000) }), 'This link is damaged'],
+    [encode(['b', 'a']), 'This link is damaged'],
     [encode({ b: 'Shop', bk: 'cbe', a: 'not a number' }), 'Nothing here can be saved'],
   ];
   for (const [data, message] of refused) {

@@ -3,7 +3,6 @@ import { setLogSink } from '../../logger';
 import { encodeSharePayload, type SharePayload } from '../payload';
 import { sharedFragmentIn } from '../pastedShare';
 import { addButtonLabel, initialChecks, readReceiveOffer, receivePathFor, receiveWrites, type ReceiveOffer } from '../receive';
-import { MAX_SHARE_PAYLOAD_CHARS } from '../sharePage';
 import { shareMessage } from '../shareSelection';
 
 const fragmentOf = (payload: SharePayload) => `#data=${encodeSharePayload(payload)}`;
@@ -43,6 +42,7 @@ describe('readReceiveOffer', () => {
         { bankId: 'telebirr', shownNumber: '0911223344', accountNumber: '0911223344', ownerName: null, inBook: true },
         { bankId: 'other', shownNumber: '42', accountNumber: '42', ownerName: null, inBook: false },
       ],
+      notShown: 0,
     });
     expect(initialChecks(offer)).toEqual([false, true, false, true]);
   });
@@ -52,7 +52,6 @@ describe('readReceiveOffer', () => {
     ['an empty payload', '#data=', 'missing', 0],
     ['a payload cut short', `#data=${encodeSharePayload({ b: 'Shop', bk: 'cbe', a: '1' }).slice(0, 9)}`, 'broken', 0],
     ['JSON of another shape', raw('["b","a"]'), 'broken', 0],
-    ['a payload over the size cap', fragmentOf({ b: 'x'.repeat(MAX_SHARE_PAYLOAD_CHARS), bk: 'cbe', a: '1' }), 'broken', 0],
     ['a blank business name', fragmentOf({ b: '   ', bk: 'cbe', a: '1' }), 'unusable', 0],
     ['no number made of digits', raw('{"b":"Shop","bk":"cbe","a":"javascript:alert(1)","accs":[{"bk":"boa","a":"<b>9</b>"}]}'), 'unusable', 0],
     ['members of the wrong type are dropped', raw('{"b":"Shop","bk":7,"a":"12","o":["x"],"accs":[null,{"a":3},{"bk":"boa","a":"9"}]}'), 'accounts', 2],

@@ -123,6 +123,11 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
           <AccountRow key={index} account={account} checked={checked[index] ?? false} onToggle={() => toggle(index)} />
         ))}
       </Section>
+      {offer.notShown > 0 ? (
+        <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
+          {`The link holds ${offer.notShown} more ${offer.notShown === 1 ? 'account' : 'accounts'}; only the first ${offer.accounts.length} are shown and can be saved.`}
+        </Text>
+      ) : null}
       {allInBook ? (
         <>
           <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>Everything in this link is already in your book.</Text>
