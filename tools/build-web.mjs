@@ -23,5 +23,5 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: ['ignore', 'inherit', 'inherit'],
   env,
 });
-if (result.status === 0) await (await import('./web-postbuild.mjs')).webPostBuild(out);
+if (result.status === 0) await (await import('./web-postbuild.mjs')).webPostBuild(out, env);
 process.exit(result.status ?? 1);

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { readHeadersFile } from './web-security.mjs';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -68,7 +69,10 @@ export function isAppPath(pathname) {
  */
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
+  // The build's own security headers, on every answer.
+  const security = readHeadersFile(base);
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -2,7 +2,8 @@
 // - index.html asks for the script, the SQLite engine and the fonts at once (preload hints), declares
 //   the Latin font subsets, the manifest, the icons and the theme colours of both schemes;
 // - manifest.webmanifest and the icons make it installable;
-// - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit.
+// - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit;
+// - _headers and a <meta> policy carry the security headers (tools/web-security.mjs).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { LATIN_RANGE } from './make-web-fonts.mjs';
+import { contentSecurityPolicy, HEADERS_FILE, headersFileText, readBuildConfig, securityHeaders } from './web-security.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -131,7 +133,13 @@ function startRouteChunks(out, pageScripts) {
     .map((f) => `/_expo/static/js/web/${f}`);
 }
 
-export async function webPostBuild(out) {
+/** The texts of the page's inline scripts, as the browser hashes them. */
+function inlineScripts(html) {
+  return [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
+}
+
+/** @param {string} out @param {NodeJS.ProcessEnv} [env] the build's settings */
+export async function webPostBuild(out, env = process.env) {
   const htmlFile = path.join(out, 'index.html');
   let html = fs.readFileSync(htmlFile, 'utf8');
   if (html.includes('id="tavlo-fonts"')) throw new Error('web-postbuild: index.html was already processed');
@@ -148,13 +156,19 @@ export async function webPostBuild(out) {
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace('</head>', `${headTags({ scripts, wasm, fonts, icons, iconFont })}  </head>`);
+  const config = readBuildConfig(env);
+  const inline = inlineScripts(html);
+  // The policy comes first, before anything it governs.
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config, inline, { meta: true })}">`;
+  html = /<meta charset="utf-8" \/>/.test(html) ? html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`) : html.replace('<head>', `<head>\n    ${policy}`);
   fs.writeFileSync(htmlFile, html);
+  fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
     // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
-    globIgnores: ['metadata.json', 'sw.js', '**/*.map', '**/posthogClient-*.js'],
+    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, '**/*.map', '**/posthogClient-*.js'],
     runtimeCaching: [
       {
         urlPattern: /\/_expo\/static\/js\/web\/posthogClient-[0-9a-f]+\.js$/,

@@ -1,8 +1,10 @@
 // @ts-check
 // What the exported build holds and how it answers addresses: only the app's routes and no test
-// code in the production script, the app's own page for unknown paths, plain 404s for files.
+// code in the production script, the app's own page for unknown paths, plain 404s for files; the
+// security headers, under which every screen runs and no other site can frame the app.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/web-build-info.mjs';
 import { launch, test } from './lib.mjs';
@@ -66,4 +68,59 @@ test('a missing file is a 404; app paths get the page', async ({ prodUrl }) => {
   assert.equal(await status('/auth/callback'), 200);
   const dist = path.join(root, 'dist');
   for (const { file } of mainScripts(dist)) assert.equal(await status(`/${path.relative(dist, file)}`), 200);
+});
+
+test('every answer carries the security headers; each screen runs under the policy; another site cannot frame the app', async ({ prodUrl, profile }) => {
+  const answer = await fetch(`${prodUrl}/settings`);
+  const policy = answer.headers.get('content-security-policy') ?? '';
+  for (const directive of ["script-src 'self' 'wasm-unsafe-eval' 'sha256-", "frame-ancestors 'none'", "object-src 'none'", "connect-src 'self' https://www.googleapis.com"]) {
+    assert.ok(policy.includes(directive), `the policy lacks ${directive}: ${policy}`);
+  }
+  assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+  assert.equal((await fetch(`${prodUrl}/missing.ico`)).headers.get('x-content-type-options'), 'nosniff');
+  // The page carries the same policy, for hosts that send no headers.
+  assert.match(await (await fetch(prodUrl)).text(), /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'/);
+
+  const context = await launch(profile);
+  await context.addInitScript(() => {
+    /** @type {string[]} */
+    const seen = [];
+    Object.assign(window, { __violations: seen });
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const page = await context.newPage();
+  /** @type {Error[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  const link = `/p#data=${Buffer.from('{"b":"Abebe","bk":"cbe","a":"1000123456789"}').toString('base64url')}`;
+  for (const [address, screen] of /** @type {[string, string][]} */ ([
+    ['/', 'home-screen'],
+    ['/settings', 'settings-screen'],
+    ['/import-data', 'import-screen'],
+    ['/account-form', 'account-form'],
+    ['/about', 'about-screen'],
+    [link, 'share-page'],
+  ])) {
+    await page.goto(prodUrl + address);
+    await page.getByTestId(screen).waitFor({ timeout: 30000 });
+    // The book's engine and the fonts are in by now.
+    await page.waitForTimeout(300);
+    assert.deepEqual(await page.evaluate(() => /** @type {{ __violations: string[] }} */ (/** @type {unknown} */ (window)).__violations), [], `violations on ${address}`);
+  }
+  assert.deepEqual(errors, []);
+
+  // A page of another origin that frames the app gets nothing drawn.
+  const framer = http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${prodUrl}/"></iframe>`));
+  await new Promise((resolve) => framer.listen(0, '127.0.0.1', () => resolve(undefined)));
+  try {
+    const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes("frame-ancestors 'none'"), timeout: 15000 });
+    await page.goto(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (framer.address()).port}/`);
+    await refused;
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    assert.equal(await framed?.getByTestId('home-screen').count(), 0);
+  } finally {
+    framer.close();
+    await context.close();
+  }
 });

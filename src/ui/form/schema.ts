@@ -2,6 +2,10 @@
 import { z } from 'zod';
 import { cleanName, cleanNumber } from '../../data/cleanText';
 
+// No code compiled at run time: the web build's policy forbids it, and zod's probe for it would
+// be reported as a violation on every form.
+z.config({ jitless: true });
+
 export const BUSINESS_NAME_REQUIRED = 'Business name is required';
 export const ACCOUNT_NUMBER_REQUIRED = 'Account number is required';
 export const ACCOUNT_NUMBER_MAX = 20;
