@@ -1,8 +1,11 @@
 // Node stand-in for navigation: records every path; tests can make it fail.
-const paths: string[] = [];
+import type { Href } from 'expo-router';
+
+/** Each path navigated to, and "back" for a step back. */
+const paths: (Href | 'back')[] = [];
 let failure: Error | null = null;
 
-export function navigate(path: string): void {
+export function navigate(path: Href): void {
   if (failure) throw failure;
   paths.push(path);
 }

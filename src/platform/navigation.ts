@@ -1,8 +1,8 @@
 // Imperative navigation for logic that runs outside any screen (notification taps).
 import { router, type Href } from 'expo-router';
 
-export function navigate(path: string): void {
-  router.navigate(path as Href);
+export function navigate(path: Href): void {
+  router.navigate(path);
 }
 
 /** Back when there is somewhere to go back to; otherwise home (deep link, reload in the browser). */

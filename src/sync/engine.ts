@@ -355,7 +355,5 @@ export const performSync = () => syncEngine().performSync();
 export const scheduleSync = (delayMs = DEFAULT_SYNC_DELAY_MS) => syncEngine().scheduleSync(delayMs);
 export const cancelScheduledSync = () => syncEngine().cancelScheduledSync();
 export const startAutoSync = () => syncEngine().startAutoSync();
-export const getSyncStatus = () => syncEngine().getSyncStatus();
 export const subscribeToSyncStatus = (subscriber: (status: SyncStatus) => void) => syncEngine().subscribeToSyncStatus(subscriber);
 export const registerRemoteChangeListener = (listener: () => void) => syncEngine().registerRemoteChangeListener(listener);
-export const hasPendingSync = () => syncEngine().hasPendingSync();
