@@ -46,7 +46,7 @@ function payloadFromShareText(text: string): SharePayload | null {
 }
 
 /** "#data=…" for a pasted share link or share text, else null. */
-export function sharedFragmentIn(text: string): string | null {
+export function sharedFragmentIn(text: string): `#${string}` | null {
   // A pasted message is short; a backup-sized text is not scanned on every keystroke.
   if (text.length > MAX_PASTED_SHARE_CHARS) return null;
   const link = LINK.exec(text);
