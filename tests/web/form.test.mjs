@@ -69,10 +69,11 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   await context.close();
 });
 
-test('a businessId that finds nothing opens an empty edit form', async ({ testUrl, profile }) => {
+test('a businessId that finds nothing opens an empty new-entry form and says so', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const { page, errors } = await openForm(context, `${testUrl}/account-form?businessId=nothing-here`);
-  await page.getByText('Edit Account', { exact: true }).waitFor();
+  await page.getByText('New Account', { exact: true }).waitFor();
+  await page.getByText('That Business is no longer in your book: saving adds it as a new one.').waitFor();
   assert.equal(await page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), '');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByTestId('home-screen').waitFor();

@@ -88,6 +88,7 @@ export const am: Catalogue = {
   form: {
     editTitle: 'ሂሳብ አስተካክል',
     newTitle: 'አዲስ ሂሳብ',
+    notFound: 'ይህ ንግድ በመዝገብዎ ውስጥ የለም፤ ማስቀመጥ እንደ አዲስ ያክለዋል።',
     save: 'አስቀምጥ',
     businessName: 'የንግድ ስም',
     businessNamePlaceholder: 'ለምሳሌ ሰላም ፋርማሲ',

@@ -86,6 +86,7 @@ export const en = {
   form: {
     editTitle: 'Edit Account',
     newTitle: 'New Account',
+    notFound: 'That Business is no longer in your book: saving adds it as a new one.',
     save: 'Save',
     businessName: 'Business name',
     businessNamePlaceholder: 'e.g. Selam Pharmacy',

@@ -1,7 +1,7 @@
 // The account form: creates a Business or edits one, all of its accounts at once.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 
@@ -9,15 +9,17 @@ import { track } from '../../analytics';
 import { getBank } from '../../data/banks';
 import { generateId } from '../../data/records';
 import { logger } from '../../logger';
+import { t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { closeScreen } from '../../platform/navigation';
+import { showToast } from '../../platform/toast';
 import { scheduleReminderNotification } from '../../reminders/notifications';
 import { getAccountStore } from '../../state/accountStore';
 import { CustomAlert, useCustomAlert } from '../alert';
 import { BankPicker } from '../bankPicker/BankPicker';
 import { AdditionalAccounts, OWNER_PLACEHOLDER } from './AdditionalAccounts';
 import { BankField, CategoryChips, Divider, FormTextField, type BankPath } from './FormFields';
-import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, loadAccounts, newFormValues } from './formModel';
+import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, isMissingBusiness, loadAccounts, newFormValues } from './formModel';
 import { findDuplicate, saveBusiness } from './saveBusiness';
 import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from './schema';
 import { useFormKeyboard } from './useFormKeyboard';
@@ -36,6 +38,9 @@ function useFormSetup() {
     const values = formValuesFrom(loaded, openedAt) ?? newFormValues(params, openedAt);
     return { params, loaded, values };
   });
+  useEffect(() => {
+    if (isMissingBusiness(setup.params, setup.loaded)) showToast(t('form.notFound'));
+  }, [setup]);
   return setup;
 }
 
@@ -133,7 +138,7 @@ export default function AccountFormScreen() {
     <Screen testID="account-form">
       <TopBar
         kind="close"
-        title={isEditMode(params) ? 'Edit Account' : 'New Account'}
+        title={isEditMode(params, loaded) ? 'Edit Account' : 'New Account'}
         right={<Button label="Save" onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
       />
       <ScrollView
@@ -156,7 +161,7 @@ export default function AccountFormScreen() {
           clean={cleanAccountNumber}
           onFocusInput={onFocusInput}
         />
-        <AdditionalAccounts control={control} canAdd={canAddAccounts(params)} onOpenBank={openBank} onFocusInput={onFocusInput} />
+        <AdditionalAccounts control={control} canAdd={canAddAccounts(params, loaded)} onOpenBank={openBank} onFocusInput={onFocusInput} />
         <FormTextField control={control} name="phone" label="Phone (optional)" placeholder="09xx xxx xxx" keyboardType="phone-pad" onFocusInput={onFocusInput} />
         <CategoryChips control={control} />
         <Divider />

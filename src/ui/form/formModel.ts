@@ -22,13 +22,22 @@ export function formParamsFrom(raw: Record<string, RawParam>): FormParams {
   return { businessId: single(raw.businessId), id: single(raw.id), business: single(raw.business) };
 }
 
-export function isEditMode(params: FormParams): boolean {
-  return params.businessId !== undefined || params.id !== undefined;
+/**
+ * Whether the form edits stored Accounts. Parameters that find nothing (a Business deleted
+ * meanwhile, a stale link) make a new-entry form: that is what its Save does.
+ */
+export function isEditMode(params: FormParams, loaded: readonly Account[]): boolean {
+  return (params.businessId !== undefined || params.id !== undefined) && loaded.length > 0;
+}
+
+/** A key that finds nothing, so the form opened as a new entry instead. */
+export function isMissingBusiness(params: FormParams, loaded: readonly Account[]): boolean {
+  return (params.businessId !== undefined || params.id !== undefined) && loaded.length === 0;
 }
 
 /** Editing one Account by `id` alone edits that record only: no accounts can be added. */
-export function canAddAccounts(params: FormParams): boolean {
-  return params.businessId !== undefined || params.id === undefined;
+export function canAddAccounts(params: FormParams, loaded: readonly Account[]): boolean {
+  return params.businessId !== undefined || params.id === undefined || loaded.length === 0;
 }
 
 export interface AccountReader {

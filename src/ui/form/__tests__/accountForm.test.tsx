@@ -4,6 +4,7 @@ import AccountFormScreen from '../AccountFormScreen';
 import { database } from '../../../data/database';
 import { setClock } from '../../../platform/clock';
 import { navigationForTests } from '../../../platform/navigation.node';
+import { toastForTests } from '../../../platform/toast.node';
 import { renderInFrame } from '../../kit/__tests__/frame';
 
 const mockParams: Record<string, string> = {};
@@ -199,17 +200,25 @@ test('editing a lone Account without a stored businessId keeps its key for every
   expect(events[0]).toEqual(['account_updated', { bank_count: 2, reminder_enabled: false, reminder_frequency: null }]);
 });
 
-test('a businessId that finds nothing opens an empty edit form that saves as new', async () => {
-  open({ businessId: 'gone' });
-  expect(screen.getByText('Edit Account')).toBeTruthy();
-  expect(screen.getByText('Add another bank account')).toBeTruthy();
-  type('Business name', 'Fresh');
-  type('Account number', '9');
-  await save();
-  const [made] = database.getAllAccounts();
-  expect(made!.businessId).not.toBe('gone');
-  expect(events[0]![0]).toBe('account_added');
-});
+test.each([['a businessId', { businessId: 'gone' }], ['an id alone', { id: 'gone' }], ['both', { businessId: 'gone', id: 'gone too' }]])(
+  '%s that finds nothing opens a new-entry form, says so, and saves as new',
+  async (_name, params) => {
+    toastForTests.reset();
+    open(params);
+    expect(screen.getByText('New Account')).toBeTruthy();
+    expect(screen.queryByText('Edit Account')).toBeNull();
+    expect(toastForTests.shown).toEqual(['That Business is no longer in your book: saving adds it as a new one.']);
+    press('Add another bank account');
+    type('Business name', 'Fresh');
+    type('Account number', '9');
+    type('Account number', '10', 1);
+    await save();
+    const made = database.getAllAccounts();
+    expect(made.map((a) => a.accountNumber).sort()).toEqual(['10', '9']);
+    expect(made.every((a) => a.businessId === made[0]!.businessId && a.businessId !== 'gone')).toBe(true);
+    expect(events[0]).toEqual(['account_added', { bank_count: 2, reminder_enabled: false, reminder_frequency: null }]);
+  },
+);
 
 test('editing by id alone has no add button and writes that record only', async () => {
   const a = database.addAccount({ businessId: 'biz', businessName: 'Two', bankId: 'cbe', accountNumber: '1' });

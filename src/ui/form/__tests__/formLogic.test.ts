@@ -62,7 +62,9 @@ test('format characters leave the names and numbers the form saves; a name of th
 
 test('route parameters', () => {
   expect(formParamsFrom({ businessId: ['b1', 'b2'], id: '', business: 'Selam' })).toEqual({ businessId: 'b1', id: undefined, business: 'Selam' });
-  expect([isEditMode({}), isEditMode({ id: 'x' }), canAddAccounts({}), canAddAccounts({ id: 'x' }), canAddAccounts({ businessId: 'k', id: 'x' })]).toEqual([false, true, true, false, true]);
+  const found = [account({ id: 'x' })];
+  expect([isEditMode({}, []), isEditMode({ id: 'x' }, found), isEditMode({ id: 'gone' }, [])]).toEqual([false, true, false]);
+  expect([canAddAccounts({}, []), canAddAccounts({ id: 'x' }, found), canAddAccounts({ businessId: 'k', id: 'x' }, found), canAddAccounts({ id: 'gone' }, [])]).toEqual([true, false, true, true]);
   expect(newFormValues({ business: 'Selam' }, opened)).toMatchObject({ businessName: 'Selam', bankId: 'cbe', additionalAccounts: [], category: null, reminderDate: opened });
 });
 
