@@ -2,7 +2,7 @@
 // EXPO_PUBLIC_TEST_HOOKS=1 installs it.
 import { config } from './config';
 import { importAccounts } from './data/backup';
-import { addAccount, getAllAccounts, getDatabaseStatus } from './data/database';
+import { addAccount, getAllAccounts, getDatabaseStatus, whenSaved } from './data/database';
 import { sqliteDiagnostics } from './platform/sqlite';
 import { checkInternetConnectivity } from './sync/connectivity';
 
@@ -14,6 +14,7 @@ export function installTestHooks(): void {
     getAllAccounts,
     importAccounts,
     getDatabaseStatus,
+    whenSaved,
     sqliteDiagnostics,
     checkInternetConnectivity,
   };

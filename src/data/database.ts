@@ -416,6 +416,11 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
       return conn().storage?.onStatusChange(listener) ?? (() => {});
     },
 
+    /** Settles once every write so far would survive a closed page (at once where writes are durable). */
+    whenSaved(): Promise<void> {
+      return conn().storage?.whenSaved?.() ?? Promise.resolve();
+    },
+
     /** Takes the book over from another tab that holds it. */
     takeOverDatabase(): void {
       conn().storage?.takeOver();
@@ -457,4 +462,5 @@ export const {
   getDatabaseStatus,
   subscribeToDatabaseStatus,
   takeOverDatabase,
+  whenSaved,
 } = database;

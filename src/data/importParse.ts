@@ -54,8 +54,8 @@ export function computeParseState(text: string): ParseState {
   return { status: 'ready', validCount, invalidCount, sampleAccounts: samples, error: null, isValid: true };
 }
 
-/** Larger than any real book (10,000 accounts are about 2.5 MB); bigger input is refused before it is read. */
-export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
+/** Room for 50,000 Businesses of two accounts (10,000 accounts are about 4 MB); bigger input is refused before it is read. */
+export const MAX_BACKUP_BYTES = 48 * 1024 * 1024;
 
 export const FILE_MESSAGES = {
   binary: 'The selected file is not a text file. Choose the .json backup exported from TAVLO.',

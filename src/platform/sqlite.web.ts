@@ -12,7 +12,10 @@
 // What keeps that promise:
 // - a stored copy that cannot be read is never overwritten: the book opens empty and refuses writes;
 // - one tab of a profile owns the book (Web Locks); others show it and refuse writes;
-// - a write whose journal entry does not fit is refused, never passed as done;
+// - a transaction too large for the journal (an import, a restore) is kept by a saved copy made
+//   at once instead, and `whenSaved` tells the caller when it has landed; one that would not fit
+//   in what the browser allows is refused before anything is kept, saying what the limit is;
+// - any other write whose journal entry does not fit is refused, never passed as done;
 // - a failed or aborted save is retried.
 import { Asset } from 'expo-asset';
 import type { Database, SqlJsStatic } from 'sql.js';
@@ -26,6 +29,7 @@ import {
   STORAGE_FULL_MESSAGE,
   STORAGE_MESSAGES,
   STORAGE_OK,
+  storageLimitMessage,
   type SqlValue,
   type SqliteConnection,
   type StorageProblem,
@@ -47,6 +51,18 @@ let preparing: Promise<void> | null = null;
 
 const warn = (message: string) => logger.warn(message);
 
+/** What IndexedDB may still take, as the browser last estimated it; null when it does not say. */
+let room: number | null = null;
+
+async function estimateRoom(): Promise<void> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    if (estimate && typeof estimate.quota === 'number') room = estimate.quota - (estimate.usage ?? 0);
+  } catch {
+    // Without an estimate the save itself is the test.
+  }
+}
+
 /**
  * Loads the engine, takes the book's lock and reads the stored copies of the named databases;
  * the app entry waits for it before drawing. Only these names can be opened afterwards.
@@ -64,6 +80,7 @@ export function prepareSqlite(names: readonly string[]): Promise<void> | null {
       }
       await acquireOwnership(warn);
       for (const name of names) loaded.set(name, await readCopy(name));
+      await estimateRoom();
     })();
   }
   return preparing;
@@ -86,6 +103,25 @@ interface Persisted {
   journalChars: number;
   /** Exporting inside a transaction fails: a save waits for the commit. */
   inTransaction: () => boolean;
+  /** Bytes of the last saved copy, which the next one replaces. */
+  savedBytes: number;
+  /** The highest record number with no journal record, kept only once a saved copy holds it; 0 when none. */
+  unjournalled: number;
+  waiting: { resolve: () => void; reject: (error: Error) => void }[];
+}
+
+function settleWaiting(state: Persisted, error: Error | null): void {
+  const waiting = state.waiting.splice(0);
+  for (const w of waiting) {
+    if (error) w.reject(error);
+    else w.resolve();
+  }
+}
+
+/** Size of the database as it stands, open transaction included. */
+function databaseBytes(db: Database): number {
+  const result = db.exec('SELECT page_count * page_size FROM pragma_page_count, pragma_page_size');
+  return Number(result[0]?.values[0]?.[0]) || 0;
 }
 
 function problemOf(state: Persisted): StorageProblem | null {
@@ -129,6 +165,12 @@ function save(state: Persisted): void {
     () => {
       state.saving = false;
       state.failures = 0;
+      state.savedBytes = bytes.length;
+      void estimateRoom();
+      if (state.unjournalled !== 0 && seq >= state.unjournalled) {
+        state.unjournalled = 0;
+        settleWaiting(state, null);
+      }
       // A tab that lost the book must not drop entries the new owner replays.
       if (currentOwnership() !== 'owner') return;
       try {
@@ -145,6 +187,7 @@ function save(state: Persisted): void {
       const delay = RETRY_MS[Math.min(state.failures, RETRY_MS.length - 1)] ?? SAVE_DELAY_MS;
       state.failures++;
       logger.warn('Saving the account book failed; retrying:', error);
+      if (state.unjournalled !== 0) settleWaiting(state, new Error(STORAGE_FULL_MESSAGE));
       arm(state, delay);
     },
   );
@@ -155,6 +198,16 @@ function journal(state: Persisted, entries: readonly JournalEntry[]): void {
   try {
     chars = appendRecord(state.name, state.seq + 1, entries, state.journalChars);
   } catch (error) {
+    // A transaction has already run in memory: a saved copy made now can keep it instead, while
+    // saves are landing. Its number gets no record; later records come after it.
+    if (entries.length > 1 && state.mayOverwrite && state.failures === 0) {
+      const need = databaseBytes(state.db);
+      const limit = room === null ? null : room + state.savedBytes;
+      if (limit !== null && need > limit) throw new Error(storageLimitMessage(need, limit));
+      state.seq++;
+      state.unjournalled = state.seq;
+      return;
+    }
     logger.error('Journal write failed:', error);
     // Give the room back as soon as a saved copy lands, then the person can try again.
     if (state.dirty) arm(state, 0);
@@ -166,7 +219,7 @@ function journal(state: Persisted, entries: readonly JournalEntry[]): void {
 
 function changed(state: Persisted): void {
   state.dirty = true;
-  arm(state, state.journalChars > SAVE_SOON_CHARS ? 0 : SAVE_DELAY_MS);
+  arm(state, state.unjournalled !== 0 || state.journalChars > SAVE_SOON_CHARS ? 0 : SAVE_DELAY_MS);
 }
 
 function openState(name: string, source: StoredCopy): Persisted {
@@ -183,6 +236,9 @@ function openState(name: string, source: StoredCopy): Persisted {
     seq: 0,
     journalChars: 0,
     inTransaction: () => false,
+    savedBytes: source.kind === 'copy' ? source.bytes.length : 0,
+    unjournalled: 0,
+    waiting: [],
   };
   if (source.kind === 'unreadable') {
     logger.error('The saved account book could not be read; it is kept untouched and changes are refused:', source.reason);
@@ -260,6 +316,7 @@ export function openSqliteDatabase(name: string): SqliteConnection {
       status: () => statusOf(state),
       onStatusChange: (listener) => onOwnershipChange(() => listener(statusOf(state))),
       takeOver: () => takeOver(),
+      whenSaved: () => (state.unjournalled === 0 ? Promise.resolve() : new Promise((resolve, reject) => state.waiting.push({ resolve, reject }))),
     },
   };
 }

@@ -45,9 +45,20 @@ export const STORAGE_MESSAGES: Record<StorageProblem, string> = {
 /** Raised by a write that could not be made durable. */
 export const STORAGE_FULL_MESSAGE = 'Browser storage is full, so this change could not be saved. Free some space and try again.';
 
+/** Raised, before anything is kept, by a write that would make the book larger than the browser allows. */
+export function storageLimitMessage(needBytes: number, limitBytes: number): string {
+  const mb = (bytes: number) => `${Math.max(1, Math.ceil(bytes / 1048576))} MB`;
+  return `The account book would need about ${mb(needBytes)} of browser storage, but this browser lets TAVLO keep only about ${mb(limitBytes)}. Nothing was saved.`;
+}
+
 /** Optional members of a connection whose engine can lose the right to write. */
 export interface SqliteConnectionStatus {
   status(): StorageStatus;
   onStatusChange(listener: (status: StorageStatus) => void): () => void;
   takeOver(): void;
+  /**
+   * Settles once every write so far would survive a closed page; rejects, with what the person
+   * is told, when saving it failed. Writes too large for the journal are kept only by a saved copy.
+   */
+  whenSaved?(): Promise<void>;
 }

@@ -178,15 +178,36 @@ test('a 10,000-row import whose saves never land comes back whole; small keys st
   await context.close();
 });
 
-test('an import too large for the journal is refused whole with a message, and small keys still write', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
-  const { page } = await openHome(context, testUrl);
-  await assert.rejects(page.evaluate(`(${IMPORT_IN_PAGE})(25000)`), /storage is full/);
-  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+test('a 50,000-row import, too large for the journal, is kept by a saved copy and survives a reload', async ({ testUrl, profile }) => {
+  let context = await launch(profile);
+  let { page } = await openHome(context, testUrl);
+  const { imported } = await page.evaluate(`(${IMPORT_IN_PAGE})(50000)`);
+  assert.equal(imported, 50000);
+  await page.evaluate(() => window.__tavloTest.whenSaved());
+  // Small keys still write beside it.
   await page.evaluate(() => localStorage.setItem('@tavlo_pending_sync', 'true'));
+  assert.equal(await add(page, 'After the import'), null);
+  await context.close();
+
+  context = await launch(profile);
+  ({ page } = await openHome(context, testUrl));
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 50001);
+  await context.close();
+});
+
+test('an import larger than the browser lets the book keep is refused before anything is kept, naming the limit', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.addInitScript(() => {
+    // A browser that grants this site about 8 MB, 1 MB of it in use.
+    navigator.storage.estimate = async () => ({ quota: 8 * 1048576, usage: 1048576 });
+  });
+  const { page } = await openHome(context, testUrl);
+  assert.equal(await add(page, 'Kept'), null);
+  await assert.rejects(page.evaluate(`(${IMPORT_IN_PAGE})(50000)`), /would need about \d+ MB of browser storage, but this browser lets TAVLO keep only about \d+ MB\. Nothing was saved/);
+  assert.deepEqual(await names(page), ['Kept']);
   await page.reload();
   await page.getByTestId('home-screen').waitFor();
-  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 0);
+  assert.deepEqual(await names(page), ['Kept']);
   await context.close();
 });
 

@@ -60,6 +60,6 @@ describe('decodeBackupFile', () => {
   });
 
   it('refuses a file beyond the size limit before decoding it', () => {
-    expect(() => decodeBackupFile(new Uint8Array(MAX_BACKUP_BYTES + 1))).toThrow(/too large to import \(10\.0 MB/);
+    expect(() => decodeBackupFile(new Uint8Array(MAX_BACKUP_BYTES + 1))).toThrow(/too large to import \(48\.0 MB/);
   });
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, track } from '../../analytics';
 import { importAccounts } from '../../data/backup';
+import { whenSaved } from '../../data/database';
 import { checkBackupSize, computeParseState, decodeBackupFile } from '../../data/importParse';
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
@@ -124,6 +125,8 @@ export default function ImportDataScreen() {
       await nextFrame();
       const result = importAccounts(text.trim());
       getAccountStore().getState().reload();
+      // A large import is kept by a saved copy rather than the journal: done once that has landed.
+      await whenSaved();
       showAlert(importComplete(result, closeScreen));
     } catch (error) {
       showAlert(importFailed(error));
