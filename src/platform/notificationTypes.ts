@@ -2,5 +2,7 @@
 export interface NotificationResponseInfo {
   requestIdentifier: string | null;
   actionIdentifier: string | null;
+  /** When the notification was delivered (ms since the epoch), or null where unknown. */
+  deliveredAt: number | null;
   data: unknown;
 }

@@ -22,9 +22,18 @@ function check(operation: Operation): void {
   if (error) throw error;
 }
 
+// Like the real module, the last tap is kept whether or not anyone listens, until cleared.
+let lastResponse: NotificationResponseInfo | null = null;
+
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
   responseListeners.add(listener);
   return () => responseListeners.delete(listener);
+}
+
+export function takeLastNotificationResponse(): NotificationResponseInfo | null {
+  const response = lastResponse;
+  lastResponse = null;
+  return response;
 }
 
 export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
@@ -73,7 +82,10 @@ export function setForegroundNotificationPolicy(next: ForegroundNotificationPoli
 }
 
 export const notificationsForTests = {
+  /** A tap as the module receives it: kept as the last response, and emitted to the listeners
+   * there are (a tap that launches the app finds none and is only kept). */
   emitResponse(response: NotificationResponseInfo): void {
+    lastResponse = response;
     for (const listener of [...responseListeners]) listener(response);
   },
   /** Scheduled requests in identifier order. */
@@ -106,6 +118,7 @@ export const notificationsForTests = {
   /** Forgets scheduled requests, channels, prompts and failures; keeps the foreground policy. */
   reset(): void {
     refused = null;
+    lastResponse = null;
     scheduled.clear();
     channels.clear();
     failures.clear();

@@ -6,15 +6,30 @@ import type { ForegroundNotificationPolicy, LocalNotificationRequest, Notificati
 export type { NotificationResponseInfo } from './notificationTypes';
 export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
 
+function responseInfo(response: Notifications.NotificationResponse): NotificationResponseInfo {
+  const date = response.notification.date;
+  return {
+    requestIdentifier: response.notification.request.identifier ?? null,
+    actionIdentifier: response.actionIdentifier ?? null,
+    deliveredAt: typeof date === 'number' && Number.isFinite(date) ? date : null,
+    data: response.notification.request.content.data,
+  };
+}
+
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    listener({
-      requestIdentifier: response.notification.request.identifier ?? null,
-      actionIdentifier: response.actionIdentifier ?? null,
-      data: response.notification.request.content.data,
-    });
-  });
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(responseInfo(response)));
   return () => subscription.remove();
+}
+
+/**
+ * The tap the module kept and clears: on Android a tap that launched the app arrives before any
+ * listener exists, so it is only ever kept, never emitted.
+ */
+export function takeLastNotificationResponse(): NotificationResponseInfo | null {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return null;
+  Notifications.clearLastNotificationResponse();
+  return responseInfo(response);
 }
 
 /** Creates or updates a channel; a no-op where the system has no channels. */

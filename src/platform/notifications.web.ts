@@ -23,9 +23,10 @@ function show(request: LocalNotificationRequest): void {
   if (!Api || Api.permission !== 'granted') return;
   try {
     const shown = new Api(request.title, { body: request.body, tag: request.identifier, silent: !request.sound });
+    const deliveredAt = Date.now();
     shown.onclick = () => {
       shown.close();
-      const response = { requestIdentifier: request.identifier, actionIdentifier: 'default', data: request.data };
+      const response = { requestIdentifier: request.identifier, actionIdentifier: 'default', deliveredAt, data: request.data };
       for (const listener of [...responseListeners]) listener(response);
     };
   } catch {
@@ -57,6 +58,11 @@ function fire(): void {
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
   responseListeners.add(listener);
   return () => responseListeners.delete(listener);
+}
+
+/** A page never starts from a tap: there is nothing kept to take. */
+export function takeLastNotificationResponse(): NotificationResponseInfo | null {
+  return null;
 }
 
 export async function setNotificationChannel(_channel: NotificationChannelSettings): Promise<void> {}

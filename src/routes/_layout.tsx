@@ -13,7 +13,7 @@ import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
 import { SharePageRoot } from '../ui/sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
-import { handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
+import { handleLaunchNotificationResponse, handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
 import { AnalyticsIdentity } from '../ui/sync/AnalyticsIdentity';
 import { loadBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
@@ -123,6 +123,7 @@ function AppRoot() {
       syncReminderNotifications().catch((error: unknown) => logger.warn('Failed to sync reminder notifications:', error));
     }, REMINDER_RESYNC_DELAY_MS);
     const removeListener = registerNotificationListeners(handleNotificationResponse);
+    handleLaunchNotificationResponse();
     return () => {
       clearTimeout(reminders);
       removeListener();

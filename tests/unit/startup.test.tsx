@@ -4,6 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 
+import { navigationForTests } from '../../src/platform/navigation.node';
+import { notificationsForTests } from '../../src/platform/notifications.node';
+
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -87,4 +90,13 @@ test('torn down before its timers fire: no reminder re-sync and no update check'
   view.unmount();
   await act(() => jest.advanceTimersByTimeAsync(10000));
   expect(mockCalls).toEqual(['autoSync 0', 'connectivity removed']);
+});
+
+test('a reminder tap that launched the app, kept before any listener existed, is handled at start', async () => {
+  navigationForTests.reset();
+  notificationsForTests.emitResponse({ requestIdentifier: 'reminder-rent-0', actionIdentifier: 'default', deliveredAt: 5000, data: { businessId: 'rent' } });
+  const view = renderRouter(routes, { initialUrl: '/' });
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(navigationForTests.paths).toEqual(['/']);
+  view.unmount();
 });

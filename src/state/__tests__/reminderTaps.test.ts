@@ -1,14 +1,20 @@
 import { navigationForTests } from '../../platform/navigation.node';
 import { notificationsForTests } from '../../platform/notifications.node';
 import { getAccountStore } from '../accountStore';
-import { handleNotificationResponse, registerNotificationListeners } from '../reminderTaps';
+import { handleLaunchNotificationResponse, handleNotificationResponse, registerNotificationListeners } from '../reminderTaps';
 
 jest.mock('../../sync/engine', () => ({ scheduleSync: jest.fn(), registerRemoteChangeListener: jest.fn(() => () => {}) }));
 
 const target = () => getAccountStore().getState().notificationTargetBusinessId;
-const tap = (requestIdentifier: string | null, data: unknown, actionIdentifier: string | null = 'default') => ({ requestIdentifier, actionIdentifier, data });
+const tap = (requestIdentifier: string | null, data: unknown, actionIdentifier: string | null = 'default', deliveredAt: number | null = 1000) => ({
+  requestIdentifier,
+  actionIdentifier,
+  deliveredAt,
+  data,
+});
 
 beforeEach(() => {
+  notificationsForTests.reset();
   navigationForTests.reset();
   getAccountStore().getState().setNotificationTargetBusinessId(null);
 });
@@ -45,4 +51,32 @@ test('a navigation failure is ignored and the target stays for the home screen',
   navigationForTests.failWith(new Error('no navigator yet'));
   expect(() => handleNotificationResponse(tap('reminder-z-0', { businessId: 'z' }))).not.toThrow();
   expect(target()).toBe('z');
+});
+
+test('a tap that launched the app, kept before any listener, opens its Business once and is cleared', () => {
+  notificationsForTests.emitResponse(tap('reminder-cold-0', { businessId: 'cold' }));
+  expect(target()).toBeNull();
+  const remove = registerNotificationListeners(handleNotificationResponse);
+  handleLaunchNotificationResponse();
+  expect(target()).toBe('cold');
+  expect(navigationForTests.paths).toEqual(['/']);
+  getAccountStore().getState().setNotificationTargetBusinessId(null);
+  handleLaunchNotificationResponse();
+  expect(target()).toBeNull();
+
+  // A tap the listener already handled is still kept as the last one: reading it back is a repeat.
+  notificationsForTests.emitResponse(tap('reminder-warm-0', { businessId: 'warm' }));
+  getAccountStore().getState().setNotificationTargetBusinessId(null);
+  handleLaunchNotificationResponse();
+  expect(target()).toBeNull();
+  expect(navigationForTests.paths).toEqual(['/', '/']);
+  remove();
+});
+
+test('an identifier tapped again at a later delivery opens its Business again', () => {
+  handleNotificationResponse(tap('reminder-b5-0', { businessId: 'b5' }, 'default', 1000));
+  getAccountStore().getState().setNotificationTargetBusinessId(null);
+  handleNotificationResponse(tap('reminder-b5-0', { businessId: 'b5' }, 'default', 2000));
+  expect(target()).toBe('b5');
+  expect(navigationForTests.paths).toEqual(['/', '/']);
 });
