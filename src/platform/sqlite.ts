@@ -1,5 +1,5 @@
 // Phone engine: expo-sqlite's synchronous API.
-import { openDatabaseSync } from 'expo-sqlite';
+import { openDatabaseSync, type SQLiteExecuteSyncResult } from 'expo-sqlite';
 import type { SqlValue, SqliteConnection, SqliteStatement } from './sqliteTypes';
 
 export type { SqliteConnection, SqliteStatement, SqlValue } from './sqliteTypes';
@@ -12,15 +12,25 @@ export function openSqliteDatabase(name: string): SqliteConnection {
     },
     prepare(sql): SqliteStatement {
       const stmt = db.prepareSync(sql);
+      // A stepped statement keeps its cursor, and with it a read transaction, open until reset:
+      // left open, the write-ahead log could never restart and would grow for the whole run.
+      const once = <T, R>(params: readonly SqlValue[], read: (result: SQLiteExecuteSyncResult<T>) => R): R => {
+        const result = stmt.executeSync<T>(params as SqlValue[]);
+        try {
+          return read(result);
+        } finally {
+          result.resetSync();
+        }
+      };
       return {
         all<T>(params: readonly SqlValue[] = []) {
-          return stmt.executeSync<T>(params as SqlValue[]).getAllSync();
+          return once<T, T[]>(params, (result) => result.getAllSync());
         },
         get<T>(params: readonly SqlValue[] = []) {
-          return stmt.executeSync<T>(params as SqlValue[]).getFirstSync() ?? undefined;
+          return once<T, T | undefined>(params, (result) => result.getFirstSync() ?? undefined);
         },
         run(params: readonly SqlValue[] = []) {
-          stmt.executeSync(params as SqlValue[]);
+          once(params, () => undefined);
         },
       };
     },
