@@ -27,9 +27,16 @@ function transfer(url: string, init: RequestInit, timeout: TransferTimeout): Pro
     xhr.open(init.method ?? 'GET', url);
     const headers = (init.headers ?? {}) as Record<string, string>;
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = () => timers.progress();
-    // The network stack may still be carrying what it took; nothing shows its progress.
-    xhr.upload.onload = () => timers.progress(drainAllowance(timers.idleMs, typeof init.body === 'string' ? init.body.length : 0));
+    // Once the body is handed over, the network stack may still be carrying it and nothing shows
+    // its progress. Browsers say so with upload `load`; React Native never fires that, only a last
+    // `progress` with everything loaded.
+    const handedOver = (bytes: number) => timers.progress(drainAllowance(timers.idleMs, bytes));
+    const bodyLength = typeof init.body === 'string' ? init.body.length : 0;
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) handedOver(event.total);
+      else timers.progress();
+    };
+    xhr.upload.onload = () => handedOver(bodyLength);
     xhr.onprogress = () => timers.progress();
     xhr.onload = () => timers.settle(() => resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }));
     xhr.onerror = () => timers.settle(() => reject(new Error('Network request failed')));
