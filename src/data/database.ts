@@ -63,6 +63,7 @@ const SQL = {
     'INSERT OR REPLACE INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, ' +
     'tags, businessGroup, businessId, reminder, isFavorite, lastUsedAt, createdAt, updatedAt) ' +
     'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  restoreUse: 'UPDATE accounts SET useCount=? WHERE id=?',
   toggleFavorite: 'UPDATE accounts SET isFavorite=?, updatedAt=? WHERE id=?',
   markUsed: 'UPDATE accounts SET useCount = COALESCE(useCount, 0) + 1, lastUsedAt=?, updatedAt=? WHERE id=?',
   tombstone: 'INSERT OR REPLACE INTO deleted_accounts (id, deletedAt) VALUES (?, ?)',
@@ -355,6 +356,21 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
       const deletedAt = changeStamp(id);
       stmt(SQL.delete).run([id]);
       recordTombstones([{ id, deletedAt }]);
+    },
+
+    /**
+     * Puts deleted records back exactly as they were, with a change time later than their
+     * deletion, so that the restored rows outlive the deletion on every device that syncs.
+     */
+    restoreAccounts(records: readonly Account[]): void {
+      const deletedAt = new Map(getAllTombstones().map((t) => [t.id, Date.parse(t.deletedAt)]));
+      const now = Date.parse(nowIso());
+      for (const record of records) {
+        const deleted = deletedAt.get(record.id);
+        const at = deleted !== undefined && !(now > deleted) ? new Date(deleted + 1).toISOString() : new Date(now).toISOString();
+        stmt(SQL.upsert).run(accountParams(record, record.id, flag(record.isFavorite), opt(record.lastUsedAt), opt(record.createdAt), at));
+        stmt(SQL.restoreUse).run([record.useCount || 0, record.id]);
+      }
     },
 
     purgeAccount(id: string): void {

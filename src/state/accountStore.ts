@@ -35,6 +35,10 @@ export interface AccountStoreState {
   create(fields: AccountFields): Account;
   update(id: string, fields: AccountFields): void;
   remove(id: string): void;
+  /** Removes every Account of a Business and gives back what `restore` needs to undo it. */
+  removeBusiness(business: Business): readonly Account[];
+  /** Puts removed Accounts back as they were (favourite, uses, reminder) and asks for a sync. */
+  restore(accounts: readonly Account[]): void;
   favorite(account: Account): void;
   used(account: Account): void;
   /**
@@ -68,14 +72,21 @@ export interface AccountWritesResult {
 export interface AccountStoreDeps {
   db: AccountDatabase;
   sync: { scheduleSync(): void; registerRemoteChangeListener(listener: () => void): () => void };
-  reminders: { cancelReminderNotification(key: string): Promise<void> };
+  reminders: {
+    cancelReminderNotification(key: string): Promise<void>;
+    /** Absent in tests that do not follow reminders. */
+    scheduleReminderNotification?(key: string, businessName: string, reminder: string | null): Promise<void>;
+  };
   analytics: { track(event: appAnalytics.AnalyticsEvent, properties?: appAnalytics.EventProperties): void };
 }
 
 const APP_DEPS: AccountStoreDeps = {
   db: database,
   sync: { scheduleSync: () => appSync.scheduleSync(), registerRemoteChangeListener: (listener) => appSync.registerRemoteChangeListener(listener) },
-  reminders: { cancelReminderNotification: (key) => appReminders.cancelReminderNotification(key) },
+  reminders: {
+    cancelReminderNotification: (key) => appReminders.cancelReminderNotification(key),
+    scheduleReminderNotification: (key, name, reminder) => appReminders.scheduleReminderNotification(key, name, reminder),
+  },
   analytics: { track: (event, properties) => appAnalytics.track(event, properties) },
 };
 
@@ -110,6 +121,11 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   const { scheduleSync, registerRemoteChangeListener } = sync;
   const { track } = analytics;
   const cancelInBackground = (key: string) => cancelReminders(reminders, key);
+  const scheduleInBackground = (key: string, name: string, reminder: string) => {
+    void Promise.resolve()
+      .then(() => reminders.scheduleReminderNotification?.(key, name, reminder))
+      .catch((error: unknown) => logger.warn('Failed to schedule reminder notifications:', error));
+  };
   db.initDatabase();
   // The database's write count the store's book reflects; any other count means someone else wrote.
   let seen = db.revision();
@@ -226,6 +242,29 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
           touch(id);
         });
         scheduleSync();
+      },
+
+      removeBusiness(business) {
+        // The stored rows, not the shown ones: a search may show a Business with fewer Accounts.
+        const key = business.businessId;
+        const ids = new Set(index.accounts.filter((a) => businessKeyOf(a) === key).map((a) => a.id));
+        for (const a of business.accounts) ids.add(a.id);
+        const removed = [...ids].map((id) => db.getAccountById(id)).filter((a): a is Account => a !== null);
+        db.inBatch(() => {
+          for (const account of removed) removeRecord(account.id);
+        });
+        reload();
+        scheduleSync();
+        return removed;
+      },
+
+      restore(accounts) {
+        if (accounts.length === 0) return;
+        db.inBatch(() => db.restoreAccounts(accounts));
+        reload();
+        scheduleSync();
+        const first = accounts[0]!;
+        if (first.reminder) scheduleInBackground(businessKeyOf(first), first.businessName, first.reminder);
       },
 
       favorite(account) {

@@ -34,7 +34,8 @@ const LIGHT: Palette = {
   secondary: 'rgb(245 245 244)',
   'secondary-foreground': 'rgb(28 28 28)',
   muted: 'rgb(245 245 244)',
-  'muted-foreground': 'rgb(120 120 120)',
+  // 112 rather than 120: secondary text must reach 4.5:1 on white and on the secondary grey.
+  'muted-foreground': 'rgb(112 112 112)',
   accent: 'rgb(235 235 234)',
   'accent-foreground': 'rgb(28 28 28)',
   destructive: 'rgb(28 28 28)',
@@ -65,6 +66,12 @@ const DARK: Palette = {
   ring: 'rgb(80 80 80)',
   'switch-track-off': 'rgb(88 88 90)',
 };
+
+/**
+ * The one hue outside the monochrome palettes: error messages, invalid fields and Delete, so they
+ * read as a warning rather than as body text. Chosen for 4.5:1 on every surface of its scheme.
+ */
+export const DANGER: Readonly<Record<Scheme, string>> = { light: 'rgb(185 28 28)', dark: 'rgb(248 113 113)' };
 
 export const PALETTES: Readonly<Record<Scheme, Palette>> = { light: LIGHT, dark: DARK };
 

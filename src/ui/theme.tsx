@@ -6,7 +6,7 @@ import { Appearance, Platform, StyleSheet, Text, useColorScheme, type StyleProp,
 
 import { logger } from '../logger';
 import * as kvStorage from '../platform/kvStorage';
-import { colorOf, PALETTES, type ColorToken, type Palette, type Scheme } from './palette';
+import { colorOf, DANGER, PALETTES, type ColorToken, type Palette, type Scheme } from './palette';
 
 export type ColorMode = 'light' | 'dark' | 'system';
 
@@ -108,9 +108,17 @@ export function usePalette(): Palette {
   return PALETTES[useAppScheme()];
 }
 
-/** Text filled with a left-to-right gradient; follows the platform's scheme, which carries the override. */
+/** The error and Delete colour of the effective scheme. */
+export function useDangerColor(): string {
+  return DANGER[useAppScheme()];
+}
+
+/**
+ * Text filled with a left-to-right gradient in the app's effective scheme: the browser has no
+ * platform override, so the platform's own scheme may disagree with the app's choice.
+ */
 export function GradientText({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
-  const dark = useColorScheme() === 'dark';
+  const dark = useAppScheme() === 'dark';
   const colors: [string, string] = dark ? ['#ffffff', '#888888'] : ['#000000', '#444444'];
 
   if (Platform.OS === 'web') {

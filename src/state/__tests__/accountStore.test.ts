@@ -10,11 +10,17 @@ const calls: string[] = [];
 const scheduleSync = jest.fn(() => void calls.push('sync'));
 const registerRemoteChangeListener = jest.fn((_listener: () => void) => () => {});
 const cancelReminderNotification = jest.fn(async (key: string) => void calls.push(`cancel ${key}`));
+const scheduleReminderNotification = jest.fn(async (key: string) => void calls.push(`schedule ${key}`));
 const track = jest.fn((event: string) => void calls.push(event));
 
 /** A store whose sync, reminders and analytics record into `calls`. */
 function createAccountStore(db: AccountDatabase = database) {
-  return createStoreWith({ db, sync: { scheduleSync, registerRemoteChangeListener }, reminders: { cancelReminderNotification }, analytics: { track } });
+  return createStoreWith({
+    db,
+    sync: { scheduleSync, registerRemoteChangeListener },
+    reminders: { cancelReminderNotification, scheduleReminderNotification },
+    analytics: { track },
+  });
 }
 
 let tick = 0;
@@ -95,6 +101,36 @@ test('create, update, remove and favorite write first, then reload, then ask for
   store.getState().remove('never-existed');
   expect(calls).toEqual(['reload', 'sync']);
   expect(cancelReminderNotification).toHaveBeenCalledTimes(1);
+});
+
+test('a removed Business comes back whole: every Account, favourite, uses and reminder, even when a search showed part of it', async () => {
+  const reminder = reminderText('2024-06-01T00:00:00.000Z');
+  database.addAccount(fields({ businessId: 'biz', businessName: 'Bole Pharmacy', accountNumber: '111122223333', reminder }));
+  database.addAccount(fields({ businessId: 'biz', businessName: 'Bole Pharmacy', bankId: 'boa', accountNumber: '999988887777', reminder }));
+  database.addAccount(fields({ businessName: 'Other Shop' }));
+  const store = createAccountStore();
+  const first = store.getState().allAccounts.find((a) => a.accountNumber === '111122223333')!;
+  store.getState().favorite(first);
+  store.getState().used(first);
+  const before = database.getAccountsByBusinessId('biz');
+
+  store.getState().setQuery('1111');
+  const shown = store.getState().visibleBusinesses[0]!;
+  expect(shown.accounts).toHaveLength(1);
+  const removed = store.getState().removeBusiness(shown);
+  expect(database.getAccountsByBusinessId('biz')).toEqual([]);
+  expect(store.getState().getVisibleTotalCount()).toBe(1);
+
+  calls.length = 0;
+  store.getState().restore(removed);
+  await Promise.resolve();
+  const after = database.getAccountsByBusinessId('biz');
+  const stable = (list: typeof after) => list.map(({ updatedAt: _, ...rest }) => rest);
+  expect(stable(after)).toEqual(stable(before));
+  // Later than the deletion, so the rows outlive it on the next merge.
+  for (const row of after) expect(row.updatedAt > database.getAllTombstones().find((t) => t.id === row.id)!.deletedAt).toBe(true);
+  expect(calls).toEqual(['sync', 'schedule biz']);
+  expect(store.getState().getVisibleTotalCount()).toBe(2);
 });
 
 test('used counts at once on screen without moving the business, and does not re-read', () => {

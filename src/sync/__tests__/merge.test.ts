@@ -87,3 +87,22 @@ test('remote rows that cannot be read or stored are skipped without counting and
   expect(carried[0]).toEqual({ ...acc('noName', T(9)), businessName: '' });
   expect(warnings.length).toBe(11);
 });
+
+test('a deletion undone on one device brings the rows back on a device that had learned the deletion', () => {
+  // The same moment for deletion and undo: the restored rows must still come out later.
+  const phone = localBook([acc('a', T(5), { isFavorite: 1 })]);
+  const tablet = localBook([acc('a', T(5), { isFavorite: 1 })]);
+  const original = phone.getAccountById('a')!;
+  phone.deleteAccount('a');
+  mergeRemoteIntoLocal([], phone.buildSnapshot().tombstones, tablet);
+  expect(tablet.getAllAccounts()).toEqual([]);
+
+  phone.restoreAccounts([original]);
+  const upload = phone.buildSnapshot();
+  const counts = mergeRemoteIntoLocal(upload.accounts, pruneTombstones(upload), tablet);
+  expect(counts).toEqual({ added: 1, updated: 0, removed: 0 });
+  expect(tablet.getAccountById('a')).toMatchObject({ businessName: 'Shop a', isFavorite: 1 });
+  // And the other way round: the phone keeps its rows when it later merges the tablet's book.
+  expect(mergeRemoteIntoLocal(tablet.buildSnapshot().accounts, tablet.buildSnapshot().tombstones, phone).removed).toBe(0);
+  expect(phone.getAccountById('a')).not.toBeNull();
+});

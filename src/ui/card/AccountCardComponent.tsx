@@ -15,13 +15,28 @@ import { showToast } from '../../platform/toast';
 import type { IoniconName } from '../alert';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { Button, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
+import { composite } from '../contrast';
+import { Button, IconButton, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
 import { CardContextMenu } from '../menu/CardContextMenu';
 import type { MenuAnchor } from '../menu/placement';
 import { useAppScheme, usePalette } from '../theme';
 import { BankSwitcher } from './BankSwitcher';
 import { InteractiveNotes } from './InteractiveNotes';
-import { DUE_RED, cardFace, categoryOf, decodeTags, holderName, isFavorite, reminderView, shownAccount, type ReminderView } from './model';
+import { useRemembered } from './cardMemory';
+import { DueBadge } from './DueBadge';
+import {
+  cardFace,
+  categoryOf,
+  collapsedInk,
+  decodeTags,
+  dueBarColor,
+  faceColors,
+  faceLayers,
+  holderName,
+  isFavorite,
+  reminderView,
+  type ReminderView,
+} from './model';
 import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
 import { RealisticBankCard } from './RealisticBankCard';
@@ -55,6 +70,25 @@ interface FaceColors {
   secondary: string;
 }
 
+/** The star and the "more" button: the favourite and the menu within reach of one tap. */
+function QuickActions({ favorite, colors, onStar, onMore, small }: { favorite: boolean; colors: FaceColors; onStar: () => void; onMore: () => void; small?: boolean }) {
+  return (
+    <>
+      <IconButton
+        icon={favorite ? 'star' : 'star-outline'}
+        accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+        selected={favorite}
+        variant="plain"
+        size={small ? 28 : 32}
+        iconSize={small ? 15 : 18}
+        color={favorite ? colors.text : colors.secondary}
+        onPress={onStar}
+      />
+      <IconButton icon="ellipsis-vertical" accessibilityLabel="More actions" variant="plain" size={32} iconSize={18} color={colors.secondary} onPress={onMore} />
+    </>
+  );
+}
+
 function LeadingVisual({ business, category, chip, ink }: { business: Business; category: string | null; chip: string; ink: string }) {
   const first = business.accounts[0];
   const icon = getCategoryIcon(category) as IoniconName | undefined;
@@ -70,7 +104,12 @@ function LeadingVisual({ business, category, chip, ink }: { business: Business; 
   return <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={40} />;
 }
 
-function StandardHeader({ business, category, expanded, colors }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors }) {
+interface HeaderActions {
+  onStar: () => void;
+  onMore: () => void;
+}
+
+function StandardHeader({ business, category, expanded, colors, onStar, onMore }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
   const sub = [business.phone || null, category].filter(Boolean).join(' • ');
   const count = business.accounts.length;
   return (
@@ -86,20 +125,29 @@ function StandardHeader({ business, category, expanded, colors }: { business: Bu
         ) : null}
       </View>
       <View style={styles.trailing}>
-        {isFavorite(business.isFavorite) ? <Ionicons name="star" size={16} color={colors.text} accessibilityLabel="Favorite" /> : null}
         {count > 1 ? (
           <View style={styles.count} accessibilityLabel={`${count} accounts`}>
             <Ionicons name="layers-outline" size={15} color={colors.secondary} />
             <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
           </View>
         ) : null}
+        <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} />
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondary} />
       </View>
     </View>
   );
 }
 
-function ReminderHeader({ business, reminder, colors, fill, track }: { business: Business; reminder: ReminderView; colors: FaceColors; fill: string; track: string }) {
+function ReminderHeader({
+  business,
+  reminder,
+  colors,
+  fill,
+  dueFill,
+  track,
+  onStar,
+  onMore,
+}: { business: Business; reminder: ReminderView; colors: FaceColors; fill: string; dueFill: string; track: string } & HeaderActions) {
   const red = reminder.dueToday;
   return (
     <View style={styles.headerText}>
@@ -109,16 +157,20 @@ function ReminderHeader({ business, reminder, colors, fill, track }: { business:
             <Text style={[styles.name, styles.shrink, { color: colors.text }]} numberOfLines={1}>
               {business.businessName}
             </Text>
-            {isFavorite(business.isFavorite) ? <Ionicons name="star" size={12} color={colors.text} accessibilityLabel="Favorite" /> : null}
           </View>
-          <View style={styles.nameRow}>
-            <Ionicons name={red ? 'alert-circle' : 'time-outline'} size={14} color={red ? DUE_RED : colors.secondary} />
-            <Text style={[TYPE.small, red ? styles.dueToday : null, { color: red ? DUE_RED : colors.secondary }]}>{reminder.countdown}</Text>
-          </View>
+          {red ? (
+            <DueBadge label={reminder.countdown} />
+          ) : (
+            <View style={styles.nameRow}>
+              <Ionicons name="time-outline" size={14} color={colors.secondary} />
+              <Text style={[TYPE.small, { color: colors.secondary }]}>{reminder.countdown}</Text>
+            </View>
+          )}
         </View>
+        <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} small />
         <Ionicons name="chevron-down" size={18} color={colors.secondary} />
       </View>
-      <ReminderProgress percent={reminder.percent} fill={red ? DUE_RED : fill} track={track} labelColor={colors.secondary} />
+      <ReminderProgress percent={reminder.percent} fill={red ? dueFill : fill} track={track} labelColor={colors.secondary} />
     </View>
   );
 }
@@ -140,32 +192,33 @@ function AccountCard({
   const palette = usePalette();
   const scheme = useAppScheme();
   const root = useRef<View>(null);
-  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
-  const [chosen, setChosen] = useState(0);
+  const key = business.businessId;
+  const [revealed, setRevealed] = useRemembered<ReadonlySet<string>>(key, 'revealed', () => new Set());
+  // The shown Account is remembered by id: a search may show the Business with fewer Accounts.
+  const [chosenId, setChosenId] = useRemembered<string | null>(key, 'chosen', () => null);
   const [copiedId, showCopied] = useTimedValue<string>();
   const [holderCopied, flashHolder] = useTimedFlag(HOLDER_COPIED_LOOK_MS);
-  const [shareOpen, setShareOpen] = useState(false);
-  const [shareUsed, setShareUsed] = useState(false);
+  const [shareOpen, setShareOpen] = useRemembered(key, 'shareOpen', () => false);
+  const [shareUsed, setShareUsed] = useState(shareOpen);
   const [menuUsed, setMenuUsed] = useState(false);
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
 
   const category = categoryOf(business);
   const reminder = reminderView(business.reminder);
   const tags = decodeTags(business.tags);
-  const shown = shownAccount(business, chosen);
+  const shown = business.accounts.find((a) => a.id === chosenId) ?? business.accounts[0];
   const face = cardFace(business, expanded, scheme);
 
   const branded = face.color !== null;
-  const colors: FaceColors = !branded
-    ? { text: palette.foreground, secondary: palette['muted-foreground'] }
-    : face.light
-      ? { text: '#1a1a1a', secondary: 'rgba(26, 26, 26, 0.65)' }
-      : { text: '#ffffff', secondary: 'rgba(255, 255, 255, 0.75)' };
+  const ink = face.color !== null ? collapsedInk(face.color, scheme) : null;
+  const colors: FaceColors = ink ? { text: ink.text, secondary: ink.secondary } : { text: palette.foreground, secondary: palette['muted-foreground'] };
+  const faces =
+    face.color !== null ? faceColors(face.color, faceLayers(face.color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light'), ink?.scrim) : [composite(palette.card)];
 
   // Latest inputs for handlers that must not change identity from draw to draw.
-  const latest = useRef({ business, category, onCopy, onOpenMenu });
+  const latest = useRef({ business, category, onCopy, onOpenMenu, onToggleFavorite });
   useEffect(() => {
-    latest.current = { business, category, onCopy, onOpenMenu };
+    latest.current = { business, category, onCopy, onOpenMenu, onToggleFavorite };
   });
 
   useEffect(() => {
@@ -189,8 +242,7 @@ function AccountCard({
     if (isMenuOpen) measure();
   }, [isMenuOpen, measure]);
 
-  const handleLongPress = useCallback(() => {
-    haptics.selection();
+  const openMenu = useCallback(() => {
     setMenuUsed(true);
     let opened = false;
     const open = () => {
@@ -201,6 +253,22 @@ function AccountCard({
     measure(open);
     setTimeout(open, MENU_OPEN_FALLBACK_MS);
   }, [measure]);
+
+  const handleLongPress = useCallback(() => {
+    haptics.selection();
+    openMenu();
+  }, [openMenu]);
+
+  const handleMore = useCallback(() => {
+    haptics.selection();
+    openMenu();
+  }, [openMenu]);
+
+  const handleStar = useCallback(() => {
+    haptics.selection();
+    const first = latest.current.business.accounts[0];
+    if (first) latest.current.onToggleFavorite(first);
+  }, []);
 
   const handleCopy = useCallback(
     async (account: Account) => {
@@ -216,17 +284,20 @@ function AccountCard({
       showToast(`Copied: ${account.accountNumber}`);
       track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
     },
-    [showCopied],
+    [showCopied, setRevealed],
   );
 
-  const handleReveal = useCallback((account: Account) => {
-    haptics.selection();
-    setRevealed((set) => {
-      const next = new Set(set);
-      if (!next.delete(account.id)) next.add(account.id);
-      return next;
-    });
-  }, []);
+  const handleReveal = useCallback(
+    (account: Account) => {
+      haptics.selection();
+      setRevealed((set) => {
+        const next = new Set(set);
+        if (!next.delete(account.id)) next.add(account.id);
+        return next;
+      });
+    },
+    [setRevealed],
+  );
 
   const handleCopyHolder = useCallback(
     async (holder: string) => {
@@ -243,10 +314,14 @@ function AccountCard({
     [flashHolder],
   );
 
-  const handleChoose = useCallback((index: number) => {
-    haptics.selection();
-    setChosen(index);
-  }, []);
+  const handleChoose = useCallback(
+    (index: number) => {
+      haptics.selection();
+      const account = latest.current.business.accounts[index];
+      if (account) setChosenId(account.id);
+    },
+    [setChosenId],
+  );
 
   const openShare = () => {
     setShareUsed(true);
@@ -280,6 +355,7 @@ function AccountCard({
           focused && { shadowColor: palette.primary, shadowOpacity: 0.45, shadowRadius: 12, shadowOffset: { width: 0, height: 0 }, elevation: 6 },
         ]}
       >
+        {ink?.scrim ? <View pointerEvents="none" style={[styles.layer, layerInset, { backgroundColor: ink.scrim }]} /> : null}
         {branded && scheme === 'dark' ? <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} /> : null}
         {branded && scheme === 'light' ? (
           <LinearGradient
@@ -298,9 +374,18 @@ function AccountCard({
             ink={colors.text}
           />
           {useReminderHeader ? (
-            <ReminderHeader business={business} reminder={reminder} colors={colors} fill={tint} track={track_} />
+            <ReminderHeader
+              business={business}
+              reminder={reminder}
+              colors={colors}
+              fill={tint}
+              dueFill={dueBarColor(faces, colors.text)}
+              track={track_}
+              onStar={handleStar}
+              onMore={handleMore}
+            />
           ) : (
-            <StandardHeader business={business} category={category} expanded={expanded} colors={colors} />
+            <StandardHeader business={business} category={category} expanded={expanded} colors={colors} onStar={handleStar} onMore={handleMore} />
           )}
         </View>
         {expanded && shown ? (
@@ -390,7 +475,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
   name: { fontFamily: FONT_FAMILIES.semibold, fontSize: 16 },
   shrink: { flexShrink: 1 },
-  dueToday: { fontFamily: FONT_FAMILIES.bold },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   count: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xxs },
   categoryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,7 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { IconButton, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { displayNumber, hasBrandColor, maskedNumber } from './model';
+import { displayNumber, faceInk, hasBrandColor, maskedNumber } from './model';
 import { MONO } from './Progress';
 
 export interface RealisticBankCardProps {
@@ -25,7 +25,6 @@ export interface RealisticBankCardProps {
 }
 
 const WHITE = '#ffffff';
-const WHITE_SECONDARY = 'rgba(255, 255, 255, 0.72)';
 
 /** Takes every tap on the face, so a tap between its controls never reaches the card. */
 const ignore = () => {};
@@ -43,8 +42,10 @@ export const RealisticBankCard = memo(function RealisticBankCard({
   const palette = usePalette();
   const bank = getBank(account.bankId);
   const branded = hasBrandColor(bank);
-  const text = branded ? WHITE : palette.foreground;
-  const secondary = branded ? WHITE_SECONDARY : palette['muted-foreground'];
+  // Ink by contrast on the darkened brand colour: a yellow face reads in near-black.
+  const ink = branded ? faceInk(bank.color, 'bank-card') : null;
+  const text = ink ? ink.text : palette.foreground;
+  const secondary = ink ? ink.secondary : palette['muted-foreground'];
   const number = revealed ? displayNumber(account.accountNumber) : maskedNumber(account.accountNumber);
   return (
     <Pressable
@@ -57,7 +58,8 @@ export const RealisticBankCard = memo(function RealisticBankCard({
         branded ? { backgroundColor: bank.color } : { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.border },
       ]}
     >
-      {branded ? <View pointerEvents="none" style={styles.darken} /> : null}
+      {ink?.scrim ? <View pointerEvents="none" style={[styles.layer, { backgroundColor: ink.scrim }]} /> : null}
+      {branded ? <View pointerEvents="none" style={[styles.layer, styles.darken]} /> : null}
       <View style={styles.top}>
         <Text style={[styles.brand, { color: text }]}>TAVLO</Text>
         <View style={styles.disc}>
@@ -94,7 +96,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           onPress={() => onCopy(account)}
         />
       </View>
-      <View style={[styles.bottom, { borderTopColor: branded ? 'rgba(255, 255, 255, 0.25)' : palette.border }]}>
+      <View style={[styles.bottom, { borderTopColor: ink ? (ink.text === WHITE ? 'rgba(255, 255, 255, 0.25)' : 'rgba(26, 26, 26, 0.2)') : palette.border }]}>
         <Pressable
           style={styles.holder}
           accessibilityRole="button"
@@ -122,7 +124,8 @@ export const RealisticBankCard = memo(function RealisticBankCard({
 
 const styles = StyleSheet.create({
   face: { borderRadius: RADIUS.lg, padding: SPACE.lg + SPACE.xxs, gap: SPACE.md, overflow: 'hidden' },
-  darken: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  darken: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { fontFamily: FONT_FAMILIES.bold, fontSize: 15, letterSpacing: 4 },
   disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },

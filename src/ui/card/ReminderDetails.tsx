@@ -2,10 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../fonts';
 import { RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { DUE_RED, type ReminderView } from './model';
+import { composite } from '../contrast';
+import { DueBadge } from './DueBadge';
+import { dueBarColor, type ReminderView } from './model';
 import { ReminderProgress } from './Progress';
 
 export function dueHeadline(countdown: string): string {
@@ -24,13 +25,13 @@ export function ReminderDetails({ reminder }: { reminder: ReminderView }) {
   return (
     <View style={[styles.box, { backgroundColor: palette.muted }]} testID="card-reminder">
       <View style={styles.row}>
-        <Ionicons name="time-outline" size={16} color={reminder.dueToday ? DUE_RED : palette.foreground} />
-        <Text style={[TYPE.label, reminder.dueToday && styles.bold, { color: reminder.dueToday ? DUE_RED : palette.foreground }]}>{headline}</Text>
+        <Ionicons name="time-outline" size={16} color={palette.foreground} />
+        {reminder.dueToday ? <DueBadge label={headline} /> : <Text style={[TYPE.label, { color: palette.foreground }]}>{headline}</Text>}
       </View>
       <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{dueDateLine(reminder)}</Text>
       <ReminderProgress
         percent={reminder.percent}
-        fill={reminder.dueToday ? DUE_RED : palette.primary}
+        fill={reminder.dueToday ? dueBarColor([composite(palette.muted)], palette.primary) : palette.primary}
         track={palette.border}
         labelColor={palette['muted-foreground']}
       />
@@ -41,5 +42,4 @@ export function ReminderDetails({ reminder }: { reminder: ReminderView }) {
 const styles = StyleSheet.create({
   box: { borderRadius: RADIUS.md, padding: SPACE.md, gap: SPACE.xs + SPACE.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs },
-  bold: { fontFamily: FONT_FAMILIES.bold },
 });

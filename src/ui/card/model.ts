@@ -3,12 +3,15 @@
 import { getBank, getCategoryForBusinessName, OTHER_BANK, type Bank } from '../../data/banks';
 import type { Account, Business, ReminderSettings } from '../../data/records';
 import { formatCountdown, getNextDueDate, getReminderProgress } from '../../reminders/schedule';
+import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
 import type { Scheme } from '../palette';
 
 const NO_BRAND_COLOR = '#64748b';
 const LIGHT_FACE_LUMA = 165;
 export const DUE_TODAY = 'Due today';
 export const DUE_RED = '#ef4444';
+/** The "Due today" badge: white on a deep red, with a light edge that parts it from a red face. */
+export const DUE_BADGE = { fill: '#b42318', text: '#ffffff', edge: 'rgba(255, 255, 255, 0.85)' } as const;
 
 /** Luma of a "#RGB" or "#RRGGBB" colour, or null when it is not one. */
 export function lumaOf(color: string): number | null {
@@ -44,6 +47,70 @@ export function cardFace(business: Business, expanded: boolean, scheme: Scheme):
   const bank = getBank(last?.bankId);
   if (expanded || !last || !hasBrandColor(bank)) return { color: null, light: false };
   return { color: bank.color, light: scheme === 'light' && isLightColor(bank.color) };
+}
+
+/** The translucent layers laid over a brand colour, bottom first; a gradient gives its two ends. */
+export type FaceKind = 'collapsed-light' | 'collapsed-dark' | 'bank-card';
+
+export function faceLayers(color: string, kind: FaceKind): readonly (readonly string[])[] {
+  if (kind === 'collapsed-dark') return [[DARK_LAYER]];
+  if (kind === 'bank-card') return [[BANK_CARD_LAYER]];
+  return [isLightColor(color) ? LIGHT_SHEEN : SHEEN];
+}
+
+export const DARK_LAYER = 'rgba(0, 0, 0, 0.35)';
+export const BANK_CARD_LAYER = 'rgba(0, 0, 0, 0.3)';
+export const LIGHT_SHEEN = ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'] as const;
+export const SHEEN = ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)'] as const;
+
+export interface FaceInk {
+  /** Names, numbers and icons. */
+  text: string;
+  /** Second lines: softer, still readable. */
+  secondary: string;
+  /** A shade laid right over the brand colour where no ink reads on it alone, else null. */
+  scrim: string | null;
+}
+
+/** Every colour the face shows under text: each layer stack resolved, gradients at both ends. */
+export function faceColors(color: string, layers: readonly (readonly string[])[], scrim: string | null = null): Rgb[] {
+  const base = scrim ? [scrim] : [];
+  const stacks = layers.reduce<string[][]>((acc, step) => acc.flatMap((stack) => step.map((end) => [...stack, end])), [base]);
+  return stacks.map((stack) => composite(color, ...stack));
+}
+
+const SCRIM_ALPHAS = [0.08, 0.16, 0.24, 0.32];
+
+/**
+ * White or near-black on a brand face, whichever reads; where neither reaches text contrast the
+ * face gets the lightest shade that lets the better one read, so the brand colour stays.
+ */
+export function faceInk(color: string, kind: FaceKind): FaceInk {
+  const layers = faceLayers(color, kind);
+  let faces = faceColors(color, layers);
+  const text = pickInk(faces);
+  let scrim: string | null = null;
+  if (worstContrast(text, faces) < MIN_TEXT_CONTRAST) {
+    const shade = text === WHITE_INK ? '0, 0, 0' : '255, 255, 255';
+    for (const alpha of SCRIM_ALPHAS) {
+      scrim = `rgba(${shade}, ${alpha})`;
+      faces = faceColors(color, layers, scrim);
+      if (worstContrast(text, faces) >= MIN_TEXT_CONTRAST) break;
+    }
+  }
+  return { text, secondary: softInk(text, faces), scrim };
+}
+
+/** Ink on the collapsed card of a Business with this brand colour; null colour means the plain face. */
+export function collapsedInk(color: string, scheme: Scheme): FaceInk {
+  return faceInk(color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light');
+}
+
+export { DARK_INK, WHITE_INK };
+
+/** The due-today bar in red where red stands out from the face, else in the face's ink. */
+export function dueBarColor(faces: readonly Rgb[], ink: string): string {
+  return worstContrast(DUE_RED, faces) >= MIN_GRAPHIC_CONTRAST ? DUE_RED : ink;
 }
 
 /** The number as drawn: every white-space character removed. */

@@ -106,7 +106,7 @@ export const CategoryChips = memo(function CategoryChips({ control }: { control:
                 haptics.selection();
                 field.onChange(selected ? null : name);
               }}
-              style={selected ? undefined : { backgroundColor: palette.card }}
+              pillStyle={selected ? undefined : { backgroundColor: palette.card }}
             />
           );
         })}

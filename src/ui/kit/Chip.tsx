@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { IoniconName } from '../alert';
 import { usePalette } from '../theme';
-import { RADIUS, SPACE, TYPE, slopFor } from './tokens';
+import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 
 const HEIGHT = 36;
 
@@ -23,29 +23,31 @@ export interface ChipProps {
   tone?: 'foreground' | 'primary';
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** The touch box: flex and margins. */
   style?: StyleProp<ViewStyle>;
+  /** The drawn pill: fill, padding, alignment. */
+  pillStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function Chip({ label, selected = false, onPress, icon, leading, check, badge, tone = 'foreground', accessibilityLabel, disabled, style, testID }: ChipProps) {
+export function Chip({ label, selected = false, onPress, icon, leading, check, badge, tone = 'foreground', accessibilityLabel, disabled, style, pillStyle, testID }: ChipProps) {
   const palette = usePalette();
   const fill = selected ? (tone === 'primary' ? palette.primary : palette.foreground) : palette.secondary;
   const text = selected ? (tone === 'primary' ? palette['primary-foreground'] : palette.background) : palette['secondary-foreground'];
   return (
+    // The touch box is 48 high; the drawn pill inside it stays 36, and the negative margins keep
+    // the row as tall as the pills.
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled: !!disabled }}
-      hitSlop={{ top: slopFor(HEIGHT), bottom: slopFor(HEIGHT) }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        { backgroundColor: fill, borderColor: selected ? fill : palette.border, opacity: disabled ? 0.45 : pressed ? 0.8 : 1 },
-        style,
-      ]}
+      style={[styles.touch, style]}
     >
+      {({ pressed }) => (
+        <View style={[styles.chip, { backgroundColor: fill, borderColor: selected ? fill : palette.border, opacity: disabled ? 0.45 : pressed ? 0.8 : 1 }, pillStyle]}>
       {check && selected ? <Ionicons name="checkmark" size={15} color={text} /> : null}
       {icon ? <Ionicons name={icon} size={15} color={text} /> : null}
       {leading}
@@ -57,11 +59,14 @@ export function Chip({ label, selected = false, onPress, icon, leading, check, b
           <Text style={[styles.badgeText, { color: selected ? palette.foreground : palette.background }]}>{badge}</Text>
         </View>
       ) : null}
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { minHeight: TOUCH, marginVertical: -(TOUCH - HEIGHT) / 2, justifyContent: 'center' },
   chip: {
     minHeight: HEIGHT,
     flexDirection: 'row',

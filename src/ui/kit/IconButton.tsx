@@ -1,11 +1,13 @@
 // A control that shows only an icon: a label for screen readers is required, and the touch
-// area is never below 48 x 48 whatever the drawn size.
+// area is never below 48 x 48 whatever the drawn size. The touch box itself is 48 wide and
+// high, pulled back by negative margins so the drawn circle keeps its place in the layout: a hit
+// slop alone is not honoured by the browser build.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IoniconName } from '../alert';
 import { usePalette } from '../theme';
-import { slopFor } from './tokens';
+import { TOUCH } from './tokens';
 
 export interface IconButtonProps {
   icon: IoniconName;
@@ -41,24 +43,30 @@ export function IconButton({
   const palette = usePalette();
   const fill = variant === 'solid' ? palette.foreground : variant === 'filled' ? palette.secondary : 'transparent';
   const tint = color ?? (variant === 'solid' ? palette.background : palette.foreground);
+  const box = Math.max(TOUCH, size);
+  const pull = -(box - size) / 2;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !!disabled, selected }}
-      hitSlop={slopFor(size)}
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={({ pressed }) => [
-        styles.base,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
-        variant === 'filled' && { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
-        style,
-      ]}
+      style={[styles.base, { width: box, height: box, margin: pull }, style]}
     >
-      <Ionicons name={icon} size={iconSize ?? Math.round(size * 0.5)} color={tint} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.base,
+            { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
+            variant === 'filled' && { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
+          ]}
+        >
+          <Ionicons name={icon} size={iconSize ?? Math.round(size * 0.5)} color={tint} />
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -8,5 +8,6 @@ export { Screen, ScreenScroll, useBottomInset } from './Screen';
 export { Row, Section, SectionHeading, type RowProps } from './Section';
 export { TOAST_MS, ToastHost } from './ToastHost';
 export { TopBar, type TopBarProps } from './TopBar';
+export { offerUndo, UNDO_MS, UndoToastHost, type UndoOffer } from './UndoToast';
 export { RADIUS, SPACE, TOUCH, TYPE, slopFor } from './tokens';
 export { useTimedFlag, useTimedValue } from './useTimedValue';

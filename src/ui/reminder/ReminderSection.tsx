@@ -100,6 +100,7 @@ function WeekdayChooser({ control }: { control: Control<AccountFormValues> }) {
               day.field.onChange(chip.value);
             }}
             style={styles.weekday}
+            pillStyle={styles.weekdayPill}
           />
         ))}
       </View>
@@ -144,6 +145,7 @@ const styles = StyleSheet.create({
   mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   weekdays: { flexDirection: 'row', gap: SPACE.xs },
-  weekday: { flex: 1, paddingHorizontal: 0, justifyContent: 'center' },
+  weekday: { flex: 1 },
+  weekdayPill: { paddingHorizontal: 0, justifyContent: 'center' },
   summary: { textAlign: 'center', marginTop: SPACE.sm },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { navigationForTests } from '../../../platform/navigation.node';
 import { showToast, toastForTests } from '../../../platform/toast.node';
 import { renderInFrame } from './frame';
-import { IconButton, Overlay, Row, Section, ToastHost, TopBar, useTimedValue } from '..';
+import { Chip, IconButton, Overlay, Row, Section, ToastHost, TopBar, useTimedValue } from '..';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
@@ -64,13 +64,17 @@ describe('Overlay', () => {
 });
 
 describe('controls', () => {
-  it('gives a small icon button a touch area of at least 48 on each side', () => {
-    renderInFrame(<IconButton icon="close" accessibilityLabel="Close" size={32} />);
-    const button = screen.getByLabelText('Close');
-    const { width, height } = StyleSheet.flatten(button.props.style);
-    const slop = button.props.hitSlop;
-    expect(width + 2 * slop).toBeGreaterThanOrEqual(48);
-    expect(height + 2 * slop).toBeGreaterThanOrEqual(48);
+  // The touch box itself must be 48: the browser build ignores hit slop.
+  it.each([
+    ['icon button', <IconButton key="i" icon="close" accessibilityLabel="Target" size={32} />],
+    ['chip', <Chip key="c" label="Target" />],
+  ])('gives a small %s a touch box of at least 48 without moving its neighbours', (_, control) => {
+    renderInFrame(control);
+    const style = StyleSheet.flatten(screen.getByLabelText('Target').props.style);
+    expect(style.width ?? style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(style.height ?? style.minHeight).toBeGreaterThanOrEqual(48);
+    // Negative margins give back what the box adds, so the drawn shape keeps its place.
+    expect(style.margin ?? style.marginVertical).toBeLessThan(0);
   });
 
   it.each([
