@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
@@ -22,6 +22,7 @@ import { installTestHooks } from '../testHooks';
 import { buildFontTable } from '../ui/fonts';
 import { GestureRoot } from '../ui/GestureRoot';
 import { StorageBanner } from '../ui/storage/StorageBanner';
+import { TapShield } from '../ui/kit/TapShield';
 import { ToastHost } from '../ui/kit/ToastHost';
 import { usePageTitle } from '../ui/pwa/pageTitle';
 import { ReloadPrompt } from '../ui/pwa/ReloadPrompt';
@@ -166,12 +167,17 @@ function AppRoot() {
               </Stack>
               <ToastHost />
               <ReloadPrompt />
+              <RouteTapShield />
             </View>
           </Analytics>
         </ColorModeProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+function RouteTapShield() {
+  return <TapShield route={usePathname()} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 // The account form in the browser: a new Business saved through the form, then edited.
 import assert from 'node:assert/strict';
-import { FIXED_ZONE, launch, launchAtFixedTime, test } from './lib.mjs';
+import { FIXED_ZONE, launch, launchAtFixedTime, openHome, test } from './lib.mjs';
 
 async function openForm(context, url) {
   const page = await context.newPage();
@@ -82,3 +82,42 @@ test('a businessId that finds nothing opens an empty new-entry form and says so'
   await context.close();
 });
 
+
+test('a double tap on Save saves once and stays home: the second tap does not reach the gear', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openForm(context, `${testUrl}/account-form`);
+  await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Bole Shop');
+  await page.getByLabel('Account number').first().fill('100012345678');
+  // The home screen's gear sits under the form's Save button.
+  const box = await page.getByRole('button', { name: 'Save' }).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y);
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('Bole Shop').waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByText('Settings', { exact: true }).count(), 0);
+  assert.equal((await page.evaluate(() => window.__tavloTest.getAllAccounts())).length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('back with the bank picker open closes the picker and keeps the form; back again leaves it', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openHome(context, testUrl);
+  await page.getByRole('button', { name: 'Add account' }).click();
+  await page.getByTestId('account-form').waitFor();
+  await page.getByRole('button', { name: /^Bank \/ Mobile Money/ }).first().click();
+  await page.getByTestId('bank-picker').waitFor();
+  await page.goBack();
+  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('account-form').isVisible());
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('account-form').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

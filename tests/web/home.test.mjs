@@ -82,7 +82,7 @@ test('a long press opens the menu; Delete removes the Business without asking', 
   // The menu's favourite toggle, seen through the Favorites filter.
   await page.getByText('Abebe Pharmacy').click({ delay: 900 });
   await page.getByText('Add to favorites').click();
-  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
   await page.getByText('Abebe Pharmacy').waitFor();
   assert.equal(await page.getByTestId('business-row').count(), 1);
   assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 3);
@@ -100,7 +100,7 @@ test('search and filters, with their empty states; the count stays the whole boo
   await page.getByText('No matches found').waitFor();
   await page.getByText('3 accounts').waitFor();
   await page.getByLabel('Clear search').click();
-  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
   await page.getByText('No favorite accounts').waitFor();
   await page.getByRole('button', { name: 'Recurring' }).click();
   await page.getByText('Abebe Pharmacy').waitFor();

@@ -1,13 +1,13 @@
 // The bank picker: a sheet over the form with the catalogue in two sections and a search.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { IconButton, RADIUS, SPACE, TOUCH, TYPE, useShowHide } from '../kit';
+import { IconButton, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHide } from '../kit';
 import { usePalette } from '../theme';
 import { buildBankList, type BankListItem } from './bankList';
 
@@ -37,19 +37,8 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
     wasVisible.current = visible;
   }, [visible]);
 
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    if (!visible) return;
-    // The system back button takes the sheet down instead of leaving the form.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible]);
+  // The back button takes the sheet down instead of leaving the form.
+  useBackGuard(visible, onClose);
 
   if (!mounted) return null;
 

@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Modal,
   Platform,
@@ -18,6 +17,7 @@ import {
 
 import { usePalette } from '../theme';
 import { RADIUS, SPACE } from './tokens';
+import { useBackGuard } from './useBackGuard';
 
 export type OverlayAnimation = 'scale' | 'fade' | 'slide';
 
@@ -101,15 +101,9 @@ export function Overlay({
     dismiss.current = onDismiss;
   });
 
-  useEffect(() => {
-    if (!visible || window) return;
-    // The system back button closes the top overlay instead of leaving the screen.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss.current?.();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, window]);
+  // The back button closes the top overlay instead of leaving the screen (a phone window
+  // gets its back press through the window's own close request).
+  useBackGuard(visible && (Platform.OS === 'web' || !window), () => dismiss.current?.());
 
   const transform = useMemo(() => {
     if (animation === 'scale') return [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }];
