@@ -250,18 +250,24 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         const ids = new Set(index.accounts.filter((a) => businessKeyOf(a) === key).map((a) => a.id));
         for (const a of business.accounts) ids.add(a.id);
         const removed = [...ids].map((id) => db.getAccountById(id)).filter((a): a is Account => a !== null);
-        db.inBatch(() => {
-          for (const account of removed) removeRecord(account.id);
-        });
-        reload();
+        writing((touch) =>
+          db.inBatch(() => {
+            for (const account of removed) {
+              removeRecord(account.id);
+              touch(account.id);
+            }
+          }),
+        );
         scheduleSync();
         return removed;
       },
 
       restore(accounts) {
         if (accounts.length === 0) return;
-        db.inBatch(() => db.restoreAccounts(accounts));
-        reload();
+        writing((touch) => {
+          db.inBatch(() => db.restoreAccounts(accounts));
+          for (const account of accounts) touch(account.id);
+        });
         scheduleSync();
         const first = accounts[0]!;
         if (first.reminder) scheduleInBackground(businessKeyOf(first), first.businessName, first.reminder);
