@@ -8,6 +8,7 @@ import type { Account } from '../../src/data/records';
 import { encodeSharePayload, type SharePayload } from '../../src/sharing/payload';
 import { getAccountStore } from '../../src/state/accountStore';
 import { navigationForTests } from '../../src/platform/navigation.node';
+import { printForTests } from '../../src/platform/print.node';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -81,4 +82,19 @@ test('a link that carries nothing usable says so and offers home', async () => {
   fireEvent.press(screen.getByText('Go to home'));
   expect(navigationForTests.paths).toEqual(['/']);
   expect(getAllAccounts()).toEqual([]);
+});
+
+test('the card menu opens the poster, which prints the Business as a PDF page on the phone', async () => {
+  printForTests.reset();
+  seed([account({ businessName: 'Kaldi Coffee', businessId: 'kaldi', bankId: 'boa', accountNumber: '77001234', ownerName: 'Sara' })]);
+  renderRouter(routes, { initialUrl: '/' });
+  fireEvent(await screen.findByText('Kaldi Coffee'), 'longPress');
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  fireEvent.press(await screen.findByText('Print poster'));
+  expect(navigationForTests.paths).toEqual(['/poster?businessId=kaldi']);
+
+  renderRouter(routes, { initialUrl: '/poster?businessId=kaldi' });
+  expect(await screen.findByText('77001234')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print poster' })));
+  expect(printForTests.printed).toEqual([{ title: 'Kaldi Coffee', html: expect.stringContaining('77001234') }]);
 });

@@ -71,3 +71,21 @@ export const tests = [];
  * @param {TestFn} fn
  */
 export const test = (name, fn) => tests.push({ name, fn });
+
+/**
+ * The link the share dialog copies for all of a Business's accounts (the page has clipboard rights).
+ * @param {import('playwright-core').Page} page
+ * @param {string} businessName
+ * @param {number} count the Business's number of accounts
+ */
+export async function copyAllAccountsLink(page, businessName, count) {
+  await page.getByText(businessName).click();
+  await page.getByText('Share QR Code').click();
+  await page.getByLabel(`All (${count})`).click();
+  await page.getByLabel('Copy Link').click();
+  await page.getByText('Link Copied').waitFor();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  await page.getByLabel('Dismiss share modal').click({ position: { x: 10, y: 10 } });
+  await page.getByText('Share Bank Card').waitFor({ state: 'detached' });
+  return link;
+}

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { launch, openHome, test } from './lib.mjs';
+import { copyAllAccountsLink, launch, openHome, test } from './lib.mjs';
 
 /** @param {unknown} value */
 const encode = (value) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
@@ -36,12 +36,7 @@ test('a link shared from one book is saved into another, what it already holds u
     hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'awash', accountNumber: '5500', businessId: 'kaldi' });
   });
   await from.reload();
-  await from.getByText('Kaldi Coffee').click();
-  await from.getByText('Share QR Code').click();
-  await from.getByLabel('All (3)').click();
-  await from.getByLabel('Copy Link').click();
-  await from.getByText('Link Copied').waitFor();
-  const link = await from.evaluate(() => navigator.clipboard.readText());
+  const link = await copyAllAccountsLink(from, 'Kaldi Coffee', 3);
   await sender.close();
 
   const receiver = await launch(subProfile(profile, 'receiver'));

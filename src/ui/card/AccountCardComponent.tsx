@@ -11,6 +11,7 @@ import { getBank, getCategoryIcon } from '../../data/banks';
 import type { Account, Business } from '../../data/records';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
+import { navigate } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import type { IoniconName } from '../alert';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
@@ -438,6 +439,10 @@ function AccountCard({
           onShare={() => {
             onCloseMenu();
             openShare();
+          }}
+          onPoster={() => {
+            onCloseMenu();
+            navigate(`/poster?businessId=${encodeURIComponent(business.businessId)}`);
           }}
           onToggleFavorite={() => {
             onCloseMenu();

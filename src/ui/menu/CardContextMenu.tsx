@@ -20,6 +20,7 @@ export interface CardContextMenuProps {
   onClose: () => void;
   onEdit: () => void;
   onShare: () => void;
+  onPoster: () => void;
   onToggleFavorite: () => void;
   onDelete: () => void;
 }
@@ -38,7 +39,7 @@ function Item({ icon, label, bold, onPress }: { icon: IoniconName; label: string
   );
 }
 
-export function CardContextMenu({ visible, business, anchor, onClose, onEdit, onShare, onToggleFavorite, onDelete }: CardContextMenuProps) {
+export function CardContextMenu({ visible, business, anchor, onClose, onEdit, onShare, onPoster, onToggleFavorite, onDelete }: CardContextMenuProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -74,6 +75,7 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
         </View>
         <Item icon="create-outline" label="Edit account" onPress={onEdit} />
         <Item icon="qr-code-outline" label="Share QR & Link" onPress={onShare} />
+        <Item icon="print-outline" label="Print poster" onPress={onPoster} />
         <Item icon={favorite ? 'star' : 'star-outline'} label={favorite ? 'Remove from favorites' : 'Add to favorites'} onPress={onToggleFavorite} />
         <View style={[styles.separator, { backgroundColor: palette.border }]} />
         <Item icon="trash-outline" label="Delete" bold onPress={onDelete} />
