@@ -1,6 +1,11 @@
 // After `expo export` for the web: makes the exported folder start fast and work offline.
-// - index.html asks for the script, the SQLite engine and the fonts at once (preload hints), declares
-//   the Latin font subsets, the manifest, the icons and the theme colours of both schemes;
+// - index.html draws the app's shell itself (the home header and search field's place, or the share
+//   page's caption on "/p") in the stored or the system's colour scheme, so a slow line shows the
+//   app with the first response; the scripts replace it on their first frame;
+// - it asks for the script, the SQLite engine and the fonts at once (preload hints), declares
+//   the Latin font subsets, the manifest, the icons and the theme colours of both schemes; the share
+//   page ("/p") is not asked to fetch what it does not draw with (the engine, the home screen, the
+//   medium face);
 // - manifest.webmanifest and the icons make it installable;
 // - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit;
 // - _headers and a <meta> policy carry the security headers (tools/web-security.mjs).
@@ -20,6 +25,14 @@ export const APP_NAME = 'TAVLO';
 // the browser's bar match the scheme.
 export const THEME = { light: '#FAFAF9', dark: '#171717' };
 const FACES = ['ProximaNova-Regular', 'ProximaNova-Medium', 'ProximaNova-Semibold', 'ProximaNova-Bold'];
+// The faces the share page draws with; a browser test holds it to what the page uses.
+const SHARE_FACES = new Set(['ProximaNova-Regular', 'ProximaNova-Semibold', 'ProximaNova-Bold']);
+// Tokens of both palettes (src/ui/palette.ts) the shell draws with.
+const SHELL = {
+  light: { background: THEME.light, foreground: 'rgb(28 28 28)', card: 'rgb(255 255 255)', muted: 'rgb(245 245 244)', mutedForeground: 'rgb(120 120 120)', border: 'rgb(230 230 228)' },
+  dark: { background: THEME.dark, foreground: 'rgb(235 235 235)', card: 'rgb(32 32 32)', muted: 'rgb(38 38 38)', mutedForeground: 'rgb(140 140 140)', border: 'rgb(52 52 52)' },
+};
+const SHARE_PATH = '/^\\/p\\/?$/';
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
@@ -61,20 +74,55 @@ function manifest(icons) {
   };
 }
 
-function headTags({ scripts, wasm, fonts, icons, iconFont }) {
+/** The shell's colours: the stored choice ("@tavlo_theme") when there is one, else the system's. */
+function shellStyle() {
+  const vars = (c) =>
+    `--bg:${c.background};--fg:${c.foreground};--card:${c.card};--muted:${c.muted};--mfg:${c.mutedForeground};--line:${c.border}`;
+  return [
+    `:root{${vars(SHELL.light)}}`,
+    `@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){${vars(SHELL.dark)}}}`,
+    `:root[data-scheme=dark]{${vars(SHELL.dark)}}`,
+    'html,body{background:var(--bg)}',
+    '#tavlo-shell{position:absolute;inset:0;font-family:ProximaNova-Regular,"Noto Sans Ethiopic",system-ui,sans-serif;color:var(--fg)}',
+    '#tavlo-shell .h{display:flex;align-items:center;justify-content:space-between;padding:8px 16px 12px}',
+    '#tavlo-shell .t{font:30px/40px ProximaNova-Bold,system-ui,sans-serif;letter-spacing:.5px}',
+    '#tavlo-shell .g{width:44px;height:44px;border-radius:22px;background:var(--muted)}',
+    '#tavlo-shell .s{margin:10px 16px 0;height:48px;border-radius:12px;border:1px solid var(--line);background:var(--card)}',
+    '#tavlo-shell .c{display:flex;gap:8px;padding:12px 16px}',
+    '#tavlo-shell .c i{width:72px;height:36px;border-radius:18px;background:var(--muted)}',
+    '#tavlo-shell .p{display:none;padding-top:24px;text-align:center;font:600 12px/16px ProximaNova-Semibold,system-ui,sans-serif;letter-spacing:1px;text-transform:uppercase;color:var(--mfg)}',
+    ':root.tavlo-share #tavlo-shell .h,:root.tavlo-share #tavlo-shell .s,:root.tavlo-share #tavlo-shell .c{display:none}',
+    ':root.tavlo-share #tavlo-shell .p{display:block}',
+  ].join('');
+}
+
+/** Drawn by the page itself until the first frame replaces it; hidden from assistive technology. */
+const SHELL_MARKUP =
+  '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
+  '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div></div>';
+
+function headTags({ scripts, routeChunks, wasm, fonts, icons, iconFont }) {
   const faces = FACES.map(
     (face) => `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}`,
   ).join('');
+  const link = (attributes) => `{let l=document.createElement("link");Object.assign(l,${JSON.stringify(attributes)});document.head.appendChild(l)}`;
+  // What only the app proper needs. sql.js fetches its engine in CORS mode with same-origin
+  // credentials; the hint must match.
+  const appOnly = [
+    ...routeChunks.map((href) => link({ rel: 'preload', href, as: 'script' })),
+    link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' }),
+    ...FACES.filter((face) => !SHARE_FACES.has(face)).map((face) => link({ rel: 'preload', href: fonts[face], as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' })),
+  ].join('');
+  const scheme = 'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
-    // sql.js fetches its engine in CORS mode with same-origin credentials; the hint must match.
-    // The share page ("/p") opens no account book, so it is not asked to fetch the engine.
-    `<script>if(!/^\\/p\\/?$/.test(location.pathname)){let l=document.createElement("link");l.rel="preload";l.href=${JSON.stringify(wasm)};l.as="fetch";l.type="application/wasm";l.crossOrigin="anonymous";document.head.appendChild(l)}</script>`,
-    ...FACES.map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
+    // The share page opens no account book and never shows the home screen.
+    `<script>${scheme}if(${SHARE_PATH}.test(location.pathname))document.documentElement.classList.add("tavlo-share");else{${appOnly}}</script>`,
+    `<style id="tavlo-shell-style">${shellStyle()}</style>`,
+    ...FACES.filter((face) => SHARE_FACES.has(face)).map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
     // The icon font is loaded by the icon component on its first draw; ask for it now instead.
     ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
     `<style id="tavlo-fonts">${faces}</style>`,
-    `<style id="tavlo-scheme">html,body{background:${THEME.light}}@media (prefers-color-scheme:dark){html,body{background:${THEME.dark}}}</style>`,
     '<meta name="color-scheme" content="light dark">',
     `<meta name="theme-color" content="${THEME.light}" media="(prefers-color-scheme: light)">`,
     `<meta name="theme-color" content="${THEME.dark}" media="(prefers-color-scheme: dark)">`,
@@ -146,8 +194,11 @@ export async function webPostBuild(out, env = process.env) {
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('web-postbuild: no script in index.html');
   // Each route is its own file, loaded once the router knows where it is: the frame and the home
-  // screen (where the app opens) are asked for with the page's own scripts.
-  scripts.push(...startRouteChunks(out, scripts));
+  // screen (where the app opens) are asked for with the page's own scripts, the home screen only
+  // off the share page.
+  const startChunks = startRouteChunks(out, scripts);
+  scripts.push(...startChunks.filter((src) => /\/_layout-/.test(src)));
+  const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
@@ -155,7 +206,9 @@ export async function webPostBuild(out, env = process.env) {
     [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
-  html = html.replace('</head>', `${headTags({ scripts, wasm, fonts, icons, iconFont })}  </head>`);
+  html = html.replace('</head>', `${headTags({ scripts, routeChunks, wasm, fonts, icons, iconFont })}  </head>`);
+  if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
+  html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
   const config = readBuildConfig(env);
   const inline = inlineScripts(html);
   // The policy comes first, before anything it governs.

@@ -2,7 +2,10 @@
 // The share page in the browser: what a link shows, copying from it, damaged and hostile links,
 // and that it loads no account book and sends nothing anywhere.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import jsQR from 'jsqr';
 import { launch, openHome, test } from './lib.mjs';
 
@@ -124,6 +127,54 @@ test('the share page loads no account book and sends nothing that could carry th
     assert.deepEqual(stored, { databases: [], journal: [], hook: 'undefined' });
     await page.close();
   }
+  await context.close();
+});
+
+test('the share page fetches only what it draws with: no engine, no home screen, no face it does not use', async ({ prodUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, requests } = await openShare(context, `${prodUrl}/p#data=${encode(GOOD)}`);
+  await page.getByText('1000123456789', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  const paths = requests.map((url) => new URL(url).pathname);
+  // The home screen's route file: an index-*.js the page itself does not load as its entry.
+  const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
+  const entry = fs.readFileSync(path.join(dist, 'index.html'), 'utf8').match(/<script src="[^"]*\/(index-[0-9a-f]+\.js)"/)?.[1];
+  const homeRoute = fs.readdirSync(path.join(dist, '_expo/static/js/web')).filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && f !== entry);
+  assert.equal(homeRoute.length, 1);
+  const home = homeRoute[0] ?? '';
+  assert.deepEqual(paths.filter((p) => p.endsWith(home) || p.endsWith('.wasm')), []);
+  const fetchedFaces = paths.flatMap((p) => {
+    const m = p.match(/\/(ProximaNova-[A-Za-z]+)\.latin\.|\/(Ionicons)\./);
+    return m ? [(m[1] ?? m[2] ?? '').toLowerCase()] : [];
+  });
+  const drawnFaces = await page.evaluate(() => {
+    const faces = new Set();
+    for (const element of document.querySelectorAll('body *')) {
+      if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')) continue;
+      faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').replace(/"/g, '').trim().toLowerCase());
+    }
+    return [...faces];
+  });
+  assert.ok(fetchedFaces.length > 0);
+  assert.deepEqual(fetchedFaces.filter((face) => !drawnFaces.includes(face)), [], `drawn: ${drawnFaces.join(', ')}`);
+  // The page's own shell has given way to the app.
+  assert.equal(await page.locator('#tavlo-shell').count(), 0);
+  await context.close();
+});
+
+test('before any script runs, the page draws the app\'s shell in the stored or the system\'s scheme', async ({ prodUrl, profile }) => {
+  const context = await launch(profile, { colorScheme: 'dark' });
+  await context.route(/\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await page.goto(`${prodUrl}/`);
+  await page.getByText('TAVLO', { exact: true }).waitFor();
+  assert.equal(await background(), 'rgb(23, 23, 23)');
+  await page.evaluate(() => localStorage.setItem('@tavlo_theme', 'light'));
+  await page.goto(`${prodUrl}/p#data=${encode(GOOD)}`);
+  await page.getByText('TAVLO · Shared accounts').waitFor();
+  assert.equal(await page.getByText('TAVLO', { exact: true }).isVisible(), false);
+  assert.equal(await background(), 'rgb(250, 250, 249)');
   await context.close();
 });
 
