@@ -28,3 +28,9 @@ export interface ForegroundNotificationPolicy {
   playSound: boolean;
   setBadge: boolean;
 }
+
+/** A pending notification as the scheduler lists it; `date` is null where its trigger has none. */
+export interface ScheduledNotificationInfo {
+  identifier: string;
+  date: number | null;
+}

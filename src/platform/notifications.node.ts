@@ -1,10 +1,10 @@
 // Node stand-in for the notification scheduler: records channels and scheduled requests,
 // lists and cancels them by identifier, and can refuse permission or fail on demand.
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 type Operation = 'schedule' | 'cancel' | 'list' | 'channel' | 'permission';
 
@@ -53,9 +53,9 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return permission === 'granted';
 }
 
-export async function getScheduledNotificationIds(): Promise<string[]> {
+export async function getScheduledNotifications(): Promise<ScheduledNotificationInfo[]> {
   check('list');
-  return [...scheduled.keys()];
+  return [...scheduled.values()].map((request) => ({ identifier: request.identifier, date: request.date.getTime() }));
 }
 
 export async function cancelScheduledNotification(identifier: string): Promise<void> {

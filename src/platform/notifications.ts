@@ -1,10 +1,10 @@
 // Phone notification layer: local scheduling, channel, permission and tap responses.
 import * as Notifications from 'expo-notifications';
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 function responseInfo(response: Notifications.NotificationResponse): NotificationResponseInfo {
   const date = response.notification.date;
@@ -53,9 +53,17 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 
-export async function getScheduledNotificationIds(): Promise<string[]> {
+/** Android lists a date trigger as { type: "date", value: ms }. */
+function triggerDate(trigger: unknown): number | null {
+  if (typeof trigger !== 'object' || trigger === null) return null;
+  const { value, date } = trigger as { value?: unknown; date?: unknown };
+  const at = typeof value === 'number' ? value : date instanceof Date ? date.getTime() : typeof date === 'number' ? date : null;
+  return at !== null && Number.isFinite(at) ? at : null;
+}
+
+export async function getScheduledNotifications(): Promise<ScheduledNotificationInfo[]> {
   const scheduled = await Notifications.getAllScheduledNotificationsAsync();
-  return scheduled.map((request) => request.identifier);
+  return scheduled.map((request) => ({ identifier: request.identifier, date: triggerDate(request.trigger) }));
 }
 
 export async function cancelScheduledNotification(identifier: string): Promise<void> {

@@ -2,10 +2,10 @@
 // notifications are kept in memory and shown with the browser's Notification API while the
 // page is open. Nothing here throws.
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings } from './notificationSchedulerTypes';
+export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
 
 // Browsers clamp longer delays to zero, so far moments are reached in hops.
 const MAX_DELAY_MS = 2147483647;
@@ -81,8 +81,8 @@ export async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
-export async function getScheduledNotificationIds(): Promise<string[]> {
-  return [...pending.keys()];
+export async function getScheduledNotifications(): Promise<ScheduledNotificationInfo[]> {
+  return [...pending.values()].map((request) => ({ identifier: request.identifier, date: request.date.getTime() }));
 }
 
 export async function cancelScheduledNotification(identifier: string): Promise<void> {

@@ -5,13 +5,14 @@ import { businessKeyOf } from '../data/records';
 import { logger } from '../logger';
 import {
   cancelScheduledNotification,
-  getScheduledNotificationIds,
+  getScheduledNotifications,
   hasNotificationPermission,
   requestNotificationPermission,
   scheduleLocalNotification,
   setForegroundNotificationPolicy,
   setNotificationChannel,
   type NotificationChannelSettings,
+  type ScheduledNotificationInfo,
 } from '../platform/notifications';
 import { decodeReminder, isSchedulable } from './reminderText';
 import { getReminderOccurrences } from './schedule';
@@ -44,25 +45,29 @@ function belongsTo(identifier: string, key: string): boolean {
   return identifier.startsWith(prefix) && /^\d+$/.test(identifier.slice(prefix.length));
 }
 
+/** The key of one of our reminder notifications ("reminder-{key}-{index}"), else null. */
+function keyOfIdentifier(identifier: string): string | null {
+  return /^reminder-(.+)-\d+$/.exec(identifier)?.[1] ?? null;
+}
+
 /**
  * Android refuses more than 500 pending alarms per app, which ten weekly reminders reach; the
- * reminders keep below this many in all, the soonest first.
+ * reminders keep to this many in all, the soonest first.
  */
 export const REMINDER_NOTIFICATION_BUDGET = 400;
 
 /**
  * How many of its soonest occurrences each Business keeps within the budget: all of them while
- * the total fits; otherwise each its next one, and the rest go to the soonest moments overall.
+ * the total fits; otherwise the soonest moments across the book win, so a Business whose next
+ * one is far off may get none until a later pass, when it has come near.
  */
 export function allocateReminderBudget(occurrences: readonly (readonly Date[])[], budget: number): number[] {
   const counts = occurrences.map((list) => list.length);
   if (counts.reduce((a, b) => a + b, 0) <= budget) return counts;
-  const limits = counts.map((n) => Math.min(1, n));
-  const room = budget - limits.reduce((a, b) => a + b, 0);
-  if (room <= 0) return limits;
-  const rest = occurrences.flatMap((list, i) => list.slice(1).map((date) => [date.getTime(), i] as const));
-  rest.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  for (const [, i] of rest.slice(0, room)) limits[i] = (limits[i] ?? 0) + 1;
+  const all = occurrences.flatMap((list, i) => list.map((date) => [date.getTime(), i] as const));
+  all.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const limits = counts.map(() => 0);
+  for (const [, i] of all.slice(0, Math.max(0, budget))) limits[i] = (limits[i] ?? 0) + 1;
   return limits;
 }
 
@@ -85,7 +90,7 @@ async function cancelFrom(identifiers: readonly string[], key: string): Promise<
 }
 
 export function cancelReminderNotification(key: string): Promise<void> {
-  return oneAtATime(key, async () => cancelFrom(await getScheduledNotificationIds(), key));
+  return oneAtATime(key, async () => cancelFrom((await getScheduledNotifications()).map((n) => n.identifier), key));
 }
 
 async function ensurePermission(): Promise<boolean> {
@@ -99,19 +104,27 @@ function occurrencesOf(reminder: string | null): Date[] {
   return isSchedulable(settings) ? getReminderOccurrences(settings.date, settings.frequency, 0, settings.dayOfWeek) : [];
 }
 
-/** Cancels a Business's notifications, then schedules at most `limit(others)` of its next ones. */
-async function replaceNotifications(key: string, businessName: string, reminder: string | null, limit: (others: number) => number): Promise<void> {
+/** How many of its moments a Business schedules, given what the others hold. */
+type Limit = (moments: readonly Date[], others: readonly ScheduledNotificationInfo[]) => Promise<number> | number;
+
+/** Cancels a Business's notifications, then schedules as many of its next ones as `limit` gives. */
+async function replaceNotifications(
+  key: string,
+  businessName: string,
+  reminder: string | null,
+  limit: Limit,
+  permitted: () => Promise<boolean>,
+): Promise<void> {
   // Cancel first in every case, so a reminder switched off leaves nothing behind.
-  const identifiers = await getScheduledNotificationIds();
-  await cancelFrom(identifiers, key);
+  const scheduled = await getScheduledNotifications();
+  await cancelFrom(scheduled.map((n) => n.identifier), key);
   if (!reminder) return;
-  const settings = decodeReminder(reminder);
-  if (!isSchedulable(settings)) return;
-  if (!(await ensurePermission())) return;
-  const moments = getReminderOccurrences(settings.date, settings.frequency, 0, settings.dayOfWeek);
-  const others = identifiers.filter((id) => !belongsTo(id, key)).length;
+  const moments = occurrencesOf(reminder);
+  if (moments.length === 0) return;
+  if (!(await permitted())) return;
+  const count = await limit(moments, scheduled.filter((n) => !belongsTo(n.identifier, key)));
   await Promise.all(
-    moments.slice(0, limit(others)).map((date, index) =>
+    moments.slice(0, count).map((date, index) =>
       scheduleLocalNotification({
         identifier: identifierFor(key, index),
         title: 'Payment reminder',
@@ -125,37 +138,90 @@ async function replaceNotifications(key: string, businessName: string, reminder:
   );
 }
 
+/**
+ * The soonest of these moments and the others' within the budget: the others' later ones give
+ * way (they are each Business's last, so what stays is still its next ones) and are cancelled.
+ * Others without a known moment are never displaced.
+ */
+async function shareWithOthers(moments: readonly Date[], others: readonly ScheduledNotificationInfo[]): Promise<number> {
+  const room = REMINDER_NOTIFICATION_BUDGET - others.length;
+  if (moments.length <= room) return moments.length;
+  const dated = others.filter((n): n is { identifier: string; date: number } => n.date !== null);
+  const candidates = [
+    ...dated.map((n) => ({ at: n.date, identifier: n.identifier as string | null })),
+    ...moments.map((date) => ({ at: date.getTime(), identifier: null as string | null })),
+  ].sort((a, b) => a.at - b.at || (a.identifier === null ? 1 : 0) - (b.identifier === null ? 1 : 0));
+  const kept = candidates.slice(0, Math.max(0, REMINDER_NOTIFICATION_BUDGET - (others.length - dated.length)));
+  const keptOthers = new Set(kept.flatMap((c) => (c.identifier === null ? [] : [c.identifier])));
+  await Promise.all(dated.filter((n) => !keptOthers.has(n.identifier)).map((n) => cancelScheduledNotification(n.identifier)));
+  return kept.length - keptOthers.size;
+}
+
 /** Replaces a Business's scheduled notifications with those of its current reminder text. */
 export function scheduleReminderNotification(key: string, businessName: string, reminder: string | null): Promise<void> {
-  // Within what the other Businesses leave of the budget; the next start shares it out afresh.
-  return oneAtATime(key, () => replaceNotifications(key, businessName, reminder, (others) => Math.max(1, REMINDER_NOTIFICATION_BUDGET - others)));
+  return oneAtATime(key, () => replaceNotifications(key, businessName, reminder, shareWithOthers, ensurePermission));
 }
 
 /**
  * Re-creates the notifications of every Business with a reminder text, one Business at a time,
- * sharing the budget by soonest occurrence. A Business that fails is logged and the rest go on.
+ * sharing the budget by soonest occurrence, and cancels those of Businesses no longer in the book
+ * (a restored phone can bring back a schedule without its book). Permission is asked at most once.
+ * A Business that fails is logged and the rest go on.
  */
 export async function syncReminderNotifications(): Promise<void> {
-  const seen = new Set<string>();
+  // Listed before the book is read: what a save schedules meanwhile is then found in the book.
+  const scheduled = await getScheduledNotifications();
+  const inBook = new Set<string>();
   const plan: { key: string; name: string; reminder: string }[] = [];
   for (const account of getAllAccounts()) {
-    if (!account.reminder) continue;
     const key = reminderKeyFor(account.businessId, account.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    if (!account.reminder || inBook.has(key)) {
+      inBook.add(key);
+      continue;
+    }
+    inBook.add(key);
     plan.push({ key, name: account.businessName, reminder: account.reminder });
   }
-  // Notifications of Businesses outside this pass stay, and take their share of the budget.
-  const kept = (await getScheduledNotificationIds()).filter((id) => !plan.some((p) => belongsTo(id, p.key))).length;
+  await cancelOrphans(scheduled.map((n) => n.identifier), inBook);
+  // Notifications of Businesses in the book but outside this pass stay, and take their share.
+  const planned = new Set(plan.map((p) => p.key));
+  const kept = scheduled.filter((n) => {
+    const key = keyOfIdentifier(n.identifier);
+    return key === null || (inBook.has(key) && !planned.has(key));
+  }).length;
   const limits = allocateReminderBudget(
     plan.map((p) => occurrencesOf(p.reminder)),
     REMINDER_NOTIFICATION_BUDGET - kept,
   );
-  for (const [i, p] of plan.entries()) {
+  let answer: Promise<boolean> | null = null;
+  const permitted = () => (answer ??= ensurePermission());
+  // Businesses that give up notifications go first, so the total on the way never passes the
+  // larger of the old total and the budget (Android refuses past 500).
+  const held = new Map<string, number>();
+  for (const n of scheduled) {
+    const key = keyOfIdentifier(n.identifier);
+    if (key !== null) held.set(key, (held.get(key) ?? 0) + 1);
+  }
+  const change = (i: number) => (limits[i] ?? 0) - (held.get(plan[i]!.key) ?? 0);
+  const order = plan.map((_, i) => i).sort((a, b) => change(a) - change(b) || a - b);
+  for (const i of order) {
+    const p = plan[i]!;
     try {
-      await oneAtATime(p.key, () => replaceNotifications(p.key, p.name, p.reminder, () => limits[i] ?? 0));
+      await oneAtATime(p.key, () => replaceNotifications(p.key, p.name, p.reminder, () => limits[i] ?? 0, permitted));
     } catch (error) {
       logger.warn('Failed to schedule reminder notifications:', p.key, error);
+    }
+  }
+}
+
+/** Cancels our notifications whose Business is not in the book. */
+async function cancelOrphans(identifiers: readonly string[], inBook: ReadonlySet<string>): Promise<void> {
+  const orphanKeys = new Set(identifiers.map(keyOfIdentifier).filter((key): key is string => key !== null && !inBook.has(key)));
+  for (const key of orphanKeys) {
+    try {
+      await oneAtATime(key, () => cancelFrom(identifiers, key));
+    } catch (error) {
+      logger.warn('Failed to cancel reminder notifications:', key, error);
     }
   }
 }

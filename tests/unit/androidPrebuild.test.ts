@@ -20,6 +20,7 @@ beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-prebuild-'));
   for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(work, file));
   fs.cpSync(path.join(root, 'assets/images'), path.join(work, 'assets/images'), { recursive: true });
+  fs.cpSync(path.join(root, 'plugins'), path.join(work, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
@@ -92,4 +93,23 @@ it('has a file provider that can hand a downloaded package in the cache to the i
   expect(provider).toContain('android:grantUriPermissions="true"');
   const paths = attr('android:resource').exec(provider)?.[1]?.replace('@xml/', '');
   expect(fs.readFileSync(path.join(fileSystem, `res/xml/${paths}.xml`), 'utf8')).toMatch(/<cache-path\b/);
+});
+
+it('keeps the stored notification schedule and the secure store out of backup and device transfer', () => {
+  // The store's name as the notifications module itself writes it.
+  const store = fs.readFileSync(
+    path.join(root, 'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/service/delegates/SharedPreferencesNotificationsStore.kt'),
+    'utf8',
+  );
+  const prefs = /SHARED_PREFERENCES_NAME = "([^"]+)"/.exec(store)?.[1];
+  expect(prefs).toBeTruthy();
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const ruleFile = (name: string) => read(`app/src/main/res/xml/${attr(name).exec(application)?.[1]?.replace('@xml/', '')}.xml`);
+  const legacy = ruleFile('android:fullBackupContent');
+  const modern = ruleFile('android:dataExtractionRules');
+  const sections = [legacy, /<cloud-backup>[\s\S]*?<\/cloud-backup>/.exec(modern)?.[0] ?? '', /<device-transfer>[\s\S]*?<\/device-transfer>/.exec(modern)?.[0] ?? ''];
+  for (const section of sections) {
+    expect(section).toContain(`<exclude domain="sharedpref" path="${prefs}.xml"/>`);
+    expect(section).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+  }
 });

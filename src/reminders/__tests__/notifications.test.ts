@@ -146,7 +146,7 @@ describe('syncReminderNotifications', () => {
     expect(warnings.map((w) => w.slice(0, 2))).toEqual([['Failed to schedule reminder notifications:', 'alpha']]);
   });
 
-  it('keeps below the budget by the soonest occurrences, each Business keeping its next one; below it nothing changes', async () => {
+  it('keeps below the budget by the soonest occurrences; below it nothing changes', async () => {
     // Twelve weekly Businesses would need 624 alarms, past the platform's 500.
     for (let i = 0; i < 12; i++) account(`Weekly ${i}`, `w${i}`, JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: i % 7, date: START }));
     account('Yearly', 'yearly', JSON.stringify({ enabled: true, frequency: 'yearly', date: new Date(2024, 11, 30, 12).toISOString() }));
@@ -162,6 +162,60 @@ describe('syncReminderNotifications', () => {
     expect(latestKept).toBeLessThan(getReminderOccurrences(START, 'weekly', 0, 0)[40]!.getTime());
 
     expect(allocateReminderBudget([[new Date(1), new Date(2)], [new Date(3)]], 3)).toEqual([2, 1]);
+  });
+
+  it('cancels the notifications of Businesses no longer in the book, as a restored schedule brings back', async () => {
+    account('Kept', 'kept', monthly);
+    await scheduleReminderNotification('gone', 'Gone Shop', weekly);
+    await scheduleReminderNotification('gone-2', 'Gone Too', monthly);
+    await syncReminderNotifications();
+    expect(ids().every((id) => id.startsWith('reminder-kept-'))).toBe(true);
+    expect(idsOf('kept')).toHaveLength(24);
+  });
+
+  it('asks for permission once in a pass and keeps a refusal for the rest of it', async () => {
+    for (const name of ['a', 'b', 'c']) account(name, name, monthly);
+    scheduler.setPermission('undetermined', false);
+    await syncReminderNotifications();
+    expect(scheduler.prompts()).toBe(1);
+    expect(ids()).toEqual([]);
+  });
+
+  describe('more Businesses with reminders than the budget', () => {
+    // 450 monthly Businesses, one a day apart from June 2 onwards: each wants 24 notifications.
+    const day = (i: number) => new Date(2024, 5, 2 + i, 9).toISOString();
+    beforeEach(() => {
+      for (let i = 0; i < 450; i++) account(`Shop ${i}`, `s${i}`, JSON.stringify({ enabled: true, frequency: 'monthly', date: day(i) }));
+    });
+    const total = () => scheduler.scheduled().length;
+    const latest = () => Math.max(...scheduler.scheduled().map((r) => r.date.getTime()));
+
+    it('schedules the soonest across the book up to the budget, and the rest as they come near', async () => {
+      await syncReminderNotifications();
+      expect(total()).toBe(REMINDER_NOTIFICATION_BUDGET);
+      // Nothing left out comes before anything kept: the Businesses left out are the last ones.
+      const counts = Array.from({ length: 450 }, (_, i) => idsOf(`s${i}`).length);
+      const firstLeftOut = counts.indexOf(0);
+      expect(firstLeftOut).toBeGreaterThan(0);
+      expect(counts.slice(firstLeftOut).every((n) => n === 0)).toBe(true);
+      expect(latest()).toBeLessThanOrEqual(Date.parse(day(firstLeftOut)));
+      expect(idsOf('s449')).toEqual([]);
+
+      // Once the last Business's first reminder (Aug 25, 2025) comes near, a later pass takes it in.
+      setClock(() => new Date(2025, 7, 20, 12).getTime());
+      await syncReminderNotifications();
+      expect(total()).toBe(REMINDER_NOTIFICATION_BUDGET);
+      expect(idsOf('s449').length).toBeGreaterThan(0);
+    });
+
+    it('a reminder saved while the budget is full takes the place of the latest ones', async () => {
+      await syncReminderNotifications();
+      const before = latest();
+      await scheduleReminderNotification('new', 'New Shop', JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: 1, date: START }));
+      expect(total()).toBe(REMINDER_NOTIFICATION_BUDGET);
+      expect(idsOf('new')[0]).toBe('reminder-new-0');
+      expect(latest()).toBeLessThanOrEqual(before);
+    });
   });
 
   it('two passes for one Business that overlap leave only the later one', async () => {
