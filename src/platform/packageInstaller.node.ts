@@ -1,4 +1,6 @@
 // Node stand-in for the package hand-off: a scripted download and a record of what was asked.
+import { createHash } from 'node:crypto';
+
 type Step = { written: number; expected: number };
 
 let supported = true;
@@ -9,7 +11,10 @@ export function canInstallPackages(): boolean {
 
 const calls: string[] = [];
 const cache = new Set<string>();
-let script: { steps: Step[]; result: string | null | Error } = { steps: [], result: 'file:///cache/tavlo-update.apk' };
+const DEFAULT_PACKAGE = 'the package bytes';
+let script: { steps: Step[]; result: string | null | Error; bytes: string } = { steps: [], result: 'file:///cache/tavlo-update.apk', bytes: DEFAULT_PACKAGE };
+/** What the last download wrote, by file address. */
+const files = new Map<string, string>();
 let installFailure: Error | null = null;
 let openFailure: Error | null = null;
 let gate: Promise<void> | null = null;
@@ -17,6 +22,7 @@ let gate: Promise<void> | null = null;
 export function removeCacheFile(name: string): void {
   calls.push(`remove ${name}`);
   cache.delete(name);
+  for (const uri of files.keys()) if (uri.endsWith(`/${name}`)) files.delete(uri);
 }
 
 export async function downloadToCache(url: string, name: string, onProgress: (written: number, expected: number) => void): Promise<string | null> {
@@ -27,8 +33,17 @@ export async function downloadToCache(url: string, name: string, onProgress: (wr
   }
   if (gate) await gate;
   if (script.result instanceof Error) throw script.result;
-  if (script.result !== null) cache.add(name);
+  if (script.result !== null) {
+    cache.add(name);
+    files.set(script.result, script.bytes);
+  }
   return script.result;
+}
+
+export async function sha256OfFile(fileUri: string): Promise<string> {
+  const bytes = files.get(fileUri);
+  if (bytes === undefined) throw new Error(`No file at ${fileUri}`);
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 export function contentAddressOf(fileUri: string): string {
@@ -48,8 +63,10 @@ export async function openAddress(url: string): Promise<void> {
 export const packageInstallerForTests = {
   calls,
   cache,
-  script(steps: Step[], result: string | null | Error = 'file:///cache/tavlo-update.apk'): void {
-    script = { steps, result };
+  /** SHA-256 of the package the default script downloads. */
+  defaultSha256: createHash('sha256').update(DEFAULT_PACKAGE).digest('hex'),
+  script(steps: Step[], result: string | null | Error = 'file:///cache/tavlo-update.apk', bytes = DEFAULT_PACKAGE): void {
+    script = { steps, result, bytes };
   },
   /** Holds the next downloads after their progress steps until the answer is called. */
   hold(): () => void {
@@ -72,7 +89,8 @@ export const packageInstallerForTests = {
   reset(): void {
     calls.length = 0;
     cache.clear();
-    script = { steps: [], result: 'file:///cache/tavlo-update.apk' };
+    files.clear();
+    script = { steps: [], result: 'file:///cache/tavlo-update.apk', bytes: DEFAULT_PACKAGE };
     installFailure = null;
     openFailure = null;
     gate = null;

@@ -15,6 +15,10 @@ export async function downloadToCache(_url: string, _name: string, _onProgress: 
   return unsupported();
 }
 
+export async function sha256OfFile(_fileUri: string): Promise<string> {
+  return unsupported();
+}
+
 export function contentAddressOf(_fileUri: string): string {
   return unsupported();
 }

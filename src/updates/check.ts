@@ -1,6 +1,7 @@
 // Checks the backend's "app_updates" table for a newer published version, and hands a
 // downloaded package to the system installer. Nothing here fails outward: a check that cannot
 // finish answers the empty result, an installer that cannot start falls back to the browser.
+import { config } from '../config';
 import { logger } from '../logger';
 import { getAppVersion } from '../platform/appInfo';
 import { now } from '../platform/clock';
@@ -13,6 +14,11 @@ export interface AppUpdate {
   version: string;
   min_required_version: string | null;
   download_url: string | null;
+  /**
+   * SHA-256 of the package, 64 hexadecimal digits; a package without it is never installed.
+   * Absent from rows made before the column existed.
+   */
+  package_sha256?: string | null;
   release_notes: string | null;
   is_active: boolean;
   created_at: string;
@@ -63,6 +69,32 @@ export function isSafeDownloadUrl(url: unknown): url is string {
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+function sha256Of(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const hex = value.trim().toLowerCase();
+  return SHA256_HEX.test(hex) ? hex : null;
+}
+
+/** The hosts of the build setting, lower-case. */
+export function updateHostList(setting: string = config.updateHosts): string[] {
+  return setting
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+}
+
+// Read strictly here rather than through URL, whose phone version takes the host by a loose pattern.
+const HTTPS_HOST = /^https:\/\/([a-z0-9.-]+)(?::\d+)?(?:[/?#]|$)/i;
+
+/** An https address on one of the hosts the build names; user info, odd ports and tricks fail. */
+export function isAllowedPackageUrl(url: unknown, hosts: readonly string[] = updateHostList()): url is string {
+  if (typeof url !== 'string') return false;
+  const host = HTTPS_HOST.exec(url)?.[1]?.toLowerCase();
+  return host !== undefined && hosts.includes(host);
+}
+
 /** The row as the app uses it, or null when it carries no version text. */
 export function readUpdateRow(row: unknown): AppUpdate | null {
   if (!row || typeof row !== 'object') return null;
@@ -73,6 +105,7 @@ export function readUpdateRow(row: unknown): AppUpdate | null {
     version: r.version,
     min_required_version: textOrNull(r.min_required_version),
     download_url: isSafeDownloadUrl(r.download_url) ? r.download_url : null,
+    package_sha256: sha256Of(r.package_sha256),
     release_notes: textOrNull(r.release_notes),
     is_active: r.is_active === true,
     created_at: typeof r.created_at === 'string' ? r.created_at : '',
@@ -194,31 +227,78 @@ export function progressOf(written: number, expected: number): DownloadProgress 
   return { totalBytesWritten: written, totalBytesExpectedToWrite: known ? expected : 0, percentage };
 }
 
-/** Downloads the package and asks the system installer to open it; falls back to the browser. */
-export async function downloadAndInstallApk(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<void> {
-  if (!url) return;
-  if (!isSafeDownloadUrl(url)) {
-    logger.warn('Refusing a package address that is not https:', url);
-    return;
+/**
+ * How a download ended: handed to the system installer, sent to the browser because the
+ * installer could not take it, refused because the package could not be verified (its address
+ * is not on a host the build names, the row has no checksum, or the checksum differs), or
+ * nothing to do.
+ */
+export type InstallOutcome = 'installer' | 'browser' | 'unverified' | 'none';
+
+/**
+ * Downloads the package, checks its SHA-256 against the row's, and asks the system installer to
+ * open it. A package that fails a check is deleted and neither installed nor opened in the
+ * browser; other failures fall back to the browser.
+ */
+export async function downloadAndInstallApk(
+  url: string,
+  onProgress?: (progress: DownloadProgress) => void,
+  expectedSha256?: string | null,
+): Promise<InstallOutcome> {
+  if (!url) return 'none';
+  if (!isAllowedPackageUrl(url)) {
+    logger.warn('Refusing a package address outside the update hosts:', url);
+    return 'unverified';
   }
+  const expected = sha256Of(expectedSha256);
+  if (!expected) {
+    logger.warn('Refusing an update without a package checksum');
+    return 'unverified';
+  }
+  let fileUri: string | null;
   try {
     installer.removeCacheFile(PACKAGE_FILE_NAME);
-    const fileUri = await installer.downloadToCache(url, PACKAGE_FILE_NAME, (written, expected) => {
+    fileUri = await installer.downloadToCache(url, PACKAGE_FILE_NAME, (written, total) => {
       try {
-        onProgress?.(progressOf(written, expected));
+        onProgress?.(progressOf(written, total));
       } catch {
         // A failing receiver must not stop the download.
       }
     });
     if (!fileUri) throw new Error('Download failed');
+  } catch (error) {
+    return fallBackToBrowser(url, error);
+  }
+  let actual: string | null = null;
+  try {
+    actual = await installer.sha256OfFile(fileUri);
+  } catch (error) {
+    logger.warn('Could not read the downloaded package:', error instanceof Error ? error.message : error);
+  }
+  if (actual !== expected) {
+    logger.warn('The downloaded package does not match its checksum; it is deleted');
+    try {
+      installer.removeCacheFile(PACKAGE_FILE_NAME);
+    } catch {
+      // The next download replaces it.
+    }
+    return 'unverified';
+  }
+  try {
     const data = installer.contentAddressOf(fileUri);
     await installer.startActivity(INSTALL_ACTION, { data, type: PACKAGE_MIME_TYPE, flags: GRANT_READ_URI_PERMISSION });
+    return 'installer';
   } catch (error) {
-    logger.warn('Direct package installer failed, falling back to direct browser download:', error instanceof Error ? error.message : error);
-    try {
-      await installer.openAddress(url);
-    } catch {
-      // Nothing more to try.
-    }
+    return fallBackToBrowser(url, error);
   }
+}
+
+async function fallBackToBrowser(url: string, error: unknown): Promise<InstallOutcome> {
+  logger.warn('Direct package installer failed, falling back to direct browser download:', error instanceof Error ? error.message : error);
+  try {
+    await installer.openAddress(url);
+  } catch {
+    // Nothing more to try.
+  }
+  return 'browser';
 }

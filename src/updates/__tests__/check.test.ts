@@ -43,7 +43,9 @@ test.each([
 test.each([
   ['no version text', row({ version: 130 }), null],
   ['not an object', 'x', null],
-  ['missing columns', { version: '2.0.0' }, { version: '2.0.0', min_required_version: null, download_url: null, release_notes: null, is_active: false, created_at: '' }],
+  ['missing columns', { version: '2.0.0' }, { version: '2.0.0', min_required_version: null, download_url: null, package_sha256: null, release_notes: null, is_active: false, created_at: '' }],
+  ['a checksum in capitals with blanks', row({ package_sha256: ` ${'AB'.repeat(32)} ` }), expect.objectContaining({ package_sha256: 'ab'.repeat(32) })],
+  ['a checksum that is not one', row({ package_sha256: 'md5:abc' }), expect.objectContaining({ package_sha256: null })],
   ['an http package address', row({ download_url: 'http://downloads.example.com/a.apk' }), expect.objectContaining({ download_url: null })],
   ['a store-less odd scheme', row({ download_url: 'javascript:alert(1)' }), expect.objectContaining({ download_url: null })],
 ])('row with %s', (_name, input, expected) => {
@@ -179,7 +181,8 @@ describe('download and install', () => {
     setLogSink((level, prefix) => logs.push(`${level} ${prefix}`));
   });
   afterEach(() => setLogSink(null));
-  const URL_ = 'https://downloads.example.com/tavlo.apk';
+  const URL_ = 'https://tavlo.app/downloads/tavlo.apk';
+  const SHA = installer.defaultSha256;
 
   test('replaces the old file, reports progress and hands the content address to the installer', async () => {
     installer.cache.add('tavlo-update.apk');
@@ -190,7 +193,7 @@ describe('download and install', () => {
       { written: 50 * MB, expected: 50 * MB },
     ]);
     const seen: DownloadProgress[] = [];
-    await downloadAndInstallApk(URL_, (p) => seen.push(p));
+    expect(await downloadAndInstallApk(URL_, (p) => seen.push(p), SHA.toUpperCase())).toBe('installer');
     expect(seen.map((p) => p.percentage)).toEqual([0, 25, 100]);
     expect(seen[1]).toEqual({ totalBytesWritten: 12.5 * MB, totalBytesExpectedToWrite: 50 * MB, percentage: 25 });
     expect(installer.calls).toEqual([
@@ -208,14 +211,29 @@ describe('download and install', () => {
   ])('%s falls back to the browser, even when that fails too', async (_name, arrange) => {
     arrange();
     installer.failOpen(new Error('no browser'));
-    await expect(downloadAndInstallApk(URL_)).resolves.toBeUndefined();
+    await expect(downloadAndInstallApk(URL_, undefined, SHA)).resolves.toBe('browser');
     expect(installer.calls.at(-1)).toBe(`open ${URL_}`);
     expect(logs).toEqual(['warn Direct package installer failed, falling back to direct browser download:']);
   });
 
-  test('no address, or one that is not https, downloads nothing', async () => {
-    await downloadAndInstallApk('');
-    await downloadAndInstallApk('http://downloads.example.com/tavlo.apk');
+  test.each([
+    ['no address', '', SHA, 'none'],
+    ['an address that is not https', 'http://tavlo.app/tavlo.apk', SHA, 'unverified'],
+    ['a host the build does not name', 'https://downloads.example.com/tavlo.apk', SHA, 'unverified'],
+    ['a named host behind user info', 'https://tavlo.app@evil.example/tavlo.apk', SHA, 'unverified'],
+    ['a named host as a prefix of another', 'https://tavlo.app.evil.example/tavlo.apk', SHA, 'unverified'],
+    ['a row without a checksum', URL_, null, 'unverified'],
+    ['a checksum that is no SHA-256', URL_, 'abc123', 'unverified'],
+  ])('%s downloads nothing, installs nothing and opens no browser', async (_name, url, sha, outcome) => {
+    expect(await downloadAndInstallApk(url, undefined, sha)).toBe(outcome);
     expect(installer.calls).toEqual([]);
+  });
+
+  test('a package whose SHA-256 differs from the row is deleted, not installed and not opened in the browser', async () => {
+    installer.script([{ written: 10, expected: 10 }], 'file:///cache/tavlo-update.apk', 'a package swapped on the way');
+    expect(await downloadAndInstallApk(URL_, undefined, SHA)).toBe('unverified');
+    expect(installer.calls).toEqual(['remove tavlo-update.apk', `download ${URL_} tavlo-update.apk`, 'remove tavlo-update.apk']);
+    expect(installer.cache.size).toBe(0);
+    expect(logs).toEqual(['warn The downloaded package does not match its checksum; it is deleted']);
   });
 });
