@@ -70,6 +70,30 @@ export function tooLargeMessage(bytes: number, what = 'The selected file'): stri
   return `${what} is too large to import (${megabytes(bytes)}; at most ${megabytes(MAX_BACKUP_BYTES)}).`;
 }
 
+/**
+ * Texts up to this many characters are edited in the text field; a larger one (a real backup)
+ * is held aside and shown by name, size and row count, since a field holding megabytes freezes
+ * the page on every change.
+ */
+export const EDITABLE_TEXT_CHARS = 64 * 1024;
+
+/** Bytes of the text in UTF-8, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    // Two bytes below U+0800, three above; a surrogate pair (four bytes) counts 2 + 2.
+    bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
+}
+
+/** The rows a parsed text holds, when it is a document of either shape. */
+export function rowCountOf(state: ParseState): number | null {
+  return state.status === 'ready' || state.status === 'no_valid_accounts' ? state.validCount + state.invalidCount : null;
+}
+
 /** Throws with a message fit for the user when the size alone rules the input out. */
 export function checkBackupSize(bytes: number | null | undefined, what?: string): void {
   if (typeof bytes === 'number' && bytes > MAX_BACKUP_BYTES) throw new Error(tooLargeMessage(bytes, what));

@@ -73,3 +73,48 @@ test('a file from the chooser fills the editor; a binary file ends in the load a
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a 10 MB backup is held out of the editor, shown by name, size and rows, and the page keeps its frames', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openImport(context, testUrl);
+  const rows = Array.from({ length: 39000 }, (_, i) => ({ id: `big-${i}`, businessName: `Shop ${i}`, bankId: 'cbe', accountNumber: String(1e9 + i), notes: 'n'.repeat(160) }));
+  const text = JSON.stringify(rows);
+  await page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'File' }).click();
+  await (await chooser).setFiles({ name: 'big-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await page.getByTestId('held-text').waitFor({ timeout: 20000 });
+  await page.getByText(`${(text.length / 1048576).toFixed(1)} MB · ${rows.length.toLocaleString('en-US')} rows`).waitFor();
+  assert.equal(await page.getByLabel('Backup JSON').count(), 0);
+  // Reading and checking 10 MB takes one parse; what used to freeze the tab was the field.
+  const longest = await page.evaluate(() => window.__longest);
+  assert.ok(longest < 3000, `the longest task took ${longest} ms`);
+  // Once held, the page draws its frames on time.
+  const frames = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let last = performance.now();
+        const step = (t) => {
+          gaps.push(t - last);
+          last = t;
+          if (gaps.length < 30) requestAnimationFrame(step);
+          else resolve(gaps.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  assert.ok(Math.max(...frames) < 100, `frame gaps ${frames.map(Math.round).join(', ')}`);
+  await page.getByText(`Import ${rows.length} Accounts`).waitFor();
+  // Clearing it gives the editor back, empty.
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByText('Awaiting input').waitFor();
+  assert.equal(await page.getByLabel('Backup JSON').inputValue(), '');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EVENTS, track } from '../../analytics';
 import { importAccounts } from '../../data/backup';
 import { whenSaved } from '../../data/database';
-import { checkBackupSize, computeParseState, decodeBackupFile } from '../../data/importParse';
+import { checkBackupSize, computeParseState, decodeBackupFile, EDITABLE_TEXT_CHARS, rowCountOf, utf8Length } from '../../data/importParse';
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
 import { haptics } from '../../platform/haptics';
@@ -26,6 +26,7 @@ import {
   EMPTY_FILE,
   fileLoadFailed,
   footerNote,
+  heldTextLines,
   importButtonLabel,
   importComplete,
   importFailed,
@@ -60,6 +61,8 @@ export default function ImportDataScreen() {
   const marker = shared ? SHARED_MARKER : statusMarker(parse);
   const note = shared ? SHARED_NOTE : footerNote(parse);
   const blank = parse.status === 'empty';
+  const held = text.length > EDITABLE_TEXT_CHARS;
+  const heldLines = useMemo(() => (held ? heldTextLines(fileName, utf8Length(text), rowCountOf(parse)) : null), [held, fileName, text, parse]);
 
   const loadFile = async () => {
     haptics.selection();
@@ -91,7 +94,7 @@ export default function ImportDataScreen() {
       return;
     }
     try {
-      checkBackupSize(pasted.length, 'The clipboard text');
+      checkBackupSize(utf8Length(pasted), 'The clipboard text');
     } catch (error) {
       showAlert(pasteFailed((error as Error).message));
       return;
@@ -112,6 +115,15 @@ export default function ImportDataScreen() {
   };
 
   const edit = (next: string) => {
+    // Text pasted into the field itself meets the same limit as the Paste button.
+    if (next.length > EDITABLE_TEXT_CHARS) {
+      try {
+        checkBackupSize(utf8Length(next), 'The pasted text');
+      } catch (error) {
+        showAlert(pasteFailed((error as Error).message));
+        return;
+      }
+    }
     setText(next);
     if (next.trim() === '') setFileName(null);
   };
@@ -165,18 +177,31 @@ export default function ImportDataScreen() {
               </Text>
             </View>
           </View>
-          <TextField
-            value={text}
-            onChangeText={edit}
-            editable={!busy}
-            multiline
-            placeholder={EDITOR_PLACEHOLDER}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            accessibilityLabel="Backup JSON"
-            style={[styles.input, { fontFamily: MONO_FONT }]}
-          />
+          {heldLines ? (
+            <View style={[styles.held, { backgroundColor: palette.secondary }]} testID="held-text">
+              <Ionicons name="document-text-outline" size={28} color={palette['secondary-foreground']} />
+              <View style={styles.heldTexts}>
+                <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]} numberOfLines={1}>
+                  {heldLines.name}
+                </Text>
+                <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>{heldLines.detail}</Text>
+                <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{heldLines.note}</Text>
+              </View>
+            </View>
+          ) : (
+            <TextField
+              value={text}
+              onChangeText={edit}
+              editable={!busy}
+              multiline
+              placeholder={EDITOR_PLACEHOLDER}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              accessibilityLabel="Backup JSON"
+              style={[styles.input, { fontFamily: MONO_FONT }]}
+            />
+          )}
           <View style={styles.footer}>
             <View style={styles.footerLeft}>
               {fileName ? (
@@ -253,6 +278,8 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs, flexWrap: 'wrap' },
   marker: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
   input: { height: 220, minHeight: 220, fontSize: 13, lineHeight: 18 },
+  held: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, borderRadius: RADIUS.md, padding: SPACE.lg, minHeight: 220 },
+  heldTexts: { flex: 1, gap: SPACE.xs },
   footer: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   footerLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexShrink: 1 },
   footerRight: { flex: 1, textAlign: 'right' },

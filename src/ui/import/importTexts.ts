@@ -36,6 +36,17 @@ export function sizeAndLines(text: string): string {
 }
 
 /** The footer's right side: the error, else the skipped rows, else the accepted encoding. */
+/** What stands in the editor's place for a text too large to edit there. */
+export function heldTextLines(fileName: string | null, bytes: number, rows: number | null): { name: string; detail: string; note: string } {
+  const size = bytes >= 1024 * 1024 ? `${(bytes / 1048576).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
+  const rowText = rows === null ? 'not a list of accounts' : `${rows.toLocaleString('en-US')} ${rows === 1 ? 'row' : 'rows'}`;
+  return {
+    name: fileName ?? 'Pasted text',
+    detail: `${size} · ${rowText}`,
+    note: 'Too large to edit here: import it as it is, or clear it to paste or type a smaller text.',
+  };
+}
+
 export function footerNote(state: ParseState): { text: string; isError: boolean } {
   if (state.error) return { text: state.error, isError: true };
   if (state.invalidCount > 0) return { text: `${state.invalidCount} skipped`, isError: false };

@@ -184,3 +184,45 @@ test('a pasted share link is offered as shared accounts instead of a JSON error'
   expect(navigationForTests.paths).toEqual([`/receive${fragment}`]);
   expect(database.getAllAccounts()).toEqual([]);
 });
+
+describe('a text too large to edit', () => {
+  const big = JSON.stringify(Array.from({ length: 800 }, (_, i) => row(i, { notes: 'n'.repeat(80) })));
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['from the clipboard', async () => {
+      clipboardForTests.setText(big);
+      fireEvent.press(screen.getByLabelText('Paste'));
+      await screen.findByTestId('held-text');
+    }, 'Pasted text'],
+    ['from a file', async () => {
+      filePickerForTests.willPick(filePickerForTests.text('books.json', big));
+      fireEvent.press(screen.getByLabelText('File'));
+      await screen.findByTestId('held-text');
+    }, 'books.json'],
+    ['pasted into the field itself', async () => {
+      fireEvent.changeText(screen.getByLabelText('Backup JSON'), big);
+    }, 'Pasted text'],
+  ])('%s is held out of the field, shown by name, size and rows, and imports as it is', async (_name, bring, name) => {
+    expect(big.length).toBeGreaterThan(64 * 1024);
+    renderInFrame(<ImportDataScreen />);
+    await bring();
+    expect(screen.queryByLabelText('Backup JSON')).toBeNull();
+    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+    expect(screen.getByText(`${(big.length / 1024).toFixed(1)} KB · 800 rows`)).toBeTruthy();
+    await confirmImport();
+    expect(await screen.findByText('800 added · 0 updated · 0 skipped.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  });
+
+  it('clearing it brings the empty field back; a field change beyond the size limit is refused', async () => {
+    renderInFrame(<ImportDataScreen />);
+    await paste('[]');
+    fireEvent.changeText(screen.getByLabelText('Backup JSON'), `[${' '.repeat(MAX_BACKUP_BYTES)}]`);
+    expect(await screen.findByText('Paste failed')).toBeTruthy();
+    expect(screen.getByText(/The pasted text is too large to import/)).toBeTruthy();
+    expect(screen.getByLabelText('Backup JSON').props.value).toBe('[]');
+    fireEvent.changeText(screen.getByLabelText('Backup JSON'), big);
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(screen.getByLabelText('Backup JSON').props.value).toBe('');
+  });
+});
