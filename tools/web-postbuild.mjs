@@ -186,6 +186,8 @@ function inlineScripts(html) {
   return [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
 }
 
+const KEEP_PREVIOUS_SCRIPT = 'sw-keep-previous.js';
+
 /** @param {string} out @param {NodeJS.ProcessEnv} [env] the build's settings */
 export async function webPostBuild(out, env = process.env) {
   const htmlFile = path.join(out, 'index.html');
@@ -217,16 +219,25 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(htmlFile, html);
   fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
 
+  fs.copyFileSync(path.join(root, 'tools', KEEP_PREVIOUS_SCRIPT), path.join(out, KEEP_PREVIOUS_SCRIPT));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
     // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
-    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, '**/*.map', '**/posthogClient-*.js'],
+    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, KEEP_PREVIOUS_SCRIPT, '**/*.map', '**/posthogClient-*.js'],
+    // Copies the previous build's files aside while this one installs.
+    importScripts: [KEEP_PREVIOUS_SCRIPT],
     runtimeCaching: [
       {
         urlPattern: /\/_expo\/static\/js\/web\/posthogClient-[0-9a-f]+\.js$/,
         handler: 'CacheFirst',
         options: { cacheName: 'tavlo-analytics', expiration: { maxEntries: 2 } },
+      },
+      {
+        // A file outside this build (the precache answers its own first): a tab still running the
+        // previous build asks for it. The copy made at install has it; else the network.
+        urlPattern: ({ url }) => url.origin === globalThis.location.origin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: async ({ request }) => (await (await caches.open('tavlo-previous-build')).match(request)) || fetch(request),
       },
     ],
     swDest: path.join(out, 'sw.js'),

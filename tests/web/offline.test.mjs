@@ -109,6 +109,49 @@ test('a new build waits, the page offers to reload, and the reload brings the ne
   }
 });
 
+test('a tab left on the old build still opens screens it had not loaded after another tab took the new build', async ({ profile }) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-build-'));
+  fs.cpSync(path.resolve(import.meta.dirname, '../../dist'), dir, { recursive: true });
+  const { server, url } = await serveStatic(dir);
+  try {
+    const context = await launch(profile);
+    const { page: stays, errors } = await openHome(context, url);
+    await controlled(stays);
+    const { page: updates } = await openHome(context, url);
+    await controlled(updates);
+
+    // The new build changed the Settings screen: its file has a new name, and the old one is gone.
+    const chunks = path.join(dir, '_expo/static/js/web');
+    const old = fs.readdirSync(chunks).find((f) => /^settings-[0-9a-f]+\.js$/.test(f));
+    assert.ok(old, 'the build has a Settings chunk');
+    const oldHash = old.slice('settings-'.length, -'.js'.length);
+    const newHash = [...oldHash].reverse().join('');
+    const renamed = (text) => text.split(oldHash).join(newHash);
+    fs.renameSync(path.join(chunks, old), path.join(chunks, `settings-${newHash}.js`));
+    for (const file of fs.readdirSync(dir, { recursive: true })) {
+      const full = path.join(dir, String(file));
+      if (!/\.(js|html)$/.test(full) || !fs.statSync(full).isFile()) continue;
+      const text = fs.readFileSync(full, 'utf8');
+      if (text.includes(oldHash)) fs.writeFileSync(full, renamed(text));
+    }
+    assert.equal((await fetch(`${url}/_expo/static/js/web/${old}`)).status, 404);
+
+    await updates.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await updates.getByText('A new version of TAVLO is ready.').waitFor({ timeout: 30000 });
+    await Promise.all([updates.waitForEvent('load', { timeout: 30000 }), updates.getByRole('button', { name: 'Reload' }).click()]);
+    await updates.getByTestId('home-screen').waitFor({ timeout: 30000 });
+
+    // The other tab runs the old build under the new worker and asks for the old file.
+    await stays.getByLabel('Settings').click();
+    await stays.getByTestId('settings-screen').waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  } finally {
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('each route sets its page title', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const page = await context.newPage();

@@ -29,6 +29,7 @@ import {
   cardFace,
   categoryOf,
   collapsedInk,
+  copiedNumber,
   decodeTags,
   dueBarColor,
   faceColors,
@@ -275,14 +276,14 @@ function AccountCard({
     async (account: Account) => {
       setRevealed((set) => (set.has(account.id) ? set : new Set(set).add(account.id)));
       try {
-        await writeClipboard(account.accountNumber);
+        await writeClipboard(copiedNumber(account.accountNumber));
       } catch {
         return;
       }
       haptics.light();
       showCopied(account.id, COPIED_LOOK_MS);
       latest.current.onCopy(account);
-      showToast(`Copied: ${account.accountNumber}`);
+      showToast(`Copied: ${copiedNumber(account.accountNumber)}`);
       track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
     },
     [showCopied, setRevealed],

@@ -1,6 +1,7 @@
 // What a Business card shows, computed from its records: brand face, numbers, holder,
 // tags and the reminder's countdown. Pure, so the rules are checked without drawing.
 import { getBank, getCategoryForBusinessName, OTHER_BANK, type Bank } from '../../data/banks';
+import { cleanName, cleanNumber } from '../../data/cleanText';
 import type { Account, Business, ReminderSettings } from '../../data/records';
 import { formatCountdown, getNextDueDate, getReminderProgress } from '../../reminders/schedule';
 import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
@@ -113,9 +114,15 @@ export function dueBarColor(faces: readonly Rgb[], ink: string): string {
   return worstContrast(DUE_RED, faces) >= MIN_GRAPHIC_CONTRAST ? DUE_RED : ink;
 }
 
-/** The number as drawn: every white-space character removed. */
+/** The number as drawn: every white-space character removed, and the format characters a book
+ * written by an older version may hold (they would draw one number and copy another). */
 export function displayNumber(accountNumber: string): string {
-  return accountNumber.replace(/\s/g, '');
+  return cleanNumber(accountNumber).replace(/\s/g, '');
+}
+
+/** The number as copied: as stored, without format characters. */
+export function copiedNumber(accountNumber: string): string {
+  return cleanNumber(accountNumber);
 }
 
 export const MASK = '••••••••';
@@ -127,7 +134,7 @@ export function maskedNumber(accountNumber: string): string {
 /** The Account's owner name, or the Business name when the owner name is empty or blank. */
 export function holderName(account: Account, business: Business): string {
   const owner = account.ownerName;
-  return typeof owner === 'string' && owner.trim() !== '' ? owner : business.businessName;
+  return cleanName(typeof owner === 'string' && owner.trim() !== '' ? owner : business.businessName);
 }
 
 export function decodeTags(text: string | null): string[] {

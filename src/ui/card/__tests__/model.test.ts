@@ -1,6 +1,6 @@
 import { account as makeAccount } from '../../../data/__tests__/accountFixture';
 import { groupAccounts } from '../../../data/records';
-import { cardFace, decodeReminder, decodeTags, displayNumber, holderName, isLightColor, lumaOf, maskedNumber } from '../model';
+import { cardFace, copiedNumber, decodeReminder, decodeTags, displayNumber, holderName, isLightColor, lumaOf, maskedNumber } from '../model';
 
 test.each([
   ['#FECE00', 196.9, true],
@@ -38,9 +38,13 @@ test.each([
   ['7', '7', '••••••••7'],
   ['123', '123', '••••••••123'],
   ['12345678901234567890', '12345678901234567890', '••••••••7890'],
-])('number %j shows as %j, hidden as %j', (stored, shown, hidden) => {
+  // An older version stored this: it would draw 0987654321 and copy the override with the digits.
+  ['\u202e1234567890\u200b', '1234567890', '••••••••7890'],
+])('number %j shows as %j, hidden as %j, and copies as shown', (stored, shown, hidden) => {
   expect(displayNumber(stored)).toBe(shown);
   expect(maskedNumber(stored)).toBe(hidden);
+  expect(displayNumber(copiedNumber(stored))).toBe(shown);
+  expect(copiedNumber(stored)).toMatch(/^[\d ]+$/);
 });
 
 test.each([
@@ -48,6 +52,7 @@ test.each([
   ['', 'ሰላም ሱቅ'],
   ['   ', 'ሰላም ሱቅ'],
   [null, 'ሰላም ሱቅ'],
+  ['\u2067Abebe\u2069 Kebede', 'Abebe Kebede'],
 ])('holder of owner %j is %j', (ownerName, holder) => {
   const account = makeAccount({ businessName: 'ሰላም ሱቅ', ownerName });
   expect(holderName(account, groupAccounts([account])[0]!)).toBe(holder);
