@@ -40,10 +40,10 @@ export async function downloadToCache(url: string, name: string, onProgress: (wr
   return script.result;
 }
 
-export async function sha256OfFile(fileUri: string): Promise<string> {
+export async function readDownloadedFile(fileUri: string): Promise<Uint8Array> {
   const bytes = files.get(fileUri);
   if (bytes === undefined) throw new Error(`No file at ${fileUri}`);
-  return createHash('sha256').update(bytes).digest('hex');
+  return new TextEncoder().encode(bytes);
 }
 
 export function contentAddressOf(fileUri: string): string {

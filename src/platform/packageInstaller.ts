@@ -1,6 +1,5 @@
 // Android package hand-off: download into the app's cache with progress, a content address
 // other apps may read, the system activity launcher, and the system opener of web addresses.
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
@@ -23,11 +22,9 @@ export async function downloadToCache(url: string, name: string, onProgress: (wr
   return file?.uri ?? null;
 }
 
-/** SHA-256 of a downloaded file, as lower-case hexadecimal. */
-export async function sha256OfFile(fileUri: string): Promise<string> {
-  const bytes = await new File(fileUri).bytes();
-  const hash = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes));
-  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+/** The bytes of a downloaded file, for its checksum. */
+export async function readDownloadedFile(fileUri: string): Promise<Uint8Array> {
+  return new File(fileUri).bytes();
 }
 
 export function contentAddressOf(fileUri: string): string {

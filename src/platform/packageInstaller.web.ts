@@ -15,7 +15,7 @@ export async function downloadToCache(_url: string, _name: string, _onProgress: 
   return unsupported();
 }
 
-export async function sha256OfFile(_fileUri: string): Promise<string> {
+export async function readDownloadedFile(_fileUri: string): Promise<Uint8Array> {
   return unsupported();
 }
 

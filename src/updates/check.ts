@@ -6,6 +6,7 @@ import { logger } from '../logger';
 import { getAppVersion } from '../platform/appInfo';
 import { now } from '../platform/clock';
 import * as installer from '../platform/packageInstaller';
+import { sha256 } from '../platform/sha256';
 import { loadBackend } from '../sync/backend';
 import type { Backend } from '../sync/backendSettings';
 import { checkInternetConnectivity } from '../sync/connectivity';
@@ -271,7 +272,8 @@ export async function downloadAndInstallApk(
   }
   let actual: string | null = null;
   try {
-    actual = await installer.sha256OfFile(fileUri);
+    const digest = await sha256(await installer.readDownloadedFile(fileUri));
+    actual = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
   } catch (error) {
     logger.warn('Could not read the downloaded package:', error instanceof Error ? error.message : error);
   }

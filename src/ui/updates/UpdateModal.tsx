@@ -1,5 +1,7 @@
 // Offers a newer version: its notes, and the download and installer hand-off with progress.
-// A forced update has no way to put it off; the main button is the only way on.
+// A forced update has no way to put it off; the main button is the only way on. A package that
+// fails its checks is not installed, and the dialog says so and lets the person close it, since
+// an update that cannot be verified cannot be required.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +11,8 @@ import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from '../../updates/check';
 import { openStorePage, progressText } from '../../updates/store';
+
+export const UNVERIFIED_TEXT = 'This update could not be verified, so it was not installed. Nothing on this device has changed.';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -21,9 +25,13 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
   const palette = usePalette();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
+  const [unverified, setUnverified] = useState(false);
   // While the hide animation runs, keep drawing the update that was last shown.
   const [shown, setShown] = useState<AppUpdate | null>(update);
-  if (update && update !== shown) setShown(update);
+  if (update && update !== shown) {
+    setShown(update);
+    setUnverified(false);
+  }
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -48,9 +56,18 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
     setDownloading(true);
     setProgress(null);
     try {
-      await downloadAndInstallApk(target.download_url, (p) => {
-        if (live.current) setProgress(p);
-      });
+      const outcome = await downloadAndInstallApk(
+        target.download_url,
+        (p) => {
+          if (live.current) setProgress(p);
+        },
+        target.package_sha256,
+      );
+      if (outcome === 'unverified') {
+        haptics.warning();
+        if (live.current) setUnverified(true);
+        return;
+      }
       onDismiss();
     } finally {
       if (live.current) {
@@ -64,7 +81,7 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
   return (
     <Overlay
       visible={visible && update !== null}
-      onDismiss={isForce ? undefined : dismiss}
+      onDismiss={isForce && !unverified ? undefined : dismiss}
       backdropLabel="Dismiss update dialog"
       backdropOpacity={0.65}
       scaleFrom={0.93}
@@ -88,14 +105,25 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
               <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{progressText(progress)}</Text>
             </View>
           ) : null}
+          {unverified ? (
+            <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>
+              {UNVERIFIED_TEXT}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
-            {isForce ? null : <Button label="Later" variant="secondary" onPress={dismiss} style={styles.button} />}
-            <Button
-              label={content.download_url ? 'Update Now' : 'Go to Store'}
-              onPress={() => void runMain()}
-              loading={downloading}
-              style={[styles.button, downloading && styles.dimmed]}
-            />
+            {unverified ? (
+              <Button label="Close" variant="secondary" onPress={dismiss} style={styles.button} />
+            ) : (
+              <>
+                {isForce ? null : <Button label="Later" variant="secondary" onPress={dismiss} style={styles.button} />}
+                <Button
+                  label={content.download_url ? 'Update Now' : 'Go to Store'}
+                  onPress={() => void runMain()}
+                  loading={downloading}
+                  style={[styles.button, downloading && styles.dimmed]}
+                />
+              </>
+            )}
           </View>
         </DialogCard>
       ) : null}

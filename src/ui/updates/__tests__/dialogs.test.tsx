@@ -18,7 +18,8 @@ const MB = 1024 * 1024;
 const update = (over: Partial<AppUpdate> = {}): AppUpdate => ({
   version: '1.4.0',
   min_required_version: null,
-  download_url: 'https://downloads.example.com/tavlo.apk',
+  download_url: 'https://tavlo.app/downloads/tavlo.apk',
+  package_sha256: installer.defaultSha256,
   release_notes: 'Faster search',
   is_active: true,
   created_at: '2026-12-01T00:00:00Z',
@@ -81,6 +82,25 @@ test('a forced update cannot be put off, shows progress, and is dismissed once t
   expect(installer.calls.at(-1)).toMatch(/^activity android.intent.action.VIEW/);
   expect(screen.queryByTestId('update-progress')).toBeNull();
   expect(playedHaptics).toEqual(['medium']);
+});
+
+test.each<[string, Partial<AppUpdate>, () => void]>([
+  ['a package whose checksum differs', {}, () => installer.script([{ written: 5, expected: 5 }], 'file:///cache/tavlo-update.apk', 'swapped')],
+  ['a row without a checksum', { package_sha256: null }, () => {}],
+  ['a host the build does not name', { download_url: 'https://downloads.example.com/tavlo.apk' }, () => {}],
+])('%s: the forced dialog says the update could not be verified, installs nothing and can be closed', async (_name, over, arrange) => {
+  arrange();
+  const onDismiss = jest.fn();
+  renderInFrame(<UpdateModal visible update={update(over)} isForce onDismiss={onDismiss} />);
+  settle();
+  fireEvent.press(screen.getByText('Update Now'));
+  await act(async () => {});
+  expect(screen.getByText(/This update could not be verified, so it was not installed/)).toBeTruthy();
+  expect(installer.calls.filter((c) => /^(activity|open)/.test(c))).toEqual([]);
+  expect(onDismiss).not.toHaveBeenCalled();
+  expect(playedHaptics).toEqual(['medium', 'warning']);
+  fireEvent.press(screen.getByText('Close'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 
 test('without a download address: "Go to Store", the store opens and the dialog stays', async () => {
