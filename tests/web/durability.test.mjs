@@ -121,32 +121,36 @@ test('a session without IndexedDB numbers its journal past the saved copy, so a 
   await context.close();
 });
 
-test('two tabs of one profile: the second says so and can take over; nothing is lost', async ({ testUrl, profile }) => {
-  const context = await launch(profile);
-  const first = await openHome(context, testUrl);
-  assert.equal(await add(first.page, 'From the first tab'), null);
+for (const [how, withoutLocks] of [['', false], [' without Web Locks', true]]) {
+  test(`two tabs of one profile${how}: the second says so and can take over; nothing is lost`, async ({ testUrl, profile }) => {
+    const context = await launch(profile);
+    // An insecure context or an older browser has no navigator.locks.
+    if (withoutLocks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }));
+    const first = await openHome(context, testUrl);
+    assert.equal(await add(first.page, 'From the first tab'), null);
 
-  const second = await openHome(context, testUrl);
-  await second.page.getByText('TAVLO is open in another tab').waitFor();
-  assert.match(await add(second.page, 'Refused'), /open in another tab/);
-  assert.equal(await add(first.page, 'First tab, later'), null);
+    const second = await openHome(context, testUrl);
+    await second.page.getByText('TAVLO is open in another tab').waitFor();
+    assert.match(await add(second.page, 'Refused'), /open in another tab/);
+    assert.equal(await add(first.page, 'First tab, later'), null);
 
-  const reloaded = second.page.waitForEvent('load');
-  await second.page.getByRole('button', { name: 'Use it here' }).click();
-  await reloaded;
-  await second.page.getByTestId('home-screen').waitFor();
-  await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, { timeout: 15000 });
-  await first.page.getByText('TAVLO is now open in another tab').waitFor();
-  assert.match(await add(first.page, 'Too late'), /now open in another tab/);
-  assert.equal(await add(second.page, 'From the second tab'), null);
-  await saved(second.page);
+    const reloaded = second.page.waitForEvent('load');
+    await second.page.getByRole('button', { name: 'Use it here' }).click();
+    await reloaded;
+    await second.page.getByTestId('home-screen').waitFor();
+    await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, { timeout: 15000 });
+    await first.page.getByText('TAVLO is now open in another tab').waitFor();
+    assert.match(await add(first.page, 'Too late'), /now open in another tab/);
+    assert.equal(await add(second.page, 'From the second tab'), null);
+    await saved(second.page);
 
-  await first.page.close();
-  await second.page.reload();
-  await second.page.getByTestId('home-screen').waitFor();
-  assert.deepEqual(await names(second.page), ['First tab, later', 'From the first tab', 'From the second tab']);
-  await context.close();
-});
+    await first.page.close();
+    await second.page.reload();
+    await second.page.getByTestId('home-screen').waitFor();
+    assert.deepEqual(await names(second.page), ['First tab, later', 'From the first tab', 'From the second tab']);
+    await context.close();
+  });
+}
 
 test('a 10,000-row import whose saves never land comes back whole; small keys still write', async ({ testUrl, profile }) => {
   let context = await launch(profile);

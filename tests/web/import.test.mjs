@@ -118,3 +118,32 @@ test('a 10 MB backup is held out of the editor, shown by name, size and rows, an
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('numbers and names with bidi controls come in clean, and the card copies what it shows', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
+  const { page, errors } = await openImport(context, testUrl);
+  // A row an older version stored as it came, beside one that comes in through the import.
+  await page.evaluate(() => window.__tavloTest.addAccount({ businessName: 'Old Book Shop', bankId: 'boa', accountNumber: '\u202e5556667778\u200b' }));
+  const lying = JSON.stringify([{ businessName: '\u202eBidi Store\u200b', bankId: 'cbe', accountNumber: '\u202e0987654321\u200e', ownerName: '\u2067Hana\u2069' }]);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), lying);
+  await page.getByRole('button', { name: 'Paste' }).click();
+  await page.getByText('CBE · 0987654321', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Import 1 Account' }).click();
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByText('1 added · 0 updated · 0 skipped.').waitFor();
+  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().find((a) => a.bankId === 'cbe')?.accountNumber), '0987654321');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  for (const [name, digits] of [['Bidi Store', '0987654321'], ['Old Book Shop', '5556667778']]) {
+    await page.getByText(name, { exact: true }).click();
+    await page.getByLabel('Copy account number').click();
+    await page.getByText(`Copied: ${digits}`).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), digits);
+    await page.getByText(digits, { exact: true }).waitFor();
+    await page.getByText(name, { exact: true }).click();
+    await page.getByLabel('Copy account number').waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -16,6 +16,19 @@ async function controlled(page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 }
 
+/** Serves a copy of the production build that the test may replace with a "new" one. */
+async function withBuildCopy(fn) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-build-'));
+  fs.cpSync(path.resolve(import.meta.dirname, '../../dist'), dir, { recursive: true });
+  const { server, url } = await serveStatic(dir);
+  try {
+    await fn(dir, url);
+  } finally {
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 test('meets the install conditions: manifest with name, icons and colours, a controlling worker, favicon', async ({ prodUrl, profile }) => {
   const context = await launch(profile);
   const { page, errors } = await openHome(context, prodUrl);
@@ -74,11 +87,7 @@ test('after one visit the app opens with no network, with the book, and still sa
 });
 
 test('a new build waits, the page offers to reload, and the reload brings the new build', async ({ profile }) => {
-  // A copy of the production build that the test can replace with a "new" one.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-build-'));
-  fs.cpSync(path.resolve(import.meta.dirname, '../../dist'), dir, { recursive: true });
-  const { server, url } = await serveStatic(dir);
-  try {
+  await withBuildCopy(async (dir, url) => {
     const context = await launch(profile);
     const { page } = await openHome(context, url);
     await controlled(page);
@@ -103,17 +112,11 @@ test('a new build waits, the page offers to reload, and the reload brings the ne
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')?.getAttribute('content')), '2');
     await context.close();
-  } finally {
-    server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a tab left on the old build still opens screens it had not loaded after another tab took the new build', async ({ profile }) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-build-'));
-  fs.cpSync(path.resolve(import.meta.dirname, '../../dist'), dir, { recursive: true });
-  const { server, url } = await serveStatic(dir);
-  try {
+  await withBuildCopy(async (dir, url) => {
     const context = await launch(profile);
     const { page: stays, errors } = await openHome(context, url);
     await controlled(stays);
@@ -146,10 +149,7 @@ test('a tab left on the old build still opens screens it had not loaded after an
     await stays.getByTestId('settings-screen').waitFor({ timeout: 15000 });
     assert.deepEqual(errors, []);
     await context.close();
-  } finally {
-    server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('each route sets its page title', async ({ testUrl, profile }) => {

@@ -59,6 +59,29 @@ test('the share page shows a good link and copies each number', async ({ testUrl
   await context.close();
 });
 
+test('a number with a right-to-left override shows and copies the same digits; a link of 20,000 accounts draws 50 at once', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
+  const lying = { b: '\u202eAcme\u200b', bk: 'cbe', a: '\u202e1234567890\u200f', o: 'Hana\u2066' };
+  const { page, errors } = await openShare(context, `${testUrl}/p#data=${encode(lying)}`);
+  await page.getByText('Acme', { exact: true }).waitFor();
+  const shown = await page.getByTestId('shared-account').innerText();
+  assert.ok(shown.includes('1234567890') && !/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/.test(shown), JSON.stringify(shown));
+  await page.getByLabel('Copy account number 1234567890').click();
+  await page.getByText('Copied', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '1234567890');
+
+  const many = { b: 'Many', bk: 'cbe', a: '1', accs: Array.from({ length: 19999 }, (_, i) => ({ bk: 'boa', a: String(100000 + i) })) };
+  const started = Date.now();
+  const big = await openShare(context, `${testUrl}/p#data=${encode(many)}`);
+  await big.page.getByText('20000 accounts').waitFor({ timeout: 30000 });
+  await big.page.getByText('The first 50 are shown; 19950 more in this link are not.').waitFor();
+  assert.equal(await big.page.getByTestId('shared-account').count(), 50);
+  assert.ok(Date.now() - started < 10000, `took ${Date.now() - started} ms`);
+  assert.deepEqual([...errors, ...big.errors], []);
+  await context.close();
+});
+
 test('the share page explains a missing or damaged link and follows a new fragment', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const { page, errors } = await openShare(context, `${testUrl}/p`);

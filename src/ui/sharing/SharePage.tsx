@@ -19,6 +19,8 @@ import { readSharedFragment, type SharedAccountView } from '../../sharing/shareP
 
 const COPIED_MS = 2000;
 
+const sectionTitle = (count: number) => (count === 1 ? 'Account' : `${count} accounts`);
+
 function AccountRow({ item, copied, onCopy }: { item: SharedAccountView; copied: boolean; onCopy: () => void }) {
   const palette = usePalette();
   const bank = getBank(item.bankId);
@@ -97,11 +99,16 @@ export function SharePage() {
             <Text style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]} selectable accessibilityRole="header">
               {view.businessName}
             </Text>
-            <Section title={view.accounts.length === 1 ? 'Account' : `${view.accounts.length} accounts`}>
+            <Section title={sectionTitle(view.accounts.length + view.notShown)}>
               {view.accounts.map((item, index) => (
                 <AccountRow key={index} item={item} copied={copiedIndex === index} onCopy={() => copy(item, index)} />
               ))}
             </Section>
+            {view.notShown > 0 ? (
+              <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
+                {`The first ${view.accounts.length} are shown; ${view.notShown} more in this link are not.`}
+              </Text>
+            ) : null}
             <Button
               label="Save to my TAVLO"
               icon="download-outline"
