@@ -106,3 +106,9 @@ test('a deletion undone on one device brings the rows back on a device that had 
   expect(mergeRemoteIntoLocal(tablet.buildSnapshot().accounts, tablet.buildSnapshot().tombstones, phone).removed).toBe(0);
   expect(phone.getAccountById('a')).not.toBeNull();
 });
+
+test('a remote row comes in with its numbers and names free of format characters', () => {
+  const db = localBook([]);
+  mergeRemoteIntoLocal([acc('bidi', T(9), { businessName: '\u202eShop\u200b', ownerName: 'Hana\u2066', accountNumber: '\u202e0987654321\ufeff', phone: '\u200e+251' })], [], db);
+  expect(db.getAccountById('bidi')).toMatchObject({ businessName: 'Shop', ownerName: 'Hana', accountNumber: '0987654321', phone: '+251' });
+});
