@@ -15,14 +15,15 @@ const outDir = join(root, 'assets/banks');
 const SIZE = 256;
 
 // One entry a line in the catalogue: { id: '..', name: '..', short: '..', color: '#..', ..., logo: require('../../assets/banks/FILE') }
-const ENTRY = /\{\s*id:\s*'([^']+)'.*?short:\s*'([^']+)'.*?color:\s*'(#[0-9A-Fa-f]{6})'.*?logo:\s*require\('\.\.\/\.\.\/assets\/banks\/([\w.-]+)'\)/;
+const ENTRY = /\{\s*id:\s*'([^']+)'.*?short:\s*'([^']+)'(?:,\s*mark:\s*'([^']+)')?.*?color:\s*'(#[0-9A-Fa-f]{6})'.*?logo:\s*require\('\.\.\/\.\.\/assets\/banks\/([\w.-]+)'\)/;
 
 function readCatalogue() {
   const entries = readFileSync(catalogue, 'utf8')
     .split('\n')
     .map((line) => ENTRY.exec(line))
     .filter((match) => match !== null)
-    .map(([, id = '', short = '', color = '', file = '']) => ({ id, short, color, file }));
+    // A mark keeps two banks that share a short code from sharing a badge; "\\n" breaks it.
+    .map(([, id = '', short = '', mark, color = '', file = '']) => ({ id, short: (mark ?? short).replace(/\\n/g, '\n'), color, file }));
   if (entries.length === 0) throw new Error(`No logo entries found in ${catalogue}`);
   return entries;
 }
@@ -55,9 +56,14 @@ function draw({ short, color, mime, size }) {
   ctx.fillStyle = luminance > 0.6 ? '#1c1c1c' : '#ffffff';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  const fontSize = short.length > 2 ? size * 0.34 : size * 0.42;
+  const lines = short.split('\n');
+  const longest = Math.max(...lines.map((line) => line.length));
+  const fontSize = (longest > 2 ? size * 0.34 : size * 0.42) * (lines.length > 1 ? 0.8 : 1);
   ctx.font = `bold ${fontSize}px sans-serif`;
-  ctx.fillText(short, size / 2, size / 2 + fontSize * 0.04);
+  lines.forEach((line, i) => {
+    const offset = (i - (lines.length - 1) / 2) * fontSize * 1.05;
+    ctx.fillText(line, size / 2, size / 2 + offset + fontSize * 0.04);
+  });
   return canvas.toDataURL(mime, 0.92);
 }
 
@@ -81,7 +87,7 @@ async function main() {
       const prefix = `data:${mime};base64,`;
       if (!dataUrl.startsWith(prefix)) throw new Error(`Canvas did not encode ${entry.file} as ${mime}`);
       writeFileSync(join(outDir, entry.file), Buffer.from(dataUrl.slice(prefix.length), 'base64'));
-      console.log(`${entry.file}  ${entry.short}  ${entry.color}`);
+      console.log(`${entry.file}  ${entry.short.replace(/\n/g, ' ')}  ${entry.color}`);
     }
   } finally {
     await browser.close();

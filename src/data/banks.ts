@@ -15,6 +15,11 @@ export interface Bank {
   color: string;
   logo?: BankLogo;
   section?: BankSection;
+  /**
+   * The monogram of a generated badge where `short` alone would be shared with another entry
+   * ("\n" breaks it in two lines); `short` stays as it is, since search finds entries by it.
+   */
+  mark?: string;
 }
 
 // prettier-ignore
@@ -24,7 +29,7 @@ export const BANKS: readonly Bank[] = [
   { id: 'awash', name: 'Awash Bank', short: 'AWB', color: '#293896', section: 'banks', logo: require('../../assets/banks/awash.jpeg') },
   { id: 'dashen', name: 'Dashen Bank', short: 'DSH', color: '#162068', section: 'banks', logo: require('../../assets/banks/dashen.png') },
   { id: 'wegagen', name: 'Wegagen Bank', short: 'WGB', color: '#F36B22', section: 'banks', logo: require('../../assets/banks/wegagen.png') },
-  { id: 'hibret', name: 'Hibret Bank', short: 'HJB', color: '#00B0AD', section: 'banks', logo: require('../../assets/banks/hibret.jpeg') },
+  { id: 'hibret', name: 'Hibret Bank', short: 'HJB', mark: 'HIB', color: '#00B0AD', section: 'banks', logo: require('../../assets/banks/hibret.jpeg') },
   { id: 'nib', name: 'Nib International Bank', short: 'NIB', color: '#8A4D21', section: 'banks', logo: require('../../assets/banks/nib.jpg') },
   { id: 'cboe', name: 'Cooperative Bank of Oromia', short: 'CBO', color: '#00A3E0', section: 'banks', logo: require('../../assets/banks/coop.jpg') },
   { id: 'Anbesa', name: 'Anbesa International Bank', short: 'LIB', color: '#EFCC6E', section: 'banks', logo: require('../../assets/banks/anbesa.png') },
@@ -35,12 +40,12 @@ export const BANKS: readonly Bank[] = [
   { id: 'abay', name: 'Abay Bank', short: 'ABY', color: '#005691', section: 'banks', logo: require('../../assets/banks/abay.png') },
   { id: 'addis', name: 'Addis International Bank', short: 'AIB', color: '#782221', section: 'banks', logo: require('../../assets/banks/addis.png') },
   { id: 'enat', name: 'Enat Bank', short: 'ENB', color: '#164278', section: 'banks', logo: require('../../assets/banks/enat.png') },
-  { id: 'hijra', name: 'Hijra Bank', short: 'HJB', color: '#006C35', section: 'banks', logo: require('../../assets/banks/hijra.png') },
+  { id: 'hijra', name: 'Hijra Bank', short: 'HJB', mark: 'HJR', color: '#006C35', section: 'banks', logo: require('../../assets/banks/hijra.png') },
   { id: 'amhara', name: 'Amhara Bank', short: 'AMB', color: '#0C63A4', section: 'banks', logo: require('../../assets/banks/amhara.png') },
   { id: 'siinqee', name: 'Siinqee Bank', short: 'SIN', color: '#FFC72C', section: 'banks', logo: require('../../assets/banks/siinqee.png') },
   { id: 'tsehay', name: 'Tsehay Bank', short: 'TSH', color: '#FFA000', section: 'banks', logo: require('../../assets/banks/tsehay.jpeg') },
   { id: 'telebirr', name: 'TeleBirr', short: 'TB', color: '#0172BB', section: 'mobile-money', logo: require('../../assets/banks/telebirr.jpg') },
-  { id: 'cbebirr', name: 'CBE Birr', short: 'CBE', color: '#882B7A', section: 'mobile-money', logo: require('../../assets/banks/cbebirr.png') },
+  { id: 'cbebirr', name: 'CBE Birr', short: 'CBE', mark: 'CBE\nBirr', color: '#882B7A', section: 'mobile-money', logo: require('../../assets/banks/cbebirr.png') },
   { id: 'amole', name: 'Amole', short: 'AM', color: '#FFDA00', section: 'mobile-money', logo: require('../../assets/banks/amole.png') },
   { id: 'kacha', name: 'Kacha', short: 'KC', color: '#E27B1A', section: 'mobile-money', logo: require('../../assets/banks/kacha.jpeg') },
   { id: 'other', name: 'Other', short: '?', color: '#64748B', section: 'banks' },

@@ -44,15 +44,16 @@ export function MultiBankAvatar({ accounts, size = 40 }: { accounts: readonly Pi
     return <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={size} />;
   }
 
-  // No count of the banks beyond the third is shown.
+  // No count of the banks beyond the third is shown. Each later badge covers at most half of
+  // the one before, so every bank stays legible; a stack of three is wider than one badge.
   const shown = ids.slice(0, 3);
-  const two = shown.length === 2;
-  const diameter = size * (two ? 0.72 : 0.62);
-  const step = size * (two ? 0.28 : 0.2);
+  const diameter = size * 0.72;
+  const step = diameter / 2;
+  const width = diameter + step * (shown.length - 1);
   const borderWidth = Math.max(1.5, Math.round(size * 0.05));
 
   return (
-    <View testID="bank-avatar-stack" style={{ width: size, height: size }}>
+    <View testID="bank-avatar-stack" style={{ width, height: size }}>
       {shown.map((id, index) => {
         const bank = getBank(id);
         return (

@@ -16,6 +16,9 @@ describe('getBank', () => {
     expect(getBank('Anbesa').short).toBe('LIB');
     expect(getBank('hibret').short).toBe(getBank('hijra').short);
     expect(getBank('cbe').short).toBe(getBank('cbebirr').short);
+    // What a badge shows is never shared, though two short codes are.
+    const marks = BANKS.map((bank) => bank.mark ?? bank.short);
+    expect(new Set(marks).size).toBe(marks.length);
     expect(BANKS[BANKS.length - 1]).toMatchObject({ id: 'other', short: '?', color: '#64748B' });
     expect(getBank('other').logo).toBeUndefined();
     expect(BANKS.filter((bank) => !bank.logo).map((bank) => bank.id)).toEqual(['other']);

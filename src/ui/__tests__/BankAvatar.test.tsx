@@ -29,10 +29,11 @@ describe('MultiBankAvatar', () => {
     const d = Number(first!.width);
     const step = Number(circles[1]!.left) - Number(first!.left);
     expect(first!.left).toBe(0);
-    // Each later badge covers part of the one before, and the row spans the box width.
-    expect(step).toBeGreaterThan(0);
+    // Each later badge covers part of the one before, never more than half of it, and the row
+    // spans the box width.
+    expect(step).toBeGreaterThanOrEqual(d / 2);
     expect(step).toBeLessThan(d);
-    expect(Math.abs(Number(circles[count - 1]!.left) + d - 100)).toBeLessThanOrEqual(2);
+    expect(Math.abs(Number(circles[count - 1]!.left) + d - Number(style('bank-avatar-stack').width))).toBeLessThanOrEqual(2);
     circles.forEach((circle, index) => {
       expect(circle).toMatchObject({ width: d, height: d, borderRadius: d / 2, borderWidth: 5, borderColor: PALETTES.light.card });
       expect(circle.left).toBeCloseTo(index * step);
