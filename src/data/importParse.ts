@@ -2,6 +2,7 @@
 // change, so it costs one decode and one pass over the rows, nothing more.
 import { isValidImportRow, rowsOf, type Row as ImportRow } from './backup';
 import { cleanRowTexts } from './cleanText';
+import { findJsonFault, jsonFaultMessage } from './jsonFault';
 
 export type ParseStatus = 'empty' | 'syntax_error' | 'invalid_format' | 'no_valid_accounts' | 'ready';
 
@@ -35,9 +36,9 @@ export function computeParseState(text: string): ParseState {
   let value: unknown;
   try {
     value = JSON.parse(trimmed);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : '';
-    return failed('syntax_error', message || PARSE_MESSAGES.syntaxFallback);
+  } catch {
+    // The parser's own message is written for programmers; this one says where to look.
+    return failed('syntax_error', jsonFaultMessage(findJsonFault(trimmed)));
   }
   const rows = rowsOf(value);
   if (rows === null) return failed('invalid_format', PARSE_MESSAGES.invalidFormat);

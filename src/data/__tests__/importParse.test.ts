@@ -22,9 +22,9 @@ describe('computeParseState', () => {
     expect(computeParseState(text)).toMatchObject(expected);
   });
 
-  it('gives the decoder message for a syntax error', () => {
+  it('names the place of a syntax error, not the decoder message', () => {
     const state = computeParseState('{"a": }');
-    expect(state.error).toBeTruthy();
+    expect(state.error).toBe('The JSON breaks at line 1, column 7: look there for a missing comma, quote or bracket.');
     expect(state.error).not.toBe(PARSE_MESSAGES.syntaxFallback);
   });
 

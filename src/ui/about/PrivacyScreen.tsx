@@ -1,14 +1,15 @@
 // How the app treats the user's data.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EVENTS } from '../../analytics';
+import { EVENTS, posthog } from '../../analytics';
 import { config } from '../../config';
 import { now } from '../../platform/clock';
 import { Row, Section } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { usePalette } from '../theme';
-import { effectiveLine, mailLink, PRIVACY_MAIL_QUERY, privacyFooter } from './aboutTexts';
+import { DRIVE_FILE_NAME } from '../../sync/drive';
+import { driveFileText, effectiveLine, mailLink, PRIVACY_MAIL_QUERY, privacyFooter, trackingTexts } from './aboutTexts';
 import { Footer, InfoScreen, openOutside, Prose } from './InfoParts';
 
 const PROSE = [
@@ -21,6 +22,7 @@ const WRAP = 0;
 
 export default function PrivacyScreen() {
   const palette = usePalette();
+  const tracking = trackingTexts(posthog() !== null);
 
   const mail = () => openOutside(EVENTS.privacyContactEmail, mailLink(config.developerEmail, PRIVACY_MAIL_QUERY));
 
@@ -36,7 +38,7 @@ export default function PrivacyScreen() {
         <Row
           icon="shield-checkmark-outline"
           label="Local-first privacy"
-          subtitle="Zero tracking · All accounts and sensitive data stay on your device"
+          subtitle={tracking.local}
           subtitleLines={WRAP}
           trailing={
             <View style={[styles.badge, { borderColor: palette.border }]}>
@@ -48,15 +50,15 @@ export default function PrivacyScreen() {
       </Section>
 
       <Section title="Data Storage & Backup">
-        <Row icon="phone-portrait-outline" label="On-Device SQLite" subtitle="All account numbers and credentials remain inside your private local storage" subtitleLines={WRAP} />
-        <Row icon="cloud-outline" label="Google Drive Backup" subtitle="Optional & opt-in only. Syncs to a hidden app-specific folder in your Drive" subtitleLines={WRAP} />
-        <Row icon="key-outline" label="OAuth Authentication" subtitle="Handled securely by Google. We never see or store your credentials" subtitleLines={WRAP} />
+        <Row icon="phone-portrait-outline" label="On-Device SQLite" subtitle="Account numbers are kept in the app's own database on your device" subtitleLines={WRAP} />
+        <Row icon="cloud-outline" label="Google Drive Backup" subtitle={driveFileText(DRIVE_FILE_NAME)} subtitleLines={WRAP} />
+        <Row icon="key-outline" label="OAuth Authentication" subtitle="Handled by Google: the app never sees your Google password, and keeps its sign-in tokens encrypted on your device" subtitleLines={WRAP} />
       </Section>
 
       <Section title="Permissions & Analytics">
         <Row icon="clipboard-outline" label="Clipboard Access" subtitle="Used exclusively when you tap 'Copy' or 'Paste' in the app" subtitleLines={WRAP} />
         <Row icon="notifications-outline" label="Local Notifications" subtitle="Scheduled strictly on-device for payment reminders you create" subtitleLines={WRAP} />
-        <Row icon="analytics-outline" label="Anonymous Telemetry" subtitle="Aggregated product diagnostics only. Never includes account numbers or names" subtitleLines={WRAP} />
+        <Row icon="analytics-outline" label="Usage Telemetry" subtitle={tracking.telemetry} subtitleLines={WRAP} />
       </Section>
 
       <Section title="Your Control & Inquiries">

@@ -15,6 +15,28 @@ export function donationSubtitle(service: string, site: string): string {
   return `Support development on ${service} (${site})`;
 }
 
+/**
+ * Claims that hold only for some builds: whether usage events are sent depends on the build's
+ * analytics key, so the screens say what this build does.
+ */
+export function trackingTexts(analyticsOn: boolean) {
+  return analyticsOn
+    ? {
+        privacyRow: 'Local-first storage; usage events never hold account numbers',
+        local: 'Your accounts stay on your device unless you turn on Drive backup',
+        telemetry: 'Events such as a copy or an import, with the bank and category, and your e-mail once you sign in. Never account numbers or names',
+      }
+    : {
+        privacyRow: 'No tracking, local-first storage',
+        local: 'No tracking · Your accounts stay on your device unless you turn on Drive backup',
+        telemetry: 'This build sends no usage events',
+      };
+}
+
+export function driveFileText(file: string): string {
+  return `Optional, and off until you sign in. Syncs one file, ${file}, in your Drive: plain JSON with full account numbers, not encrypted`;
+}
+
 export function mailLink(address: string, query = ''): string {
   return `mailto:${address}${query}`;
 }

@@ -18,7 +18,7 @@ import { CustomAlert, useCustomAlert } from '../alert';
 import { Button, Chip, Row, Screen, ScreenScroll, Section, SectionHeading, TextField, TopBar } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import {
   CLIPBOARD_EMPTY,
   confirmImport,
@@ -47,6 +47,7 @@ const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 
 export default function ImportDataScreen() {
   const palette = usePalette();
+  const danger = useDangerColor();
   const { showAlert, alertProps } = useCustomAlert();
   const [text, setText] = useState('');
   const [fileName, setFileName] = useState<string | null>(null);
@@ -172,9 +173,7 @@ export default function ImportDataScreen() {
             {!blank ? <Chip label="Clear" icon="close-circle-outline" onPress={clear} disabled={busy} /> : null}
             <View style={styles.marker} accessibilityLiveRegion="polite">
               {marker.icon ? <Ionicons name={marker.icon} size={15} color={palette['muted-foreground']} /> : null}
-              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]} numberOfLines={1}>
-                {marker.text}
-              </Text>
+              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{marker.text}</Text>
             </View>
           </View>
           {heldLines ? (
@@ -216,13 +215,14 @@ export default function ImportDataScreen() {
                 {footer}
               </Text>
             </View>
-            <Text
-              style={[TYPE.small, styles.footerRight, { color: note.isError ? palette.destructive : palette['muted-foreground'] }]}
-              numberOfLines={1}
-            >
+            {note.isError ? null : <Text style={[TYPE.small, styles.footerRight, { color: palette['muted-foreground'] }]}>{note.text}</Text>}
+          </View>
+          {/* An error is read whole, on its own lines. */}
+          {note.isError ? (
+            <Text style={[TYPE.small, { color: danger }]} accessibilityLiveRegion="polite" testID="import-error">
               {note.text}
             </Text>
-          </View>
+          ) : null}
         </View>
 
         {shared ? (
@@ -263,9 +263,9 @@ export default function ImportDataScreen() {
         />
 
         <Section title="Instructions">
-          <Row icon="document-attach-outline" label="1. Upload file or copy" subtitle="Upload exported .json file or copy JSON text" />
-          <Row icon="scan-outline" label="2. Automatic extraction" subtitle="The app instantly inspects and detects valid accounts" />
-          <Row icon="checkmark-done-outline" label="3. Confirm & merge" subtitle="Review preview above and tap import to safely merge" />
+          <Row icon="document-attach-outline" label="1. Upload file or copy" subtitle="Upload exported .json file or copy JSON text" subtitleLines={0} />
+          <Row icon="scan-outline" label="2. Automatic extraction" subtitle="The app instantly inspects and detects valid accounts" subtitleLines={0} />
+          <Row icon="checkmark-done-outline" label="3. Confirm & merge" subtitle="Review preview above and tap import to safely merge" subtitleLines={0} />
         </Section>
       </ScreenScroll>
       <CustomAlert {...alertProps} />
@@ -276,7 +276,8 @@ export default function ImportDataScreen() {
 const styles = StyleSheet.create({
   editor: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.md, marginTop: SPACE.sm, marginBottom: SPACE.xl, gap: SPACE.md },
   tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs, flexWrap: 'wrap' },
-  marker: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
+  // Never squeezed: with no room beside the buttons the marker moves to a line of its own.
+  marker: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
   input: { height: 220, minHeight: 220, fontSize: 13, lineHeight: 18 },
   held: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, borderRadius: RADIUS.md, padding: SPACE.lg, minHeight: 220 },
   heldTexts: { flex: 1, gap: SPACE.xs },

@@ -32,7 +32,8 @@ export function countLines(text: string): number {
 }
 
 export function sizeAndLines(text: string): string {
-  return `${(text.length / 1024).toFixed(1)} KB · ${countLines(text)} lines`;
+  const lines = countLines(text);
+  return `${(text.length / 1024).toFixed(1)} KB · ${lines} ${lines === 1 ? 'line' : 'lines'}`;
 }
 
 /** The footer's right side: the error, else the skipped rows, else the accepted encoding. */

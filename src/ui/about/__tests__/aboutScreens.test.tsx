@@ -15,12 +15,18 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 });
 
 const mockTrack = jest.fn();
-jest.mock('../../../analytics', () => ({ ...jest.requireActual('../../../analytics'), track: (...args: unknown[]) => mockTrack(...args) }));
+let mockClient: object | null = null;
+jest.mock('../../../analytics', () => ({
+  ...jest.requireActual('../../../analytics'),
+  track: (...args: unknown[]) => mockTrack(...args),
+  posthog: () => mockClient,
+}));
 
 beforeEach(() => {
   linkingForTests.reset();
   navigationForTests.reset();
   mockTrack.mockClear();
+  mockClient = null;
   setClock(() => Date.parse('2031-06-15T12:00:00.000Z'));
 });
 afterEach(() => setClock(null));
@@ -58,4 +64,24 @@ test('Privacy shows the effective date and mails with the inquiry subject', () =
   fireEvent.press(screen.getByRole('button', { name: 'Privacy Contact' }));
   expect(linkingForTests.opened).toEqual(['mailto:support@tavlo.app?subject=TAVLO%20Privacy%20Inquiry']);
   expect(mockTrack.mock.calls).toEqual([['privacy_contact_email']]);
+});
+
+// What the screens claim must hold for the build: the Drive file is plain JSON, and whether
+// usage events are sent depends on the build's analytics key.
+test.each([
+  [false, /No tracking/, /usage events never hold/],
+  [true, /usage events never hold/, /No tracking|Zero/],
+])('with analytics %p the screens say what the build does', (analyticsOn, says, never) => {
+  mockClient = analyticsOn ? {} : null;
+  for (const Screen of [AboutScreen, PrivacyScreen]) {
+    const view = renderInFrame(<Screen />);
+    expect(screen.queryAllByText(/encrypted cloud backup|hidden app-specific folder|to the top of your list/)).toEqual([]);
+    expect(screen.queryAllByText(never)).toEqual([]);
+    view.unmount();
+  }
+  renderInFrame(<AboutScreen />);
+  expect(screen.getByText(says)).toBeTruthy();
+  renderInFrame(<PrivacyScreen />);
+  expect(screen.getByText(/tavlo-accounts\.json.*not encrypted/)).toBeTruthy();
+  expect(screen.getByText(analyticsOn ? /your e-mail once you sign in/ : 'This build sends no usage events')).toBeTruthy();
 });

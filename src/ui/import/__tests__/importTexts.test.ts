@@ -30,9 +30,9 @@ describe('what the screen shows for a parse state', () => {
 
   it.each([
     ['an empty text', '', '0.0 KB · 0 lines'],
-    ['one line', '[]', '0.0 KB · 1 lines'],
+    ['one line', '[]', '0.0 KB · 1 line'],
     ['three lines', '[\n  1\n]', '0.0 KB · 3 lines'],
-    ['1.5 KB', 'x'.repeat(1536), '1.5 KB · 1 lines'],
+    ['1.5 KB', 'x'.repeat(1536), '1.5 KB · 1 line'],
   ])('footer of %s', (_name, text, footer) => {
     expect(sizeAndLines(text)).toBe(footer);
   });
