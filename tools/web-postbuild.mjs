@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
-import { LATIN_RANGE } from './make-web-fonts.mjs';
+import { ETHIOPIC_RANGE, LATIN_RANGE } from './make-web-fonts.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFileText, readBuildConfig, securityHeaders } from './web-security.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,9 +101,13 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div></div>';
 
-function headTags({ scripts, routeChunks, wasm, fonts, icons, iconFont }) {
+function headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont }) {
+  // Each face has two files under one family name: the browser fetches the Ethiopic one only when
+  // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
-    (face) => `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}`,
+    (face) =>
+      `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}` +
+      `@font-face{font-family:"${face}";src:url(${ethiopic[face]}) format("woff2");font-display:swap;unicode-range:${ETHIOPIC_RANGE}}`,
   ).join('');
   const link = (attributes) => `{let l=document.createElement("link");Object.assign(l,${JSON.stringify(attributes)});document.head.appendChild(l)}`;
   // What only the app proper needs. sql.js fetches its engine in CORS mode with same-origin
@@ -204,11 +208,12 @@ export async function webPostBuild(out, env = process.env) {
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
+  const ethiopic = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.ethiopic.woff2`), 'fonts', out)]));
   const icons = Object.fromEntries(
     [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
-  html = html.replace('</head>', `${headTags({ scripts, routeChunks, wasm, fonts, icons, iconFont })}  </head>`);
+  html = html.replace('</head>', `${headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont })}  </head>`);
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
   const config = readBuildConfig(env);

@@ -1,5 +1,5 @@
-// The app's four faces on the web: each face covers Latin only, so Ethiopic falls through to the
-// system's Ethiopic font, then to any sans-serif.
+// The app's four faces on the web: each family holds a Latin and an Ethiopic file of its weight
+// (the page's style sheet); the system's Ethiopic fonts stay behind them for anything else.
 const FALLBACK = '"Noto Sans Ethiopic", "Nyala", "Abyssinica SIL", system-ui, sans-serif';
 
 export const FONT_FAMILIES = {

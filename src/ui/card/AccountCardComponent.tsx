@@ -117,11 +117,11 @@ function StandardHeader({ business, category, expanded, colors, onStar, onMore }
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerText}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
           {business.businessName}
         </Text>
         {sub ? (
-          <Text style={[TYPE.small, { color: colors.secondary }]} numberOfLines={1}>
+          <Text style={[TYPE.small, { color: colors.secondary }]} numberOfLines={2}>
             {sub}
           </Text>
         ) : null}
