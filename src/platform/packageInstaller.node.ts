@@ -1,4 +1,6 @@
 // Node stand-in for the package hand-off: a scripted download and a record of what was asked.
+// Like the intent launcher, a started activity is pending until the person leaves it (at once,
+// unless a test holds it open), and another start while one is pending is refused.
 import { createHash } from 'node:crypto';
 
 type Step = { written: number; expected: number };
@@ -50,9 +52,26 @@ export function contentAddressOf(fileUri: string): string {
   return fileUri.replace(/^file:\/\/\/cache\//, 'content://com.tavlo.app.fileprovider/cache/');
 }
 
-export async function startActivity(action: string, params: { data: string; type: string; flags: number }): Promise<void> {
-  calls.push(`activity ${action} ${params.data} ${params.type} ${params.flags}`);
+let allowed: boolean | null = true;
+let allowOnReturn = false;
+let activityGate: Promise<void> | null = null;
+let activityOpen = false;
+
+export function installsAllowed(): boolean | null {
+  return allowed;
+}
+
+export async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
+  if (activityOpen) throw new Error('Another activity has already been started');
+  calls.push(['activity', action, params.data, params.type, params.flags].filter((part) => part !== undefined).join(' '));
   if (installFailure) throw installFailure;
+  activityOpen = true;
+  try {
+    if (activityGate) await activityGate;
+  } finally {
+    activityOpen = false;
+  }
+  if (action === 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' && allowOnReturn) allowed = true;
 }
 
 export async function openAddress(url: string): Promise<void> {
@@ -77,6 +96,20 @@ export const packageInstallerForTests = {
       release();
     };
   },
+  /** Keeps the next activities open until the answer is called, as a person still in them. */
+  holdActivity(): () => void {
+    let release = () => {};
+    activityGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      activityGate = null;
+      release();
+    };
+  },
+  /** Whether installs from the app are allowed, and whether the person allows them in the setting. */
+  setInstallsAllowed(value: boolean | null, allowedInSetting = false): void {
+    allowed = value;
+    allowOnReturn = allowedInSetting;
+  },
   failInstall(error: Error | null): void {
     installFailure = error;
   },
@@ -95,5 +128,9 @@ export const packageInstallerForTests = {
     openFailure = null;
     gate = null;
     supported = true;
+    allowed = true;
+    allowOnReturn = false;
+    activityGate = null;
+    activityOpen = false;
   },
 };

@@ -4,6 +4,8 @@ import { DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
+import { canRequestPackageInstalls } from '../../modules/install-permission';
+
 export function canInstallPackages(): boolean {
   return Platform.OS === 'android';
 }
@@ -31,7 +33,16 @@ export function contentAddressOf(fileUri: string): string {
   return (new File(fileUri) as File & { contentUri: string }).contentUri;
 }
 
-export async function startActivity(action: string, params: { data: string; type: string; flags: number }): Promise<void> {
+/** Whether the person has allowed installs from this app; null where the system cannot say. */
+export function installsAllowed(): boolean | null {
+  return canRequestPackageInstalls();
+}
+
+/**
+ * Starts a system activity and waits until the person leaves it. The launcher keeps one at a
+ * time: while one is open, another start is refused.
+ */
+export async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
   await IntentLauncher.startActivityAsync(action, params);
 }
 

@@ -23,7 +23,11 @@ export function contentAddressOf(_fileUri: string): string {
   return unsupported();
 }
 
-export async function startActivity(_action: string, _params: { data: string; type: string; flags: number }): Promise<void> {
+export function installsAllowed(): boolean | null {
+  return null;
+}
+
+export async function startActivity(_action: string, _params: { data: string; type?: string; flags?: number }): Promise<void> {
   unsupported();
 }
 

@@ -40,6 +40,9 @@ export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
 /** Grants the installer read access to the content address. */
 export const GRANT_READ_URI_PERMISSION = 1;
+/** The "Install unknown apps" setting of one app. */
+export const INSTALL_SETTING_ACTION = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+const APP_SETTING_ADDRESS = 'package:com.tavlo.app';
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)/;
 
@@ -234,18 +237,34 @@ export function progressOf(written: number, expected: number): DownloadProgress 
  * is not on a host the build names, the row has no checksum, or the checksum differs), or
  * nothing to do.
  */
-export type InstallOutcome = 'installer' | 'browser' | 'unverified' | 'none';
+export type InstallOutcome = 'installer' | 'browser' | 'unverified' | 'not-allowed' | 'none';
+
+let handOff: Promise<InstallOutcome> | null = null;
 
 /**
  * Downloads the package, checks its SHA-256 against the row's, and asks the system installer to
  * open it. A package that fails a check is deleted and neither installed nor opened in the
- * browser; other failures fall back to the browser.
+ * browser; other failures fall back to the browser. When installs from the app are not allowed
+ * yet, the setting opens first ("not-allowed" if the person comes back without allowing them).
+ * One hand-off at a time: the launcher refuses a second activity while the installer is open, so
+ * a call meanwhile joins the one running.
  */
-export async function downloadAndInstallApk(
+export function downloadAndInstallApk(
   url: string,
   onProgress?: (progress: DownloadProgress) => void,
   expectedSha256?: string | null,
 ): Promise<InstallOutcome> {
+  if (handOff) return handOff;
+  const running = handOver(url, onProgress, expectedSha256);
+  handOff = running;
+  const clear = () => {
+    if (handOff === running) handOff = null;
+  };
+  running.then(clear, clear);
+  return running;
+}
+
+async function handOver(url: string, onProgress?: (progress: DownloadProgress) => void, expectedSha256?: string | null): Promise<InstallOutcome> {
   if (!url) return 'none';
   if (!isAllowedPackageUrl(url)) {
     logger.warn('Refusing a package address outside the update hosts:', url);
@@ -255,6 +274,15 @@ export async function downloadAndInstallApk(
   if (!expected) {
     logger.warn('Refusing an update without a package checksum');
     return 'unverified';
+  }
+  if (installer.installsAllowed() === false) {
+    // Android asks once per app: the setting is the way on, and the person comes back here.
+    try {
+      await installer.startActivity(INSTALL_SETTING_ACTION, { data: APP_SETTING_ADDRESS });
+    } catch (error) {
+      logger.warn('Install setting could not be opened:', error instanceof Error ? error.message : error);
+    }
+    if (installer.installsAllowed() === false) return 'not-allowed';
   }
   let fileUri: string | null;
   try {

@@ -14,6 +14,8 @@ import { openStorePage, progressText } from '../../updates/store';
 
 export const UNVERIFIED_TEXT = 'This update could not be verified, so it was not installed. Nothing on this device has changed.';
 
+export const NOT_ALLOWED_TEXT = 'Installs from TAVLO are not allowed yet. Allow them in the setting that opens, then tap Update Now again.';
+
 export interface UpdateModalProps {
   visible: boolean;
   update: AppUpdate | null;
@@ -26,6 +28,7 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const [unverified, setUnverified] = useState(false);
+  const [notAllowed, setNotAllowed] = useState(false);
   // While the hide animation runs, keep drawing the update that was last shown.
   const [shown, setShown] = useState<AppUpdate | null>(update);
   if (update && update !== shown) {
@@ -55,6 +58,7 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
     }
     setDownloading(true);
     setProgress(null);
+    setNotAllowed(false);
     try {
       const outcome = await downloadAndInstallApk(
         target.download_url,
@@ -63,6 +67,11 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
         },
         target.package_sha256,
       );
+      // Sent to the setting and back without allowing installs: the dialog stays and says so.
+      if (outcome === 'not-allowed') {
+        if (live.current) setNotAllowed(true);
+        return;
+      }
       if (outcome === 'unverified') {
         haptics.warning();
         if (live.current) setUnverified(true);
@@ -104,6 +113,11 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
               </View>
               <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{progressText(progress)}</Text>
             </View>
+          ) : null}
+          {notAllowed && !downloading ? (
+            <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>
+              {NOT_ALLOWED_TEXT}
+            </Text>
           ) : null}
           {unverified ? (
             <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>

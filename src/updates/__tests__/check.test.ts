@@ -216,6 +216,30 @@ describe('download and install', () => {
     expect(logs).toEqual(['warn Direct package installer failed, falling back to direct browser download:']);
   });
 
+  test('a second tap while the installer is open joins the hand-off under way', async () => {
+    const release = installer.holdActivity();
+    const first = downloadAndInstallApk(URL_, undefined, SHA);
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = downloadAndInstallApk(URL_, undefined, SHA);
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual(['installer', 'installer']);
+    expect(installer.calls.filter((c) => c.startsWith('activity') || c.startsWith('open'))).toHaveLength(1);
+    // Once the installer has closed, a new tap starts a new hand-off.
+    await expect(downloadAndInstallApk(URL_, undefined, SHA)).resolves.toBe('installer');
+    expect(logs).toEqual([]);
+  });
+
+  const SETTING = 'activity android.settings.MANAGE_UNKNOWN_APP_SOURCES package:com.tavlo.app';
+  test.each([
+    ['left as it was', false, 'not-allowed', [SETTING]],
+    ['allowed there', true, 'installer', [SETTING, 'remove tavlo-update.apk', `download ${URL_} tavlo-update.apk`]],
+  ])('installs not allowed yet: the setting opens first; %s, the hand-off goes on accordingly', async (_name, allowedInSetting, outcome, calls) => {
+    installer.setInstallsAllowed(false, allowedInSetting);
+    await expect(downloadAndInstallApk(URL_, undefined, SHA)).resolves.toBe(outcome);
+    expect(installer.calls.slice(0, calls.length)).toEqual(calls);
+    expect(installer.calls.some((c) => c.startsWith('open'))).toBe(false);
+  });
+
   test.each([
     ['no address', '', SHA, 'none'],
     ['an address that is not https', 'http://tavlo.app/tavlo.apk', SHA, 'unverified'],

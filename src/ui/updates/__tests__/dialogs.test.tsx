@@ -6,7 +6,7 @@ import { renderInFrame } from '../../kit/__tests__/frame';
 import type { AppUpdate } from '../../../updates/check';
 import { openStorePage, progressText, storeWebUrl } from '../../../updates/store';
 import { UpToDateModal } from '../UpToDateModal';
-import { UpdateModal } from '../UpdateModal';
+import { NOT_ALLOWED_TEXT, UpdateModal } from '../UpdateModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
@@ -111,6 +111,19 @@ test('without a download address: "Go to Store", the store opens and the dialog 
   await act(async () => {});
   expect(installer.calls).toEqual(['open market://details?id=com.tavlo.app']);
   expect(screen.queryByTestId('update-progress')).toBeNull();
+  expect(onDismiss).not.toHaveBeenCalled();
+});
+
+test('installs from the app not allowed: the setting opens, and back without allowing, the dialog says so and stays', async () => {
+  const onDismiss = jest.fn();
+  installer.setInstallsAllowed(false);
+  renderInFrame(<UpdateModal visible update={update()} isForce={false} onDismiss={onDismiss} />);
+  settle();
+  fireEvent.press(screen.getByText('Update Now'));
+  await act(async () => {});
+  expect(installer.calls).toEqual(['activity android.settings.MANAGE_UNKNOWN_APP_SOURCES package:com.tavlo.app']);
+  expect(screen.getByText(NOT_ALLOWED_TEXT)).toBeTruthy();
+  expect(screen.getByText('Update Now')).toBeTruthy();
   expect(onDismiss).not.toHaveBeenCalled();
 });
 
