@@ -3,7 +3,7 @@
 // finish answers the empty result, an installer that cannot start falls back to the browser.
 import { config } from '../config';
 import { logger } from '../logger';
-import { getAppVersion } from '../platform/appInfo';
+import { getAppVersion, getDistribution } from '../platform/appInfo';
 import { now } from '../platform/clock';
 import * as installer from '../platform/packageInstaller';
 import { sha256 } from '../platform/sha256';
@@ -127,6 +127,8 @@ export interface UpdateCheckerDeps {
   probe(): Promise<boolean>;
   queryLatest(signal: AbortSignal): PromiseLike<UpdateQueryAnswer>;
   installedVersion(): string;
+  /** A store build installs nothing itself: its offers lead to the store page. */
+  distribution?(): 'store' | 'direct';
   now(): number;
   timeoutMs?: number;
 }
@@ -164,7 +166,8 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       const installed = deps.installedVersion();
       if (!update || !isNewer(update.version, installed)) return EMPTY_UPDATE_RESULT;
       const isForce = update.min_required_version !== null && isNewer(update.min_required_version, installed);
-      return { available: true, update, isForce };
+      const fromStore = deps.distribution?.() === 'store';
+      return { available: true, update: fromStore ? { ...update, download_url: null } : update, isForce };
     } catch {
       return EMPTY_UPDATE_RESULT;
     }
@@ -209,6 +212,7 @@ function checker(): UpdateChecker {
     probe: checkInternetConnectivity,
     queryLatest: async (signal) => queryLatestUpdate(await loadBackend(), signal),
     installedVersion: getAppVersion,
+    distribution: getDistribution,
     now,
   });
   return defaultChecker;
@@ -266,6 +270,10 @@ export function downloadAndInstallApk(
 
 async function handOver(url: string, onProgress?: (progress: DownloadProgress) => void, expectedSha256?: string | null): Promise<InstallOutcome> {
   if (!url) return 'none';
+  if (getDistribution() === 'store') {
+    logger.warn('A store build installs no package itself:', url);
+    return 'none';
+  }
   if (!isAllowedPackageUrl(url)) {
     logger.warn('Refusing a package address outside the update hosts:', url);
     return 'unverified';

@@ -12,24 +12,33 @@ const root = path.resolve(__dirname, '../..');
 let work = '';
 let android = '';
 let manifest = '';
+let storeManifest = '';
 
-const read = (file: string) => fs.readFileSync(path.join(android, file), 'utf8');
+const read = (file: string, dir = android) => fs.readFileSync(path.join(dir, file), 'utf8');
 const attr = (name: string) => new RegExp(`${name}="([^"]*)"`);
+
+/** Prebuilds a copy of the project for one distribution; answers its android folder. */
+function prebuild(distribution: 'direct' | 'store'): string {
+  const dir = path.join(work, distribution);
+  fs.mkdirSync(dir);
+  for (const file of ['app.json', 'app.config.js', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  fs.cpSync(path.join(root, 'assets/images'), path.join(dir, 'assets/images'), { recursive: true });
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, TAVLO_DISTRIBUTION: distribution, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    stdio: 'pipe',
+  });
+  return path.join(dir, 'android');
+}
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-prebuild-'));
-  for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(work, file));
-  fs.cpSync(path.join(root, 'assets/images'), path.join(work, 'assets/images'), { recursive: true });
-  fs.cpSync(path.join(root, 'plugins'), path.join(work, 'plugins'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: work,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-    stdio: 'pipe',
-  });
-  android = path.join(work, 'android');
+  android = prebuild('direct');
   manifest = read('app/src/main/AndroidManifest.xml');
-}, 120_000);
+  storeManifest = read('app/src/main/AndroidManifest.xml', prebuild('store'));
+}, 240_000);
 
 afterAll(() => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
@@ -57,6 +66,19 @@ it('names the package and opens tavlo: links', () => {
   expect(
     filters.some((f) => f.includes('android.intent.action.VIEW') && f.includes('android.intent.category.BROWSABLE') && f.includes('android:scheme="tavlo"')),
   ).toBe(true);
+});
+
+/** Permissions the merged manifest will hold. */
+function merged(xml: string): Set<string> {
+  const own = permissions(xml);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  return new Set([...own, ...libraryManifests().flatMap(permissions)].filter((p) => !p.removed && !removed.has(p.name)).map((p) => p.name));
+}
+
+it('a store build holds no install permission; the direct build keeps it', () => {
+  expect(merged(manifest)).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+  expect(merged(storeManifest)).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+  expect([...merged(manifest)].filter((p) => !merged(storeManifest).has(p))).toEqual(['android.permission.REQUEST_INSTALL_PACKAGES']);
 });
 
 it('asks for what the app uses, and removes what modules add and the app does not use', () => {
@@ -112,4 +134,77 @@ it('keeps the stored notification schedule and the secure store out of backup an
     expect(section).toContain(`<exclude domain="sharedpref" path="${prefs}.xml"/>`);
     expect(section).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
   }
+});
+
+describe('the app config', () => {
+  const appConfig = require('../../app.config.js') as ((context: { config: Record<string, unknown> }) => { extra: { distribution: string } }) & {
+    RELEASE_SETTINGS: Record<string, string>;
+  };
+  const base = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: Record<string, unknown> }).expo;
+  const names = ['TAVLO_DISTRIBUTION', 'EAS_BUILD_PROFILE', 'TAVLO_RELEASE', ...Object.keys(appConfig.RELEASE_SETTINGS)];
+  const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
+  afterEach(() => {
+    for (const n of names) {
+      if (saved[n] === undefined) delete process.env[n];
+      else process.env[n] = saved[n];
+    }
+  });
+  const withEnv = (env: Record<string, string>) => {
+    for (const n of names) delete process.env[n];
+    Object.assign(process.env, env);
+    return () => appConfig({ config: base });
+  };
+  const all = { EXPO_PUBLIC_BACKEND_URL: 'https://backend.example', EXPO_PUBLIC_BACKEND_KEY: 'pk', EXPO_PUBLIC_GOOGLE_CLIENT_ID: 'client' };
+
+  it.each([
+    ['a development build without settings', { EAS_BUILD_PROFILE: 'development' }, 'direct'],
+    ['a preview build with its settings', { EAS_BUILD_PROFILE: 'preview', ...all }, 'direct'],
+    ['a store build with its settings', { EAS_BUILD_PROFILE: 'production', TAVLO_DISTRIBUTION: 'store', ...all }, 'store'],
+  ])('%s is made', (_name, env, distribution) => {
+    expect(withEnv(env)().extra.distribution).toBe(distribution);
+  });
+
+  it.each([
+    ['a release build missing its settings', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://backend.example' }, /missing EXPO_PUBLIC_BACKEND_KEY .*EXPO_PUBLIC_GOOGLE_CLIENT_ID/],
+    ['a local release build missing its settings', { TAVLO_RELEASE: '1' }, /missing EXPO_PUBLIC_BACKEND_URL/],
+    ['an unknown distribution', { TAVLO_DISTRIBUTION: 'shop' }, /TAVLO_DISTRIBUTION must be one of direct, store/],
+  ])('%s fails before anything is built', (_name, env, message) => {
+    expect(withEnv(env)).toThrow(message);
+  });
+});
+
+describe('raising the version', () => {
+  const { nextVersion, raiseVersion } = require('../../tools/raise-version.cjs') as {
+    nextVersion(current: string, step: string): string;
+    raiseVersion(root: string, step: string): string;
+  };
+
+  it.each([
+    ['patch', '1.4.2', '1.4.3'],
+    ['minor', '1.4.2', '1.5.0'],
+    ['major', '1.4.2', '2.0.0'],
+    ['1.10.0', '1.4.2', '1.10.0'],
+  ])('%s after %s is %s', (step, current, next) => {
+    expect(nextVersion(current, step)).toBe(next);
+  });
+
+  it.each([['1.4.2'], ['1.3.9'], ['v2'], ['']])('%p is refused after 1.4.2', (step) => {
+    expect(() => nextVersion('1.4.2', step)).toThrow();
+  });
+
+  it('writes app.json and package.json together, leaving the rest as it was', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-version-'));
+    try {
+      for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+      const before = fs.readFileSync(path.join(dir, 'app.json'), 'utf8');
+      const current = (JSON.parse(before) as { expo: { version: string } }).expo.version;
+      const next = raiseVersion(dir, 'minor');
+      const after = fs.readFileSync(path.join(dir, 'app.json'), 'utf8');
+      expect((JSON.parse(after) as { expo: { version: string } }).expo.version).toBe(next);
+      expect((JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string }).version).toBe(next);
+      expect(after.replace(next, current)).toBe(before);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

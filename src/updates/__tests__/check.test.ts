@@ -85,8 +85,9 @@ describe('against the local backend', () => {
     await server.close();
   });
 
-  const checker = (installed = '1.2.0', supported = true) =>
+  const checker = (installed = '1.2.0', supported = true, distribution: 'store' | 'direct' = 'direct') =>
     createUpdateChecker({
+      distribution: () => distribution,
       supported: () => supported,
       probe: async () => {
         probes++;
@@ -112,6 +113,12 @@ describe('against the local backend', () => {
     // Installed at or above the minimum: the update can wait.
     expect((await checker('1.3.0').checkForUpdate()).isForce).toBe(false);
     expect((await checker('1.10.0').checkForUpdate()).available).toBe(false);
+  });
+
+  test('a store build offers the same update without its package: it leads to the store', async () => {
+    server.updates = [row({ version: '1.9.0', created_at: '2026-11-01T00:00:00Z' })];
+    const result = await checker('1.2.0', true, 'store').checkForUpdate();
+    expect(result).toMatchObject({ available: true, update: { version: '1.9.0', download_url: null } });
   });
 
   test.each([

@@ -1,0 +1,49 @@
+// Build settings that app.json cannot hold. TAVLO_DISTRIBUTION says where the build goes:
+// "direct" (default: a sideloaded package that installs its own updates) or "store" (the store
+// installs updates; the build holds no install permission and its update offer opens the store).
+// Release profiles fail here, before anything is built, when a setting they need is missing.
+
+const DISTRIBUTIONS = ['direct', 'store'];
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+/** What a release build must be given (build-service environment variables, none in the repo). */
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_BACKEND_URL: 'the backend project address',
+  EXPO_PUBLIC_BACKEND_KEY: 'the backend publishable key',
+  EXPO_PUBLIC_GOOGLE_CLIENT_ID: 'the Google OAuth client id that refreshes Drive access',
+};
+const RELEASE_PROFILES = ['preview', 'production'];
+
+function distributionOf(env) {
+  const value = env.TAVLO_DISTRIBUTION || 'direct';
+  if (!DISTRIBUTIONS.includes(value)) {
+    throw new Error(`TAVLO_DISTRIBUTION must be one of ${DISTRIBUTIONS.join(', ')}; it is "${value}".`);
+  }
+  return value;
+}
+
+function checkReleaseSettings(env) {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!RELEASE_PROFILES.includes(profile) && env.TAVLO_RELEASE !== '1') return;
+  const missing = Object.keys(RELEASE_SETTINGS).filter((name) => !env[name]);
+  if (missing.length === 0) return;
+  throw new Error(
+    `This release build${profile ? ` (profile "${profile}")` : ''} is missing ${missing
+      .map((name) => `${name} (${RELEASE_SETTINGS[name]})`)
+      .join(', ')}. Set them as environment variables of the build service (see README, "Build and install on Android").`,
+  );
+}
+
+module.exports = ({ config }) => {
+  const env = process.env;
+  const distribution = distributionOf(env);
+  checkReleaseSettings(env);
+  const android = { ...config.android };
+  if (distribution === 'store') {
+    android.permissions = (android.permissions ?? []).filter((p) => p !== INSTALL_PERMISSION);
+    android.blockedPermissions = [...(android.blockedPermissions ?? []), INSTALL_PERMISSION];
+  }
+  return { ...config, android, extra: { ...config.extra, distribution } };
+};
+
+module.exports.RELEASE_SETTINGS = RELEASE_SETTINGS;
