@@ -1,5 +1,5 @@
 // Every platform layer with a Node implementation (name.node.ts) is swapped in for tests.
-const { nodeLayers } = require('./tools/platform-layers.cjs');
+const { nodeLayers } = require('./tools/shared/platform-layers.cjs');
 
 module.exports = {
   preset: 'jest-expo',

@@ -4,7 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 // Metro's own cache store, from the copy Expo's config uses (it is not a direct dependency).
 const { FileStore } = require(require.resolve('metro-cache', { paths: [require.resolve('expo/metro-config')] }));
-const { nodeLayerFile, nodeLayers } = require('./tools/platform-layers.cjs');
+const { nodeLayerFile, nodeLayers } = require('./tools/shared/platform-layers.cjs');
 
 const config = getDefaultConfig(__dirname);
 // sql.js ships its engine as a .wasm file that the web build loads as an asset.

@@ -22,7 +22,7 @@ export interface BrowserBenchContext {
 export function ensureBuild(root: string, dir: string, flags: string[]): void {
   if (fs.existsSync(path.join(root, dir, 'index.html'))) return;
   console.log(`  building ${dir}/ for the browser section`);
-  const result = spawnSync('node', ['tools/build-web.mjs', ...flags], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('node', ['tools/build/build-web.mjs', ...flags], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`web build of ${dir}/ failed`);
 }
 
@@ -36,8 +36,8 @@ export async function runBrowserBenches(only?: string): Promise<void> {
   ensureBuild(root, 'dist-test', ['--test']);
   ensureBuild(root, 'dist', []);
   // Loaded here so a Node-only bench run never needs the server module.
-  const { serveStatic } = await import('../tools/static-server.mjs');
-  const { CHROMIUM_ARGS, findChromium } = await import('../tools/chromium.mjs');
+  const { serveStatic } = await import('../tools/servers/static-server.mjs');
+  const { CHROMIUM_ARGS, findChromium } = await import('../tools/shared/chromium.mjs');
   const testServer = await serveStatic(path.join(root, 'dist-test'));
   const prodServer = await serveStatic(path.join(root, 'dist'));
   const executablePath = findChromium();

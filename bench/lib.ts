@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Account } from '../src/data/records';
-import { picker, seeded } from '../tools/seeded';
+import { picker, seeded } from '../tools/shared/seeded';
 
 export interface BenchRow {
   /** Subsystem, e.g. "database". */

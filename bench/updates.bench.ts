@@ -1,7 +1,7 @@
 // The update check over loopback against the local backend and a probe endpoint, beside a bare
 // probe plus the same table query by hand; the slow-backend bound; the cached check.
-import { startBackendServer } from '../tools/backend-server';
-import { startDriveServer } from '../tools/drive-server';
+import { startBackendServer } from '../tools/servers/backend-server';
+import { startDriveServer } from '../tools/servers/drive-server';
 import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
 import { backendFetch } from '../src/platform/backendFetch';
 import { fetchWithTimeout } from '../src/platform/http';

@@ -6,7 +6,7 @@ import { row } from './lib';
 export default async function run(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   ensureBuild(root, 'dist', []);
-  const { mainScripts } = await import('../tools/web-build-info.mjs');
+  const { mainScripts } = await import('../tools/build/web-build-info.mjs');
   const scripts = mainScripts(path.join(root, 'dist'));
   const bytes = scripts.reduce((sum, s) => sum + s.bytes, 0);
   row({

@@ -12,7 +12,7 @@ export default async function run(ctx: BrowserBenchContext): Promise<void> {
   await page.goto(ctx.testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
 
-  const { IMPORT_IN_PAGE } = await import('../../tools/web-book.mjs');
+  const { IMPORT_IN_PAGE } = await import('../../tools/shared/web-book.mjs');
   const imported = (await page.evaluate(`(${IMPORT_IN_PAGE})(${ROWS})`)) as { ms: number; imported: number };
   if (imported.imported !== ROWS) throw new Error(`import took ${imported.imported} of ${ROWS} rows`);
   ctx.row({ area: 'web database', name: 'import (journalled)', size: ROWS, ms: imported.ms, maxMs: 3000 });

@@ -1,5 +1,5 @@
 // The fixed catalogues of banks, wallets and business categories.
-// Each BANKS entry stays on one line: tools/make-bank-logos.mjs reads them from this file.
+// Each BANKS entry stays on one line: tools/assets/make-bank-logos.mjs reads them from this file.
 
 /** A bundled image: a packager asset id on the phone, an address on the web. */
 export type BankLogo = number | { uri: string; width?: number; height?: number };

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launch } from './lib.mjs';
-import { serveStatic } from '../../tools/static-server.mjs';
+import { serveStatic } from '../../tools/servers/static-server.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const server = await serveStatic(path.join(root, 'dist-test'));
 const url = server.url;

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/web-build-info.mjs';
+import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/build/web-build-info.mjs';
 import { launch, test } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');

@@ -1,7 +1,7 @@
 // The web book under the conditions that used to lose it: an unreadable stored copy, a session
 // without IndexedDB, two tabs, a journal bigger than localStorage, an aborted save, many saves.
 import assert from 'node:assert/strict';
-import { IMPORT_IN_PAGE } from '../../tools/web-book.mjs';
+import { IMPORT_IN_PAGE } from '../../tools/shared/web-book.mjs';
 import { launch, openHome, test } from './lib.mjs';
 
 const JOURNAL = 'tavlo-sqlite-journal:';

@@ -1,10 +1,10 @@
 // @ts-check
 // Shared pieces of the browser tests: Chromium, profiles, the test registry.
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/shared/chromium.mjs';
 
 export const executablePath = findChromium();
-// The test build's connectivity host (tools/build-web.mjs).
+// The test build's connectivity host (tools/build/build-web.mjs).
 export const PROBE_PORT = Number(process.env.TAVLO_PROBE_PORT || 47204);
 export const ARGS = CHROMIUM_ARGS;
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serveStatic } from '../../tools/static-server.mjs';
+import { serveStatic } from '../../tools/servers/static-server.mjs';
 import { launch, openHome, test } from './lib.mjs';
 
 const addRow = (page, businessName) =>

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openContexts, tests } from './lib.mjs';
-import { serveStatic } from '../../tools/static-server.mjs';
+import { serveStatic } from '../../tools/servers/static-server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const root = path.resolve(here, '../..');

@@ -14,8 +14,8 @@ import { launch, openHome, PROBE_PORT, test } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const tsx = require('tsx/cjs/api');
-const { startBackendServer } = tsx.require('../../tools/backend-server.ts', import.meta.url);
-const { startDriveServer } = tsx.require('../../tools/drive-server.ts', import.meta.url);
+const { startBackendServer } = tsx.require('../../tools/servers/backend-server.ts', import.meta.url);
+const { startDriveServer } = tsx.require('../../tools/servers/drive-server.ts', import.meta.url);
 
 const { account } = tsx.require('../../src/data/__tests__/accountFixture.ts', import.meta.url);
 

@@ -2,7 +2,7 @@
 import { account } from '../../data/__tests__/accountFixture';
 import { decodeReminder } from '../../reminders/reminderText';
 import { getNextDueDate } from '../../reminders/schedule';
-import { picker, seeded } from '../../../tools/seeded';
+import { picker, seeded } from '../../../tools/shared/seeded';
 import { compareByUse, groupAccounts, groupInInputOrder, type Account, type AccountFilter, type Business } from '../../data/records';
 
 export { account };

@@ -4,7 +4,7 @@ import { createAccountDatabase, type AccountDatabase } from '../../data/database
 import { ACCOUNT_FILTERS, type Account, type AccountFields } from '../../data/records';
 import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
-import { picker, seeded } from '../../../tools/seeded';
+import { picker, seeded } from '../../../tools/shared/seeded';
 import { createAccountStore, type AccountStore } from '../accountStore';
 import { reminderText } from './book';
 

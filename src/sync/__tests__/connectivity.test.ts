@@ -1,4 +1,4 @@
-import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
+import { startDriveServer, type DriveServer } from '../../../tools/servers/drive-server';
 import { setLogSink } from '../../logger';
 import { createConnectivityMonitor } from '../connectivity';
 

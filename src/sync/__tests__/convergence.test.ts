@@ -1,4 +1,4 @@
-import { runSimulation } from '../../../tools/syncSimulation';
+import { runSimulation } from '../../../tools/sim/syncSimulation';
 import { setLogSink } from '../../logger';
 
 beforeEach(() => setLogSink(() => {}));

@@ -1,4 +1,4 @@
-import { startDriveServer, type DriveServer } from '../../../tools/drive-server';
+import { startDriveServer, type DriveServer } from '../../../tools/servers/drive-server';
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { createAccountDatabase } from '../../data/database';
 import { setLogSink } from '../../logger';

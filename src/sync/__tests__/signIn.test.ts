@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
+import { startBackendServer, type BackendServer } from '../../../tools/servers/backend-server';
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { authSessionForTests } from '../../platform/authSession.node';

@@ -1,4 +1,4 @@
-import { startBackendServer, type BackendServer } from '../../../tools/backend-server';
+import { startBackendServer, type BackendServer } from '../../../tools/servers/backend-server';
 import { createMemoryStore as memoryStore } from '../../platform/memoryStore.node';
 import { setLogSink } from '../../logger';
 import { packageInstallerForTests as installer } from '../../platform/packageInstaller.node';

@@ -6,7 +6,7 @@
 // /generate_204 and, as Google's token host does, /revoke: a revoked refresh token takes the
 // access token granted with it.
 //
-// By hand: `node --import tsx tools/drive-server.ts [port] [token]` prints its address.
+// By hand: `node --import tsx tools/servers/drive-server.ts [port] [token]` prints its address.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { shutDown } from './serverShutdown';

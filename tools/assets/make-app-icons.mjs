@@ -1,14 +1,14 @@
 // Draws the app's icons and splash image: a monogram on the app's near-black, in the sizes and
 // shapes Android and the web ask for. Named in app.json and copied into the web build.
-//   node tools/make-app-icons.mjs
+//   node tools/assets/make-app-icons.mjs
 // Uses the system's chromium (CHROMIUM_PATH, else the first on PATH); never downloads one.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { ARGS, executablePath } from '../tests/web/lib.mjs';
+import { ARGS, executablePath } from '../../tests/web/lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const INK = '#1C1C1C';
 export const PAPER = '#FAFAF9';
 

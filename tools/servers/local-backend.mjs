@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 export function localBackendEnv({ backendPort, drivePort, probePort = drivePort }) {
   return {
     EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}`,
-    // The local server's fixed publishable key (tools/backend-server.ts).
+    // The local server's fixed publishable key (tools/servers/backend-server.ts).
     EXPO_PUBLIC_BACKEND_KEY: 'sb_publishable_local_test_key_0000000000000000',
     EXPO_PUBLIC_GOOGLE_API_HOST: `http://127.0.0.1:${drivePort}`,
     EXPO_PUBLIC_GOOGLE_UPLOAD_HOST: `http://127.0.0.1:${drivePort}`,
@@ -26,7 +26,7 @@ export function localBackendEnv({ backendPort, drivePort, probePort = drivePort 
  * @returns {Promise<import('node:child_process').ChildProcess>}
  */
 export function startLocalBackend({ backendPort, drivePort, updatesFile }) {
-  const args = ['--import', 'tsx', 'tools/local-services.ts', String(backendPort), String(drivePort)];
+  const args = ['--import', 'tsx', 'tools/servers/local-services.ts', String(backendPort), String(drivePort)];
   if (updatesFile) args.push(updatesFile);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {

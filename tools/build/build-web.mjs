@@ -2,7 +2,7 @@
 // Exports the web build: `dist/` for users, or with --test `dist-test/` with the browser-test hook.
 // Metro's cache is kept between builds (a warm build is three times faster); --clear empties it.
 import { spawnSync } from 'node:child_process';
-import { localBackendEnv } from './local-backend.mjs';
+import { localBackendEnv } from '../servers/local-backend.mjs';
 
 const test = process.argv.includes('--test');
 const clear = process.argv.includes('--clear');

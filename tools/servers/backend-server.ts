@@ -6,7 +6,7 @@
 // switches that make requests slow, fail or go unanswered. Access tokens are real HS256 JWTs,
 // so the client's expiry checks work on them.
 //
-// By hand: `node --import tsx tools/backend-server.ts [--port N] [--key K] [--updates file.json]
+// By hand: `node --import tsx tools/servers/backend-server.ts [--port N] [--key K] [--updates file.json]
 //   [--provider-token T] [--consent] [--slow MS] [--status 401|500] [--silent]` prints its address.
 import crypto from 'node:crypto';
 import fs from 'node:fs';

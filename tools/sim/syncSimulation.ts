@@ -5,17 +5,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createAccountDatabase, type AccountDatabase } from '../src/data/database';
-import type { Account } from '../src/data/records';
-import { now, setClock } from '../src/platform/clock';
-import { fetchText, type TransferText } from '../src/platform/http';
-import { openSqliteFile } from '../src/platform/sqlite.node';
-import { picker, seeded } from './seeded';
-import { createDriveClient } from '../src/sync/drive';
-import { createSyncEngine, type SyncEngine } from '../src/sync/engine';
-import { createMemoryStore as memoryStore } from '../src/platform/memoryStore.node';
-import { createGoogleTokenStore } from '../src/sync/googleTokens';
-import { startDriveServer, type DriveServer, type Fault } from './drive-server';
+import { createAccountDatabase, type AccountDatabase } from '../../src/data/database';
+import type { Account } from '../../src/data/records';
+import { now, setClock } from '../../src/platform/clock';
+import { fetchText, type TransferText } from '../../src/platform/http';
+import { openSqliteFile } from '../../src/platform/sqlite.node';
+import { picker, seeded } from '../shared/seeded';
+import { createDriveClient } from '../../src/sync/drive';
+import { createSyncEngine, type SyncEngine } from '../../src/sync/engine';
+import { createMemoryStore as memoryStore } from '../../src/platform/memoryStore.node';
+import { createGoogleTokenStore } from '../../src/sync/googleTokens';
+import { startDriveServer, type DriveServer, type Fault } from '../servers/drive-server';
 
 
 

@@ -1,5 +1,5 @@
 // Starts the local backend and the Drive server on fixed loopback ports and keeps them running.
-// `node --import tsx tools/local-services.ts [backendPort] [drivePort] [updates.json]`
+// `node --import tsx tools/servers/local-services.ts [backendPort] [drivePort] [updates.json]`
 import { startBackendServer } from './backend-server';
 import { startDriveServer } from './drive-server';
 

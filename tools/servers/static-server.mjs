@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { readHeadersFile } from './web-security.mjs';
+import { readHeadersFile } from '../build/web-security.mjs';
 
 /** @type {Record<string, string>} */
 const TYPES = {

@@ -52,7 +52,7 @@ const ports = { backendPort: Number(process.env.BACKEND_PORT || 54321), drivePor
 const updatesAt = process.argv.indexOf('--updates');
 if (local) await startLocalBackend({ ...ports, updatesFile: updatesAt > 0 ? process.argv[updatesAt + 1] : undefined });
 const env = local ? { ...process.env, ...localBackendEnv(ports) } : process.env;
-const build = spawnSync(process.execPath, ['tools/build-web.mjs'], { stdio: 'inherit', env });
+const build = spawnSync(process.execPath, ['tools/build/build-web.mjs'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
   const { url } = await serveStatic('dist', { port, host: HOST });

@@ -3,7 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const platformDir = path.join(__dirname, '..', 'src', 'platform');
+const platformDir = path.join(__dirname, '..', '..', 'src', 'platform');
 const NODE_SUFFIX = '.node.ts';
 
 /** Names of the layers that have a Node implementation, e.g. "kvStorage". */

@@ -1,15 +1,15 @@
 // @ts-check
 // Draws a monogram logo (the short code on the brand colour) for every catalogue entry that names a
 // logo file, in the file's own format. Real logos can replace the files later without a code change.
-//   node tools/make-bank-logos.mjs [--force]     (--force redraws files that already exist)
+//   node tools/assets/make-bank-logos.mjs [--force]     (--force redraws files that already exist)
 // Uses the system's chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloads one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../shared/chromium.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const catalogue = join(root, 'src/data/banks.ts');
 const outDir = join(root, 'assets/banks');
 const SIZE = 256;

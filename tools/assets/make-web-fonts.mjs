@@ -2,7 +2,7 @@
 // and beside each an Ethiopic face of the same weight (Noto Sans Ethiopic, SIL OFL 1.1, from its
 // npm package) cut down to the Ethiopic blocks, which the page declares under the same family
 // name, so Amharic is drawn in the app's weights on every system.
-//   node tools/make-web-fonts.mjs [--ethiopic-only]
+//   node tools/assets/make-web-fonts.mjs [--ethiopic-only]
 // The Latin cut needs fontTools with Brotli (Debian: apt-get install python3-fonttools
 // python3-brotli); PYTHON names the interpreter that has them, else the system's /usr/bin/python3.
 // The Ethiopic cut runs in Node (subset-font).
@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fontDir = join(root, 'assets/fonts');
 const outDir = join(fontDir, 'web');
 

@@ -1,5 +1,5 @@
 // `npm run sim [seeds] [operations]`: the long convergence run.
-import { setLogSink } from '../src/logger';
+import { setLogSink } from '../../src/logger';
 import { runSimulation } from './syncSimulation';
 
 async function main(): Promise<void> {

@@ -8,17 +8,17 @@
 //   medium face);
 // - manifest.webmanifest and the icons make it installable;
 // - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit;
-// - _headers and a <meta> policy carry the security headers (tools/web-security.mjs).
+// - _headers and a <meta> policy carry the security headers (tools/build/web-security.mjs).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
-import { ETHIOPIC_RANGE, LATIN_RANGE } from './make-web-fonts.mjs';
+import { ETHIOPIC_RANGE, LATIN_RANGE } from '../assets/make-web-fonts.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFileText, readBuildConfig, securityHeaders } from './web-security.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const APP_NAME = 'TAVLO';
 // Background colours of the two palettes (src/ui/palette.ts): the page behind the first frame and
