@@ -88,7 +88,10 @@ test('delete from the menu removes every Account of the Business; the count fall
   expect(screen.getByText('2 accounts')).toBeTruthy();
   fireEvent(screen.getByText('Two Banks'), 'longPress');
   fireEvent.press(await screen.findByText('Delete'));
-  await waitFor(() => expect(screen.queryByText('Two Banks')).toBeNull());
+  // renderRouter runs the test on jest's fake clock, where waitFor polls for seconds of real time:
+  // move the clock past the card's delete delay instead.
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByText('Two Banks')).toBeNull();
   expect(screen.getByText('1 account')).toBeTruthy();
   expect(getAllAccounts().map((a) => a.businessName)).toEqual(['Stays']);
 });

@@ -13,7 +13,7 @@ export function makeBook(n) {
       phone: '+251911223344',
       notes: 'Pays every month before the 5th; ask for the receipt.',
       category: 'shop',
-      tags: 'rent,monthly',
+      tags: JSON.stringify(['rent', 'monthly']),
       businessGroup: 'Bole',
       businessId: `biz-${Math.floor(i / 2)}`,
       reminder: null,

@@ -1,6 +1,7 @@
 import { setLogSink } from '../../logger';
 import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
+import { account } from '../../data/__tests__/accountFixture';
 import { createAccountDatabase } from '../../data/database';
 import type { Account } from '../../data/records';
 import { mergeRemote, mergeRemoteIntoLocal, pruneTombstones } from '../engine';
@@ -17,11 +18,8 @@ afterEach(() => {
   setClock(null);
 });
 
-const acc = (id: string, updatedAt: string, extra: Partial<Account> = {}): Account => ({
-  id, businessName: `Shop ${id}`, ownerName: null, bankId: 'cbe', accountNumber: `1${id}`, phone: null, notes: null,
-  category: null, tags: null, businessGroup: null, businessId: null, reminder: null, isFavorite: 0, lastUsedAt: null,
-  useCount: 0, createdAt: T(0), updatedAt, ...extra,
-});
+const acc = (id: string, updatedAt: string, extra: Partial<Account> = {}): Account =>
+  account({ id, businessName: `Shop ${id}`, accountNumber: `1${id}`, createdAt: T(0), updatedAt, ...extra });
 
 function localBook(accounts: Account[], tombstones: { id: string; deletedAt: string }[] = []) {
   const db = createAccountDatabase(() => openSqliteFile(':memory:'));
