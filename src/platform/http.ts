@@ -1,16 +1,14 @@
 // The one HTTP helper: fetch with a one-shot abort timer; large transfers go by progress.
-import { abortError, drainAllowance, requestTimers, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
+import { abortError, drainAllowance, requestDeadline, requestTimers, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
 
 export type { FetchText, TextResponse, TransferText, TransferTimeout } from './httpTimeout';
 
-
 export async function fetchWithTimeout(url: string, init: RequestInit = {}, timeoutMs = 8000): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const deadline = requestDeadline(timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await fetch(url, { ...init, signal: deadline.signal });
   } finally {
-    clearTimeout(timer);
+    deadline.stop();
   }
 }
 
@@ -51,14 +49,12 @@ function transfer(url: string, init: RequestInit, timeout: TransferTimeout): Pro
  */
 export const fetchText: TransferText = async (url, init = {}, timeout = 8000) => {
   if (typeof timeout !== 'number') return transfer(url, init, timeout);
-  const timeoutMs = timeout;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const deadline = requestDeadline(timeout);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal: deadline.signal });
     const text = await response.text();
     return { status: response.status, ok: response.ok, text };
   } finally {
-    clearTimeout(timer);
+    deadline.stop();
   }
 };

@@ -69,27 +69,46 @@ export function requestTimers(timeout: number | TransferTimeout, expire: () => v
   return timers;
 }
 
+/**
+ * One request's deadline: `signal` aborts after `timeoutMs`, or as soon as `outer` does, and
+ * `onExpire` runs when the time ran out; `expired` tells which. `stop` once the request has ended.
+ */
+export function requestDeadline(timeoutMs: number, outer?: AbortSignal | null, onExpire?: () => void) {
+  const controller = new AbortController();
+  let expired = false;
+  const abort = () => controller.abort();
+  const timers = requestTimers(timeoutMs, () =>
+    timers.settle(() => {
+      expired = true;
+      controller.abort();
+      onExpire?.();
+    }),
+  );
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', abort, { once: true });
+  return {
+    signal: controller.signal,
+    get expired() {
+      return expired;
+    },
+    stop(): void {
+      timers.settle(() => {});
+      outer?.removeEventListener('abort', abort);
+    },
+  };
+}
+
 /** Gives every request a deadline, on top of any abort signal the caller passes. */
 export function withDeadline(base: typeof fetch, timeoutMs: number): typeof fetch {
   return async (input, init = {}) => {
-    const controller = new AbortController();
-    const outer = init.signal;
-    const abort = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    outer?.addEventListener('abort', abort, { once: true });
-    let expired = false;
-    const timer = setTimeout(() => {
-      expired = true;
-      controller.abort();
-    }, timeoutMs);
+    const deadline = requestDeadline(timeoutMs, init.signal);
     try {
-      return await base(input, { ...init, signal: controller.signal });
+      return await base(input, { ...init, signal: deadline.signal });
     } catch (error) {
-      if (expired) throw new Error('The server did not answer in time.');
+      if (deadline.expired) throw new Error('The server did not answer in time.');
       throw error;
     } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', abort);
+      deadline.stop();
     }
   };
 }

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { logger } from '../logger';
 import { getAppVersion, getDistribution } from '../platform/appInfo';
 import { now } from '../platform/clock';
+import { requestDeadline } from '../platform/httpTimeout';
 import * as installer from '../platform/packageInstaller';
 import { sha256 } from '../platform/sha256';
 import { loadBackend } from '../sync/backend';
@@ -140,19 +141,14 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
   let cache: { result: UpdateCheckResult; at: number } | null = null;
 
   async function query(): Promise<UpdateQueryAnswer | null> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The timer both aborts the request and answers, so no transport can hold the check longer.
-    const expired = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve(null);
-      }, timeoutMs);
-    });
+    // The deadline both aborts the request and answers, so no transport can hold the check longer.
+    let answerNothing = () => {};
+    const expired = new Promise<null>((resolve) => (answerNothing = () => resolve(null)));
+    const deadline = requestDeadline(timeoutMs, null, () => answerNothing());
     try {
-      return await Promise.race([Promise.resolve(deps.queryLatest(controller.signal)), expired]);
+      return await Promise.race([Promise.resolve(deps.queryLatest(deadline.signal)), expired]);
     } finally {
-      clearTimeout(timer);
+      deadline.stop();
     }
   }
 
