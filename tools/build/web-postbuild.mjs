@@ -224,7 +224,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(htmlFile, html);
   fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
 
-  fs.copyFileSync(path.join(root, 'tools', KEEP_PREVIOUS_SCRIPT), path.join(out, KEEP_PREVIOUS_SCRIPT));
+  fs.copyFileSync(path.join(root, 'tools', 'build', KEEP_PREVIOUS_SCRIPT), path.join(out, KEEP_PREVIOUS_SCRIPT));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
