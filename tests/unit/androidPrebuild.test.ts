@@ -174,7 +174,7 @@ describe('the app config', () => {
 });
 
 describe('raising the version', () => {
-  const { nextVersion, raiseVersion } = require('../../tools/raise-version.cjs') as {
+  const { nextVersion, raiseVersion } = require('../../tools/build/raise-version.cjs') as {
     nextVersion(current: string, step: string): string;
     raiseVersion(root: string, step: string): string;
   };

@@ -48,7 +48,7 @@ module.exports = { nextVersion, raiseVersion };
 
 if (require.main === module) {
   try {
-    console.log(`Version raised to ${raiseVersion(path.resolve(__dirname, '..'), process.argv[2])}`);
+    console.log(`Version raised to ${raiseVersion(path.resolve(__dirname, '..', '..'), process.argv[2])}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
