@@ -39,6 +39,20 @@ export interface AccountFields {
   reminder?: string | null;
 }
 
+/**
+ * The tags of an Account's stored `tags` text, the one reader of that column: a JSON list of
+ * texts. Entries that are not texts, and empty ones, are dropped; anything else reads as none.
+ */
+export function decodeTags(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && tag !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
 export type ReminderFrequency = 'weekly' | 'monthly' | 'yearly';
 
 export interface ReminderSettings {

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, PROPS, track } from '../../analytics';
 import { getBank, getCategoryIcon } from '../../data/banks';
-import type { Account, Business } from '../../data/records';
+import { decodeTags, type Account, type Business } from '../../data/records';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
@@ -30,7 +30,6 @@ import {
   categoryOf,
   collapsedInk,
   copiedNumber,
-  decodeTags,
   dueBarColor,
   faceColors,
   faceLayers,

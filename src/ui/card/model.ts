@@ -2,8 +2,9 @@
 // tags and the reminder's countdown. Pure, so the rules are checked without drawing.
 import { getBank, getCategoryForBusinessName, OTHER_BANK, type Bank } from '../../data/banks';
 import { cleanName, cleanNumber } from '../../data/cleanText';
-import type { Account, Business, ReminderSettings } from '../../data/records';
-import { formatCountdown, getNextDueDate, getReminderProgress } from '../../reminders/schedule';
+import type { Account, Business } from '../../data/records';
+import { decodeReminder, reminderDueDate } from '../../reminders/reminderText';
+import { formatCountdown, getReminderProgress } from '../../reminders/schedule';
 import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
 import type { Scheme } from '../palette';
 
@@ -137,26 +138,6 @@ export function holderName(account: Account, business: Business): string {
   return cleanName(typeof owner === 'string' && owner.trim() !== '' ? owner : business.businessName);
 }
 
-export function decodeTags(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && tag !== '') : [];
-  } catch {
-    return [];
-  }
-}
-
-export function decodeReminder(text: string | null): ReminderSettings | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReminderSettings) : null;
-  } catch {
-    return null;
-  }
-}
-
 export interface ReminderView {
   due: Date;
   countdown: string;
@@ -168,20 +149,12 @@ export interface ReminderView {
 /** The countdown of an enabled reminder, or null when there is no due date. */
 export function reminderView(text: string | null): ReminderView | null {
   const reminder = decodeReminder(text);
-  if (!reminder || reminder.enabled !== true) return null;
-  const date = typeof reminder.date === 'string' ? reminder.date : null;
-  const frequency = typeof reminder.frequency === 'string' ? reminder.frequency : null;
-  const dayOfWeek = typeof reminder.dayOfWeek === 'number' ? reminder.dayOfWeek : undefined;
-  let due: Date | null;
-  try {
-    due = getNextDueDate(date, frequency, dayOfWeek);
-  } catch {
-    return null;
-  }
-  if (!due || Number.isNaN(due.getTime())) return null;
+  if (!reminder?.enabled) return null;
+  const due = reminderDueDate(reminder);
+  if (!due) return null;
   const countdown = formatCountdown(due);
-  const percent = Math.round(getReminderProgress(date, frequency, due) * 100);
-  return { due, countdown, percent, dueToday: countdown === DUE_TODAY, frequency };
+  const percent = Math.round(getReminderProgress(reminder.date, reminder.frequency, due) * 100);
+  return { due, countdown, percent, dueToday: countdown === DUE_TODAY, frequency: reminder.frequency };
 }
 
 /** The Business's category, else the one its name suggests. */

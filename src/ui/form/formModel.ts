@@ -1,6 +1,6 @@
 // What the account form edits: its route parameters, the Accounts it loads and the values
 // it starts from.
-import type { Account } from '../../data/records';
+import { decodeTags, type Account } from '../../data/records';
 import { defaultReminderValues, reminderValuesFrom } from '../reminder/reminderValues';
 import type { AccountFormValues } from './schema';
 
@@ -66,16 +66,9 @@ export function loadAccounts(db: AccountReader, params: FormParams): Account[] {
   return [];
 }
 
-/** The stored tag list joined with ", "; anything but a JSON list of texts gives "". */
+/** The stored tags joined with ", ", read as the card reads them. */
 export function tagsTextFrom(tags: string | null | undefined): string {
-  if (!tags) return '';
-  try {
-    const list: unknown = JSON.parse(tags);
-    if (!Array.isArray(list) || !list.every((tag) => typeof tag === 'string')) return '';
-    return list.join(', ');
-  } catch {
-    return '';
-  }
+  return decodeTags(tags).join(', ');
 }
 
 export function newFormValues(params: FormParams, openedAt: Date): AccountFormValues {

@@ -1,6 +1,7 @@
 // The reminder section's four form values: filling them from a stored reminder and turning
 // them back into the stored text.
 import type { ReminderFrequency } from '../../data/records';
+import { decodeReminder } from '../../reminders/reminderText';
 
 export interface ReminderValues {
   reminderEnabled: boolean;
@@ -47,20 +48,13 @@ function isFrequency(value: unknown): value is ReminderFrequency {
 /** Values from a stored reminder text; anything missing or undecodable takes its default. */
 export function reminderValuesFrom(text: string | null | undefined, openedAt: Date): ReminderValues {
   const values = defaultReminderValues(openedAt);
-  if (!text) return values;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return values;
-  }
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return values;
-  const { enabled, frequency, dayOfWeek, date } = stored as Record<string, unknown>;
-  const parsed = typeof date === 'string' && date !== '' ? new Date(date) : null;
+  const stored = decodeReminder(text);
+  if (!stored) return values;
+  const parsed = stored.date ? new Date(stored.date) : null;
   return {
-    reminderEnabled: enabled === true,
-    reminderFrequency: isFrequency(frequency) ? frequency : null,
-    reminderDayOfWeek: isWeekday(dayOfWeek) ? dayOfWeek : DEFAULT_DAY_OF_WEEK,
+    reminderEnabled: stored.enabled,
+    reminderFrequency: isFrequency(stored.frequency) ? stored.frequency : null,
+    reminderDayOfWeek: isWeekday(stored.dayOfWeek) ? stored.dayOfWeek : DEFAULT_DAY_OF_WEEK,
     reminderDate: parsed && !Number.isNaN(parsed.getTime()) ? parsed : openedAt,
   };
 }

@@ -1,6 +1,6 @@
 import { account as makeAccount } from '../../../data/__tests__/accountFixture';
-import { groupAccounts } from '../../../data/records';
-import { cardFace, copiedNumber, decodeReminder, decodeTags, displayNumber, holderName, isLightColor, lumaOf, maskedNumber } from '../model';
+import { decodeTags, groupAccounts } from '../../../data/records';
+import { cardFace, copiedNumber, displayNumber, holderName, isLightColor, lumaOf, maskedNumber, reminderView } from '../model';
 
 test.each([
   ['#FECE00', 196.9, true],
@@ -61,5 +61,5 @@ test.each([
 test('tags and reminders that do not decode count as none', () => {
   expect(decodeTags('["rent","",3,"x"]')).toEqual(['rent', 'x']);
   for (const bad of ['not json', '{"a":1}', '"rent"', '', null]) expect(decodeTags(bad)).toEqual([]);
-  for (const bad of ['{', '[1,2]', '42', 'null', null]) expect(decodeReminder(bad)).toBeNull();
+  for (const bad of ['{', '[1,2]', '42', 'null', null]) expect(reminderView(bad)).toBeNull();
 });

@@ -102,7 +102,7 @@ test('edit values come from the first loaded Account; bad stored tags and remind
     reminderFrequency: 'weekly',
     reminderDayOfWeek: 0,
   });
-  expect(formValuesFrom([account({ tags: '[1,"a"]', reminder: 'not json' })], opened)).toMatchObject({ tagsText: '', reminderEnabled: false, reminderDate: opened });
+  expect(formValuesFrom([account({ tags: '[1,"a",""]', reminder: 'not json' })], opened)).toMatchObject({ tagsText: 'a', reminderEnabled: false, reminderDate: opened });
   expect(formValuesFrom([], opened)).toBeNull();
   expect([tagsTextFrom('{"a":1}'), tagsTextFrom('[oops'), tagsTextFrom(null)]).toEqual(['', '', '']);
 });
