@@ -7,6 +7,7 @@ import { fetchText, type FetchText } from '../platform/http';
 import * as kvStorage from '../platform/kvStorage';
 import * as secureStore from '../platform/secureStore';
 import type { TextStore } from '../platform/textStore';
+import { z } from 'zod';
 
 export interface GoogleTokens {
   accessToken: string;
@@ -43,11 +44,34 @@ export interface TokenStoreDeps {
   oauth?: () => { clientId: string; tokenHost: string };
 }
 
-function parse<T>(text: string | null): T | null {
+// What is stored and what the token endpoint answers, each read through one schema: a member of
+// the wrong type reads as missing, and tokens without an access token are no tokens.
+const optionalText = z.string().min(1).optional().catch(undefined);
+
+const storedTokens = z.object({
+  accessToken: z.string().min(1),
+  refreshToken: optionalText,
+  expiresAt: z.number().catch(0),
+});
+
+const storedProfile = z.object({
+  name: z.string().catch(''),
+  email: z.string().catch(''),
+  picture: z.string().optional().catch(undefined),
+});
+
+const tokenAnswer = z.object({
+  access_token: z.string().min(1),
+  expires_in: z.number().positive().catch(3600),
+  refresh_token: optionalText,
+});
+
+/** The JSON text read through `schema`; null when absent, not JSON or not of the shape. */
+function read<T>(schema: z.ZodType<T>, text: string | null): T | null {
   if (text === null) return null;
   try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' ? (value as T) : null;
+    const parsed = schema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
   } catch {
     return null;
   }
@@ -64,7 +88,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
   }
 
   async function getTokens(): Promise<GoogleTokens | null> {
-    return parse<GoogleTokens>(await secure.getItem(GOOGLE_TOKENS_KEY));
+    return read(storedTokens, await secure.getItem(GOOGLE_TOKENS_KEY));
   }
 
   async function clearTokens(): Promise<void> {
@@ -109,7 +133,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
   }
 
   async function getGoogleUser(): Promise<GoogleUser | null> {
-    return parse<GoogleUser>(await kv.getItem(GOOGLE_USER_KEY));
+    return read(storedProfile, await kv.getItem(GOOGLE_USER_KEY));
   }
 
   /** Refresh-token grant for a public client (no secret). Gives the new access token. */
@@ -127,29 +151,22 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     );
     // The answer body is never logged: on success it holds the new tokens.
     if (!answer.ok) throw new Error(`Token endpoint answered HTTP ${answer.status}`);
-    const granted = parse<{ access_token?: unknown; expires_in?: unknown; refresh_token?: unknown }>(answer.text);
-    if (!granted || typeof granted.access_token !== 'string' || granted.access_token === '') {
-      throw new Error('Token endpoint gave no access token');
-    }
-    const lifetime = typeof granted.expires_in === 'number' && granted.expires_in > 0 ? granted.expires_in : 3600;
+    const granted = read(tokenAnswer, answer.text);
+    if (!granted) throw new Error('Token endpoint gave no access token');
     await saveTokens({
       accessToken: granted.access_token,
-      refreshToken: typeof granted.refresh_token === 'string' && granted.refresh_token !== '' ? granted.refresh_token : tokens.refreshToken,
-      expiresAt: now() + lifetime * 1000,
+      refreshToken: granted.refresh_token ?? tokens.refreshToken,
+      expiresAt: now() + granted.expires_in * 1000,
     });
     return granted.access_token;
   }
 
   async function getValidAccessToken(): Promise<string> {
     const tokens = await getTokens();
-    if (!tokens || typeof tokens.accessToken !== 'string' || tokens.accessToken === '') {
-      throw new Error(TOKEN_MESSAGES.notSignedIn);
-    }
-    const expiresAt = typeof tokens.expiresAt === 'number' ? tokens.expiresAt : 0;
+    if (!tokens) throw new Error(TOKEN_MESSAGES.notSignedIn);
+    const { expiresAt } = tokens;
     if (expiresAt && expiresAt - now() > EXPIRY_MARGIN_MS) return tokens.accessToken;
-    if (typeof tokens.refreshToken !== 'string' || tokens.refreshToken === '') {
-      throw new Error(TOKEN_MESSAGES.noRefreshToken);
-    }
+    if (!tokens.refreshToken) throw new Error(TOKEN_MESSAGES.noRefreshToken);
     try {
       return await refreshAccessToken({ ...tokens, refreshToken: tokens.refreshToken });
     } catch (error) {

@@ -42,6 +42,9 @@ test.each<[string, Partial<GoogleTokens> | string | null, string, boolean]>([
   ['no tokens', null, TOKEN_MESSAGES.notSignedIn, true],
   ['unparsable tokens', '{nope', TOKEN_MESSAGES.notSignedIn, true],
   ['no access token', { accessToken: '', expiresAt: later }, TOKEN_MESSAGES.notSignedIn, true],
+  ['an access token that is not text', '{"accessToken":7,"expiresAt":1}', TOKEN_MESSAGES.notSignedIn, true],
+  ['a list in place of the tokens', '[]', TOKEN_MESSAGES.notSignedIn, true],
+  ['an expiry that is not a number, no refresh token', '{"accessToken":"old","expiresAt":"soon","refreshToken":5}', TOKEN_MESSAGES.noRefreshToken, true],
   ['inside the margin, no refresh token', { accessToken: 'old', expiresAt: soon }, TOKEN_MESSAGES.noRefreshToken, true],
   ['expired, refresh token, empty client id', { accessToken: 'old', refreshToken: 'r', expiresAt: NOW - 1 }, TOKEN_MESSAGES.refreshFailed, false],
   ['no expiry, refresh token, empty client id', { accessToken: 'old', refreshToken: 'r' }, TOKEN_MESSAGES.refreshFailed, false],
@@ -112,6 +115,9 @@ test('save, read and clear tokens and user; unparsable user reads as none', asyn
   expect([secure.values.size, kv.values.size]).toEqual([0, 0]);
   kv.values.set(GOOGLE_USER_KEY, 'not json');
   expect(await store.getGoogleUser()).toBeNull();
+  // A member of the wrong type reads as missing.
+  kv.values.set(GOOGLE_USER_KEY, '{"name":3,"email":"a@example.com","picture":{}}');
+  expect(await store.getGoogleUser()).toEqual({ name: '', email: 'a@example.com' });
 });
 
 describe('forgetting the tokens at sign-out', () => {

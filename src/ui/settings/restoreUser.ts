@@ -3,7 +3,7 @@
 // service's own answer. Answers that arrive after the screen closed change nothing.
 import type { GoogleUser } from '../../sync/googleTokens';
 import { CACHED_USER_KEY } from '../../sync/signIn';
-import type { SettingsAuth, SettingsUser } from './settingsAuth';
+import { asUser, type SettingsAuth, type SettingsUser } from './settingsAuth';
 
 export { CACHED_USER_KEY };
 
@@ -37,8 +37,7 @@ export function driveOnlyUser(profile: GoogleUser | null): SettingsUser {
 function parseCached(text: string | null): SettingsUser | null {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as SettingsUser) : null;
+    return asUser(JSON.parse(text));
   } catch {
     return null;
   }

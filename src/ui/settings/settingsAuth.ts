@@ -1,5 +1,6 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
 import { loadBackend, startWhenLoaded } from '../../sync/backend';
+import { z } from 'zod';
 
 export interface SettingsUser {
   id: string;
@@ -30,8 +31,18 @@ export interface BackendAuthLike {
   };
 }
 
-function asUser(value: unknown): SettingsUser | null {
-  return value && typeof value === 'object' && typeof (value as SettingsUser).id === 'string' ? (value as SettingsUser) : null;
+// The one reading of a user, from the session and from the cache alike: it needs an id; other
+// members of the wrong type read as missing.
+const optionalText = z.string().nullable().optional().catch(undefined);
+const userSchema = z.object({
+  id: z.string(),
+  email: optionalText,
+  user_metadata: z.object({ full_name: optionalText, avatar_url: optionalText }).nullable().optional().catch(undefined),
+});
+
+export function asUser(value: unknown): SettingsUser | null {
+  const parsed = userSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
 export function fromBackendAuth(auth: BackendAuthLike): SettingsAuth {

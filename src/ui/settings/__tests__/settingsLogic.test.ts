@@ -155,6 +155,15 @@ describe('restoring the user', () => {
   });
 
   it.each([
+    ['a cached user without an id is not shown', '{"email":"x@example.et"}', []],
+    ['members of the wrong type read as missing', '{"id":"u","email":5,"user_metadata":{"full_name":["A"]}}', [{ id: 'u', user_metadata: {} }]],
+  ])('%s', async (_name, cached, shown) => {
+    const t = setup({ cached, tokens: true });
+    await restoreUser(t.deps, t.view);
+    expect(t.shown).toEqual(shown);
+  });
+
+  it.each([
     ['a 401 without Google tokens signs out', { status: 401, message: 'Invalid JWT' }, false, true],
     ['a 401 with Google tokens keeps the user', { status: 401, message: 'Invalid JWT' }, true, false],
     ['a network failure keeps the user', { status: 401, message: 'Network request failed' }, false, false],
