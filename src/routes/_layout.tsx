@@ -164,6 +164,7 @@ function AppRoot() {
                 <Stack.Screen name="privacy-policy" options={{ animation: 'slide_from_right' }} />
                 <Stack.Screen name="receive" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
                 <Stack.Screen name="poster" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="scan" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
                 <Stack.Screen name="auth/callback" />
               </Stack>
               <ToastHost />

@@ -158,3 +158,16 @@ export function receivePathFor(url: string): string | null {
   }
   return null;
 }
+
+export type ScannedCode =
+  /** A share link: the receive screen's path with the link's fragment. */
+  | { kind: 'share'; path: `/receive${string}` }
+  /** Anything else, kept only to be shown as text. */
+  | { kind: 'other'; text: string };
+
+/** A share link of any host that carries a payload is a TAVLO code; nothing else is opened. */
+export function classifyScannedCode(text: string): ScannedCode {
+  const path = receivePathFor(text.trim());
+  if (path !== null && path.includes('data=')) return { kind: 'share', path: path as `/receive${string}` };
+  return { kind: 'other', text };
+}

@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 
 // The app's screens. The router takes every file under src/routes as a page, so anything else
 // there (a test, a helper) would ship as one.
-const APP_ROUTES = ['+not-found', '_layout', 'about', 'account-form', 'auth/callback', 'import-data', 'index', 'p', 'poster', 'privacy-policy', 'receive', 'settings'];
+const APP_ROUTES = ['+not-found', '_layout', 'about', 'account-form', 'auth/callback', 'import-data', 'index', 'p', 'poster', 'privacy-policy', 'receive', 'scan', 'settings'];
 
 /** @param {string} dir @param {string} [prefix] @returns {string[]} */
 function filesUnder(dir, prefix = '') {

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { AccountFilter } from '../../data/records';
 import { accountCountLabel } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
-import { Chip, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import { Button, Chip, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { FILTER_CHIPS, type EmptyState } from './model';
 
-export function HomeHeader({ total, onSettings }: { total: number; onSettings: () => void }) {
+export function HomeHeader({ total, onSettings, onScan }: { total: number; onSettings: () => void; onScan: () => void }) {
   const palette = usePalette();
   return (
     <View style={styles.header}>
@@ -22,7 +22,10 @@ export function HomeHeader({ total, onSettings }: { total: number; onSettings: (
           {accountCountLabel(total)}
         </Text>
       </View>
-      <IconButton icon="settings-outline" accessibilityLabel="Settings" size={44} onPress={onSettings} />
+      <View style={styles.headerButtons}>
+        <IconButton icon="scan-outline" accessibilityLabel="Scan a code" size={44} onPress={onScan} />
+        <IconButton icon="settings-outline" accessibilityLabel="Settings" size={44} onPress={onSettings} />
+      </View>
     </View>
   );
 }
@@ -60,7 +63,8 @@ export const FilterChips = memo(function FilterChips({ filter, onChange }: { fil
   );
 });
 
-export function EmptyList({ state }: { state: EmptyState }) {
+/** `onScan`: the empty book offers to scan a shared code. */
+export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () => void }) {
   const palette = usePalette();
   return (
     <View style={styles.empty}>
@@ -69,6 +73,11 @@ export function EmptyList({ state }: { state: EmptyState }) {
       </View>
       <Text style={[TYPE.title, { color: palette.foreground }]}>{state.title}</Text>
       <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>{state.subtitle}</Text>
+      {onScan ? (
+        <View style={styles.emptyActions}>
+          <Button label="Scan a code" icon="scan-outline" variant="outline" onPress={onScan} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -104,6 +113,8 @@ const styles = StyleSheet.create({
   input: { flex: 1, minHeight: TOUCH, fontFamily: FONT_FAMILIES.regular, fontSize: 15 },
   chipRow: { flexGrow: 0 },
   chips: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  headerButtons: { flexDirection: 'row', gap: SPACE.sm },
+  emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: SPACE.sm, marginTop: SPACE.md },
   empty: { alignItems: 'center', paddingTop: SPACE.xxl * 2, paddingHorizontal: SPACE.xxl, gap: SPACE.sm },
   tray: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: SPACE.sm },
   center: { textAlign: 'center' },

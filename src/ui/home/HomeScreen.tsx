@@ -54,6 +54,7 @@ export default function HomeScreen() {
   const setFilter = useCallback((next: AccountFilter) => useAccountStore.getState().setFilter(next), []);
 
   const { list, onLayout, onScrollToIndexFailed } = useReminderLanding(expand);
+  const openScan = useCallback(() => router.push('/scan'), [router]);
 
   const isReminderTab = filter === 'reminders';
   const renderItem = useCallback<ListRenderItem<Business>>(
@@ -79,7 +80,7 @@ export default function HomeScreen() {
   return (
     <Screen testID="home-screen">
       <View style={{ paddingTop: insets.top + SPACE.md }}>
-        <HomeHeader total={total} onSettings={() => router.push('/settings')} />
+        <HomeHeader total={total} onSettings={() => router.push('/settings')} onScan={openScan} />
         <SearchField query={query} onChange={setQuery} />
         <FilterChips filter={filter} onChange={setFilter} />
       </View>
@@ -98,7 +99,7 @@ export default function HomeScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
-        ListEmptyComponent={<EmptyList state={emptyStateFor(query, filter)} />}
+        ListEmptyComponent={<EmptyList state={emptyStateFor(query, filter)} onScan={query === '' && filter === 'all' ? openScan : undefined} />}
         {...LIST_BATCHING}
       />
       <AddButton bottom={insets.bottom + SPACE.xl} onPress={() => router.push('/account-form')} />

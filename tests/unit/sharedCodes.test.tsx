@@ -9,6 +9,9 @@ import { encodeSharePayload, type SharePayload } from '../../src/sharing/payload
 import { getAccountStore } from '../../src/state/accountStore';
 import { navigationForTests } from '../../src/platform/navigation.node';
 import { printForTests } from '../../src/platform/print.node';
+import { linkingForTests } from '../../src/platform/linking.node';
+import { qrCameraForTests } from '../../src/platform/qrCamera.node';
+import type { CameraPermission } from '../../src/platform/qrCameraTypes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -97,4 +100,47 @@ test('the card menu opens the poster, which prints the Business as a PDF page on
   expect(await screen.findByText('77001234')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print poster' })));
   expect(printForTests.printed).toEqual([{ title: 'Kaldi Coffee', html: expect.stringContaining('77001234') }]);
+});
+
+describe('scanning a code', () => {
+  beforeEach(() => {
+    qrCameraForTests.reset();
+    linkingForTests.reset();
+    seed([]);
+  });
+
+  test('home offers the scanner; a TAVLO code opens the receive screen once, any other code is only shown', async () => {
+    const router = renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText('Scan a code'));
+    expect(await screen.findByText('Allow the camera')).toBeTruthy();
+    expect(router.getPathname()).toBe('/scan');
+    expect(qrCameraForTests.open).toBe(0);
+    await act(async () => fireEvent.press(screen.getByText('Allow camera')));
+    expect(qrCameraForTests.open).toBe(1);
+
+    act(() => qrCameraForTests.show('https://example.com/pay?to=1000'));
+    expect(screen.getByText('This is not a TAVLO code')).toBeTruthy();
+    expect(screen.getByText('https://example.com/pay?to=1000')).toBeTruthy();
+    expect(linkingForTests.opened).toEqual([]);
+    expect(navigationForTests.paths).toEqual([]);
+
+    const shared = link('https://tavlo.app/p');
+    act(() => qrCameraForTests.show(shared));
+    act(() => qrCameraForTests.show(shared));
+    expect(navigationForTests.paths).toEqual([`/receive${shared.slice(shared.indexOf('#'))}`]);
+  });
+
+  it.each<[CameraPermission, string, string[]]>([
+    ['denied', 'Camera access is off', ['Open settings', 'Go back']],
+    ['unavailable', 'No camera here', ['Go back']],
+  ])('a camera that is %s says so and offers a way out', async (permission, title, buttons) => {
+    qrCameraForTests.state.permission = permission;
+    renderRouter(routes, { initialUrl: '/scan' });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText('Allow camera')).toBeNull();
+    for (const label of buttons) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigationForTests.paths).toEqual(['/']);
+    expect(qrCameraForTests.open).toBe(0);
+  });
 });
