@@ -150,24 +150,27 @@ export function saveReceived(offer: ReceiveOffer, checked: readonly boolean[], d
 // app's own "tavlo://p#…", or the path alone.
 const SHARE_LINK = [/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^tavlo:\/\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^\/p\/?(?:\?[^#]*)?(#.*)?$/];
 
+export type ReceivePath = '/receive' | `/receive#${string}`;
+
 /** Where the app opens a share link: the receive screen with the link's fragment; null for any other address. */
-export function receivePathFor(url: string): string | null {
+export function receivePathFor(url: string): ReceivePath | null {
   for (const pattern of SHARE_LINK) {
-    const match = pattern.exec(url);
-    if (match) return `/receive${match[1] ?? ''}`;
+    const fragment = pattern.exec(url)?.[1];
+    if (fragment !== undefined) return `/receive${fragment as `#${string}`}`;
+    if (pattern.test(url)) return '/receive';
   }
   return null;
 }
 
 export type ScannedCode =
   /** A share link: the receive screen's path with the link's fragment. */
-  | { kind: 'share'; path: `/receive${string}` }
+  | { kind: 'share'; path: `/receive#${string}` }
   /** Anything else, kept only to be shown as text. */
   | { kind: 'other'; text: string };
 
 /** A share link of any host that carries a payload is a TAVLO code; nothing else is opened. */
 export function classifyScannedCode(text: string): ScannedCode {
   const path = receivePathFor(text.trim());
-  if (path !== null && path.includes('data=')) return { kind: 'share', path: path as `/receive${string}` };
+  if (path !== null && path !== '/receive' && path.includes('data=')) return { kind: 'share', path };
   return { kind: 'other', text };
 }
