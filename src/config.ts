@@ -36,6 +36,12 @@ export const config = {
   donationName: setting(process.env.EXPO_PUBLIC_DONATION_NAME, 'TAVLO Supporters'),
   donationSite: setting(process.env.EXPO_PUBLIC_DONATION_SITE, 'tavlo.app'),
   donationUrl: setting(process.env.EXPO_PUBLIC_DONATION_URL, 'https://tavlo.app/support'),
+  /**
+   * SHA-256 fingerprints of the certificates that sign the Android app ("AB:CD:…", comma-separated):
+   * the web build publishes them in /.well-known/assetlinks.json, so the phone opens share links
+   * in the app. Empty: no file, and the links open in the browser.
+   */
+  androidCertFingerprints: setting(process.env.EXPO_PUBLIC_ANDROID_CERT_SHA256, ''),
   /** Test builds expose a small window hook for the browser tests; production never does. */
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };

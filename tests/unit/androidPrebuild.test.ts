@@ -21,7 +21,10 @@ const attr = (name: string) => new RegExp(`${name}="([^"]*)"`);
 function prebuild(distribution: 'direct' | 'store'): string {
   const dir = path.join(work, distribution);
   fs.mkdirSync(dir);
-  for (const file of ['app.json', 'app.config.js', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  for (const file of ['app.json', 'app.config.js', 'package.json', 'tools/shared/build-config.cjs', 'src/config.ts']) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
   fs.cpSync(path.join(root, 'assets/images'), path.join(dir, 'assets/images'), { recursive: true });
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -79,6 +82,30 @@ it('a store build holds no install permission; the direct build keeps it', () =>
   expect(merged(manifest)).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
   expect(merged(storeManifest)).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
   expect([...merged(manifest)].filter((p) => !merged(storeManifest).has(p))).toEqual(['android.permission.REQUEST_INSTALL_PACKAGES']);
+});
+
+it('opens the share page\'s links as a verified App Link, checked against the statement the web build publishes', () => {
+  const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const appLink = filters.find(([, open, body]) => /android:autoVerify="true"/.test(open ?? '') && /android:scheme="https"/.test(body ?? ''));
+  expect(appLink?.[2]).toMatch(/android:host="tavlo\.app"/);
+  expect(appLink?.[2]).toMatch(/android:path="\/p"/);
+  expect(appLink?.[2]).toMatch(/android.intent.category.BROWSABLE/);
+
+  const statement = (fingerprints: string) =>
+    execFileSync(
+      process.execPath,
+      ['--input-type=module', '-e', `import('./tools/build/web-postbuild.mjs').then((m) => process.stdout.write(JSON.stringify(m.assetLinks({ androidCertFingerprints: ${JSON.stringify(fingerprints)} }))))`],
+      { cwd: root, encoding: 'utf8', stdio: 'pipe' },
+    );
+  const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
+  expect(JSON.parse(statement(` ${fingerprint} `))).toEqual([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: 'com.tavlo.app', sha256_cert_fingerprints: [fingerprint.toUpperCase()] },
+    },
+  ]);
+  expect(JSON.parse(statement(''))).toBeNull();
+  expect(() => statement('AB:CD')).toThrow(/no SHA-256 fingerprint: AB:CD/);
 });
 
 it('asks for what the app uses, and removes what modules add and the app does not use', () => {

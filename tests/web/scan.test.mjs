@@ -34,8 +34,7 @@ test('a code the app drew, shown to the camera, opens the receive screen', async
   await receiver.grantPermissions(['camera'], { origin: new URL(testUrl).origin });
   const { page, errors } = await openHome(receiver, testUrl);
   await page.getByLabel('Scan a code').first().click();
-  await page.getByText('Point the camera at a TAVLO code').waitFor({ timeout: 30000 });
-
+  // The camera opens at once (allowed for this site) and its first frames hold the code.
   await page.getByText('Add shared accounts').waitFor({ timeout: 30000 });
   assert.equal(new URL(page.url()).pathname, '/receive');
   for (const text of ['Kaldi Coffee', '77001234', 'Sara Tesfaye', '5500']) await page.getByText(text, { exact: true }).waitFor();

@@ -192,6 +192,32 @@ function inlineScripts(html) {
 
 const KEEP_PREVIOUS_SCRIPT = 'sw-keep-previous.js';
 
+export const ASSET_LINKS = '.well-known/assetlinks.json';
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+/**
+ * The Digital Asset Links statement that lets the Android app open this host's share links, from
+ * the signing certificates' SHA-256 fingerprints; none when the build names no fingerprint.
+ * @param {Record<string, unknown>} config the build settings
+ */
+export function assetLinks(config) {
+  const listed = String(config.androidCertFingerprints ?? '')
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== '');
+  if (listed.length === 0) return null;
+  const bad = listed.filter((item) => !FINGERPRINT.test(item));
+  // A wrong statement fails verification silently on every phone: refuse to build one.
+  if (bad.length > 0) throw new Error(`web-postbuild: EXPO_PUBLIC_ANDROID_CERT_SHA256 holds no SHA-256 fingerprint: ${bad.join(', ')}`);
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: app.expo.android.package, sha256_cert_fingerprints: listed },
+    },
+  ];
+}
+
 /** @param {string} out @param {NodeJS.ProcessEnv} [env] the build's settings */
 export async function webPostBuild(out, env = process.env) {
   const htmlFile = path.join(out, 'index.html');
@@ -223,13 +249,18 @@ export async function webPostBuild(out, env = process.env) {
   html = /<meta charset="utf-8" \/>/.test(html) ? html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`) : html.replace('<head>', `<head>\n    ${policy}`);
   fs.writeFileSync(htmlFile, html);
   fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
+  const links = assetLinks(config);
+  if (links) {
+    fs.mkdirSync(path.join(out, '.well-known'), { recursive: true });
+    fs.writeFileSync(path.join(out, ASSET_LINKS), JSON.stringify(links, null, 2));
+  }
 
   fs.copyFileSync(path.join(root, 'tools', 'build', KEEP_PREVIOUS_SCRIPT), path.join(out, KEEP_PREVIOUS_SCRIPT));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
     // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
-    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, KEEP_PREVIOUS_SCRIPT, '**/*.map', '**/posthogClient-*.js'],
+    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, KEEP_PREVIOUS_SCRIPT, ASSET_LINKS, '**/*.map', '**/posthogClient-*.js'],
     // Copies the previous build's files aside while this one installs.
     importScripts: [KEEP_PREVIOUS_SCRIPT],
     runtimeCaching: [

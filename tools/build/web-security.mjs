@@ -4,26 +4,17 @@
 // no other site frame the app; no MIME sniffing; no referrer. The build writes them to
 // `_headers` (a path, then its header lines indented) and the policy also as a <meta> tag, for
 // hosts that cannot set headers; the local static server sends them on every answer.
-import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const HEADERS_FILE = '_headers';
 
-/**
- * The build settings as the app reads them (src/config.ts), for these environment variables.
- * @param {NodeJS.ProcessEnv} env
- * @returns {Record<string, unknown>}
- */
-export function readBuildConfig(env) {
-  const script = 'import("./src/config.ts").then((m) => process.stdout.write(JSON.stringify(m.config ?? m.default.config)))';
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: root, env, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`web-security: cannot read the build settings: ${result.stderr}`);
-  return JSON.parse(result.stdout);
-}
+/** @type {{ readBuildConfig: (env: NodeJS.ProcessEnv) => Record<string, unknown> }} */
+const { readBuildConfig } = createRequire(import.meta.url)('../shared/build-config.cjs');
+
+export { readBuildConfig };
 
 /** The origin of an address, or null for an empty or unusable one. */
 function originOf(/** @type {unknown} */ address) {
