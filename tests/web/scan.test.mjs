@@ -27,7 +27,7 @@ test('a code the app drew, shown to the camera, opens the receive screen', async
   await sender.close();
 
   const video = path.join(profile, 'camera.y4m');
-  execFileSync(process.execPath, [path.join(root, 'tools/make-qr-video.mjs'), picture, video]);
+  execFileSync(process.execPath, [path.join(root, 'tools/shared/make-qr-video.mjs'), picture, video]);
   const receiver = await launch(path.join(profile, 'receiver'), {
     args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });

@@ -1,6 +1,6 @@
 // @ts-check
 // Makes a camera video of a picture (a QR code the app drew, as PNG) for Chromium's fake camera:
-// `node tools/make-qr-video.mjs code.png camera.y4m`, then start Chromium with
+// `node tools/shared/make-qr-video.mjs code.png camera.y4m`, then start Chromium with
 // `--use-fake-device-for-media-stream --use-file-for-fake-video-capture=camera.y4m`.
 // The picture sits in the middle of a white 640×480 frame, as if held in front of the camera,
 // in the uncompressed YUV4MPEG2 format Chromium reads (and loops).
@@ -48,7 +48,7 @@ export function qrVideo(png) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [input, output] = process.argv.slice(2);
   if (!input || !output) {
-    console.error('usage: node tools/make-qr-video.mjs picture.png camera.y4m');
+    console.error('usage: node tools/shared/make-qr-video.mjs picture.png camera.y4m');
     process.exit(2);
   }
   fs.writeFileSync(output, qrVideo(fs.readFileSync(input)));
