@@ -5,8 +5,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/build/web-build-info.mjs';
+import { serveStatic } from '../../tools/servers/static-server.mjs';
 import { launch, test } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -122,5 +124,47 @@ test('every answer carries the security headers; each screen runs under the poli
   } finally {
     framer.close();
     await context.close();
+  }
+});
+
+test('the static server serves no symlink leading outside the build, and answers on when files vanish', async () => {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-static-'));
+  const dist = path.join(top, 'dist');
+  const outside = path.join(top, 'outside');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.mkdirSync(outside);
+  fs.writeFileSync(path.join(dist, 'index.html'), '<p>app</p>');
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), 'png');
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'account numbers');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'leak.txt'));
+  fs.symlinkSync(outside, path.join(dist, 'assets', 'elsewhere'));
+  fs.symlinkSync(path.join(dist, 'assets', 'logo.png'), path.join(dist, 'same.png'));
+  const { server, url } = await serveStatic(dist);
+  const get = async (/** @type {string} */ address) => {
+    const answer = await fetch(url + address);
+    return [answer.status, await answer.text()];
+  };
+  try {
+    assert.deepEqual(await get('/leak.txt'), [404, 'Not found']);
+    assert.deepEqual(await get('/assets/elsewhere/secret.txt'), [404, 'Not found']);
+    // A symlink that stays inside the build is served.
+    assert.deepEqual(await get('/same.png'), [200, 'png']);
+    assert.deepEqual(await get('/settings'), [200, '<p>app</p>']);
+
+    // A rebuild empties the folder while the server runs.
+    fs.rmSync(path.join(dist, 'assets', 'logo.png'));
+    fs.rmSync(path.join(dist, 'index.html'));
+    assert.deepEqual(await get('/assets/logo.png'), [404, 'Not found']);
+    assert.deepEqual(await get('/settings'), [404, 'Not found']);
+    assert.deepEqual(await get('/same.png'), [404, 'Not found']);
+    fs.rmSync(dist, { recursive: true });
+    assert.deepEqual(await get('/'), [404, 'Not found']);
+    // And fills it again.
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<p>new</p>');
+    assert.deepEqual(await get('/settings'), [200, '<p>new</p>']);
+  } finally {
+    server.close();
+    fs.rmSync(top, { recursive: true, force: true });
   }
 });

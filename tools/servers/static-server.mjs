@@ -1,7 +1,9 @@
 // @ts-check
 // A small static server for the exported web build: loopback only. An app path (no file
 // extension, outside the build's asset folders) is answered with index.html so deep links open
-// the app; a missing file is a plain 404, never the app's page.
+// the app; a missing file is a plain 404, never the app's page. Nothing outside the build is
+// served, through a symlink neither, and a file (or the whole build) that vanishes while the
+// server runs gives a 404, never a crash.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -30,28 +32,60 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.ttf', 
 /** @type {Map<string, Buffer>} */
 const compressed = new Map();
 
-/**
- * The file's bytes in the best encoding the client takes, made once per file version.
- * @param {string} file
- * @param {string | undefined} acceptEncoding
- * @returns {{ encoding: string, body: Buffer } | null}
- */
-function encoded(file, acceptEncoding) {
+/** @param {string} file @param {string | undefined} acceptEncoding */
+function encodingFor(file, acceptEncoding) {
   if (!COMPRESSIBLE.has(path.extname(file))) return null;
   const accepts = (/** @type {string} */ name) => new RegExp(`\\b${name}\\b`).test(acceptEncoding ?? '');
-  const encoding = accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
-  if (!encoding) return null;
-  const key = `${encoding}:${file}:${fs.statSync(file).mtimeMs}`;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+}
+
+/**
+ * The bytes in that encoding, made once per file version.
+ * @param {string} key @param {string} encoding @param {Buffer} bytes
+ */
+function compress(key, encoding, bytes) {
   let body = compressed.get(key);
   if (!body) {
-    const bytes = fs.readFileSync(file);
     body =
       encoding === 'br'
         ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
         : zlib.gzipSync(bytes, { level: 9 });
     compressed.set(key, body);
   }
-  return { encoding, body };
+  return body;
+}
+
+/**
+ * A file of the build, opened: null when it is missing, not a plain file, or its real path
+ * (through any symlink) lies outside the build folder. Once open it stays readable even if
+ * it is deleted or replaced meanwhile.
+ * @param {string} base @param {string} file
+ * @returns {Promise<{ handle: fs.promises.FileHandle, size: number, mtimeMs: number } | null>}
+ */
+async function openBuildFile(base, file) {
+  let realBase;
+  let real;
+  try {
+    realBase = await fs.promises.realpath(base);
+    real = await fs.promises.realpath(file);
+  } catch {
+    return null;
+  }
+  if (real !== realBase && !real.startsWith(realBase + path.sep)) return null;
+  let handle;
+  try {
+    handle = await fs.promises.open(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+  } catch {
+    return null;
+  }
+  try {
+    const stat = await handle.stat();
+    if (stat.isFile()) return { handle, size: stat.size, mtimeMs: stat.mtimeMs };
+  } catch {
+    // Treated as missing.
+  }
+  await handle.close().catch(() => {});
+  return null;
 }
 
 /**
@@ -69,10 +103,12 @@ export function isAppPath(pathname) {
  */
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
-  // The build's own security headers, on every answer.
-  const security = readHeadersFile(base);
-  const server = http.createServer((req, res) => {
-    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+  const notFound = (/** @type {http.ServerResponse} */ res) => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function answer(req, res) {
+    // The build's own security headers, on every answer; read each time, so a rebuild's own apply.
+    for (const [name, value] of Object.entries(readHeadersFile(base))) res.setHeader(name, value);
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -86,22 +122,38 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      if (!isAppPath(pathname)) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    let opened = await openBuildFile(base, file);
+    if (!opened && isAppPath(pathname)) {
+      file = path.join(base, 'index.html');
+      opened = await openBuildFile(base, file);
+    }
+    if (!opened) return notFound(res);
+    const { handle, size, mtimeMs } = opened;
+    let streaming = false;
+    try {
+      const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+      const encoding = encodingFor(file, req.headers['accept-encoding']);
+      if (encoding) {
+        const body = compress(`${encoding}:${file}:${mtimeMs}`, encoding, await handle.readFile());
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.end(body);
         return;
       }
-      file = path.join(base, 'index.html');
+      res.writeHead(200, { ...headers, 'Content-Length': size });
+      const stream = handle.createReadStream();
+      streaming = true;
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+    } finally {
+      if (!streaming) await handle.close().catch(() => {});
     }
-    const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
-    const packed = encoded(file, req.headers['accept-encoding']);
-    if (packed) {
-      res.writeHead(200, { ...headers, 'Content-Encoding': packed.encoding, 'Content-Length': packed.body.length });
-      res.end(packed.body);
-      return;
-    }
-    res.writeHead(200, headers);
-    fs.createReadStream(file).pipe(res);
+  }
+
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
