@@ -11,10 +11,11 @@ import * as kvStorage from '../platform/kvStorage';
 import type { TextStore } from '../platform/textStore';
 import { connectivityMonitor } from './connectivity';
 import { driveClient } from './drive';
-import { googleTokenStore, type GoogleTokens } from './googleTokens';
+import { googleTokenStore, isDriveAccessError, type GoogleTokens } from './googleTokens';
 
 export interface SyncStatus {
-  status: 'idle' | 'syncing' | 'error';
+  /** `no_access`: Drive access is gone (no tokens, or none Google will renew); a new sign-in brings it back. */
+  status: 'idle' | 'syncing' | 'error' | 'no_access';
   lastSyncAt?: string;
   error?: string;
 }
@@ -229,7 +230,7 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
 
   async function runSync(): Promise<SyncResult> {
     if (!(await tokens.getTokens())) {
-      publish({ status: 'idle' });
+      publish({ status: 'no_access', lastSyncAt: current.lastSyncAt });
       return { ok: false, reason: 'signed_out' };
     }
     const lastSyncAt = current.lastSyncAt;
@@ -261,6 +262,10 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
       const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Unknown sync error';
       logger.warn('Drive sync failed:', message);
       setPending(true);
+      if (isDriveAccessError(error)) {
+        publish({ status: 'no_access', lastSyncAt, error: message });
+        return { ok: false, reason: 'signed_out' };
+      }
       publish({ status: 'error', lastSyncAt, error: message });
       return { ok: false, reason: 'error', error: message };
     }

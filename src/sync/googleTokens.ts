@@ -36,6 +36,18 @@ export const TOKEN_MESSAGES = {
   refreshFailed: 'Token refresh failed and access token expired',
 } as const;
 
+/** Drive access is gone for good (no tokens, none to refresh with, or Google refused the refresh): only a new sign-in brings it back. */
+export class DriveAccessError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DriveAccessError';
+  }
+}
+
+export function isDriveAccessError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'DriveAccessError';
+}
+
 export interface TokenStoreDeps {
   secure: TextStore;
   kv: TextStore;
@@ -141,7 +153,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     const { clientId, tokenHost } = settings();
     if (!clientId) {
       await clearTokens();
-      throw new Error(TOKEN_MESSAGES.clientIdMissing);
+      throw new DriveAccessError(TOKEN_MESSAGES.clientIdMissing);
     }
     const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokens.refreshToken, client_id: clientId }).toString();
     const answer = await http(
@@ -150,6 +162,8 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
       REFRESH_TIMEOUT_MS,
     );
     // The answer body is never logged: on success it holds the new tokens.
+    // 400 and 401 are Google's "invalid_grant" and "invalid_client": the grant is over.
+    if (answer.status === 400 || answer.status === 401) throw new DriveAccessError(`Token endpoint answered HTTP ${answer.status}`);
     if (!answer.ok) throw new Error(`Token endpoint answered HTTP ${answer.status}`);
     const granted = read(tokenAnswer, answer.text);
     if (!granted) throw new Error('Token endpoint gave no access token');
@@ -163,10 +177,11 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
 
   async function getValidAccessToken(): Promise<string> {
     const tokens = await getTokens();
-    if (!tokens) throw new Error(TOKEN_MESSAGES.notSignedIn);
+    if (!tokens) throw new DriveAccessError(TOKEN_MESSAGES.notSignedIn);
     const { expiresAt } = tokens;
     if (expiresAt && expiresAt - now() > EXPIRY_MARGIN_MS) return tokens.accessToken;
-    if (!tokens.refreshToken) throw new Error(TOKEN_MESSAGES.noRefreshToken);
+    const stillValid = !!expiresAt && expiresAt > now();
+    if (!tokens.refreshToken) throw new DriveAccessError(TOKEN_MESSAGES.noRefreshToken);
     try {
       return await refreshAccessToken({ ...tokens, refreshToken: tokens.refreshToken });
     } catch (error) {
@@ -174,7 +189,9 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
         logger.warn('Google token refresh failed:', error instanceof Error ? error.message : String(error));
       }
       // Inside the margin but not yet expired: the old token still works for now.
-      if (expiresAt && expiresAt > now()) return tokens.accessToken;
+      if (stillValid) return tokens.accessToken;
+      // Gone for good, or only out of reach for now (offline): the two are told apart.
+      if (isDriveAccessError(error)) throw new DriveAccessError(TOKEN_MESSAGES.refreshFailed);
       throw new Error(TOKEN_MESSAGES.refreshFailed);
     }
   }

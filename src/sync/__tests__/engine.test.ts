@@ -296,14 +296,25 @@ describe('timers and the run chain', () => {
     expect(runs).toEqual(['start']);
   });
 
-  test('signed out: idle with no lastSyncAt, pending flag kept, nothing downloaded', async () => {
+  test('signed out: no Drive access and no lastSyncAt, pending flag kept, nothing downloaded', async () => {
     const d = device(null, { signedIn: false });
     d.engine.scheduleSync(10);
     await jest.advanceTimersByTimeAsync(10);
     expect(await d.engine.performSync()).toEqual({ ok: false, reason: 'signed_out' });
-    expect(d.statuses.at(-1)).toEqual({ status: 'idle' });
+    expect(d.statuses.at(-1)).toEqual({ status: 'no_access' });
     expect(d.engine.hasPendingSync()).toBe(true);
     expect(lines).toEqual([]);
+  });
+
+  test('tokens that expire with no refresh client: the run says Drive access is gone, then and after', async () => {
+    const d = device(null);
+    d.secure.values.set(GOOGLE_TOKENS_KEY, JSON.stringify({ accessToken: 'old', refreshToken: 'r', expiresAt: 1 }));
+    expect(await d.engine.performSync()).toEqual({ ok: false, reason: 'signed_out' });
+    expect(d.statuses.at(-1)).toMatchObject({ status: 'no_access' });
+    // The tokens are gone now; every later run says the same, never idle as if synced.
+    expect(await d.engine.performSync()).toEqual({ ok: false, reason: 'signed_out' });
+    expect(d.statuses.at(-1)).toMatchObject({ status: 'no_access' });
+    expect(d.engine.hasPendingSync()).toBe(true);
   });
 
   test('the pending flag stored by an earlier run is read at start; an online report starts a run when signed in', async () => {

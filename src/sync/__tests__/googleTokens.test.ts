@@ -48,9 +48,9 @@ test.each<[string, Partial<GoogleTokens> | string | null, string, boolean]>([
   ['inside the margin, no refresh token', { accessToken: 'old', expiresAt: soon }, TOKEN_MESSAGES.noRefreshToken, true],
   ['expired, refresh token, empty client id', { accessToken: 'old', refreshToken: 'r', expiresAt: NOW - 1 }, TOKEN_MESSAGES.refreshFailed, false],
   ['no expiry, refresh token, empty client id', { accessToken: 'old', refreshToken: 'r' }, TOKEN_MESSAGES.refreshFailed, false],
-])('getValidAccessToken fails: %s', async (_name, tokens, message, tokensStay) => {
+])('getValidAccessToken fails: %s; Drive access is gone', async (_name, tokens, message, tokensStay) => {
   const { store, secure, kv } = setup(tokens);
-  await expect(store.getValidAccessToken()).rejects.toThrow(message);
+  await expect(store.getValidAccessToken()).rejects.toMatchObject({ message, name: 'DriveAccessError' });
   expect(secure.values.has(GOOGLE_TOKENS_KEY)).toBe(tokens !== null && tokensStay);
   expect(kv.values.has(GOOGLE_USER_KEY)).toBe(tokensStay);
 });
@@ -92,16 +92,18 @@ test('a refresh token sent back replaces the stored one', async () => {
   expect(JSON.parse(secure.values.get(GOOGLE_TOKENS_KEY) as string).refreshToken).toBe('r2');
 });
 
-test.each<[string, FetchText]>([
-  ['an error status', async () => ({ status: 400, ok: false, text: '{"error":"invalid_grant"}' })],
-  ['an answer without a token', async () => ({ status: 200, ok: true, text: '<html>' })],
-  ['a network failure', async () => Promise.reject(new Error('Network request failed'))],
-])('a failed exchange (%s) falls back to the old token only while it has not expired', async (_name, http) => {
+test.each<[string, FetchText, string]>([
+  ['a refused grant', async () => ({ status: 400, ok: false, text: '{"error":"invalid_grant"}' }), 'DriveAccessError'],
+  ['a refused client', async () => ({ status: 401, ok: false, text: '{"error":"invalid_client"}' }), 'DriveAccessError'],
+  ['a server error', async () => ({ status: 503, ok: false, text: '' }), 'Error'],
+  ['an answer without a token', async () => ({ status: 200, ok: true, text: '<html>' }), 'Error'],
+  ['a network failure', async () => Promise.reject(new Error('Network request failed')), 'Error'],
+])('a failed exchange (%s) falls back to the old token only while it has not expired; it is access gone only when Google refused', async (_name, http, kind) => {
   const inside = setup({ accessToken: 'old', refreshToken: 'r', expiresAt: soon }, { clientId: 'c', http });
   expect(await inside.store.getValidAccessToken()).toBe('old');
   expect(inside.secure.values.has(GOOGLE_TOKENS_KEY)).toBe(true);
   const expired = setup({ accessToken: 'old', refreshToken: 'r', expiresAt: NOW - 1 }, { clientId: 'c', http });
-  await expect(expired.store.getValidAccessToken()).rejects.toThrow(TOKEN_MESSAGES.refreshFailed);
+  await expect(expired.store.getValidAccessToken()).rejects.toMatchObject({ message: TOKEN_MESSAGES.refreshFailed, name: kind });
 });
 
 test('save, read and clear tokens and user; unparsable user reads as none', async () => {

@@ -20,7 +20,7 @@ import { SignOutModal } from '../sync/SignOutModal';
 import { usePalette } from '../theme';
 import { cacheUser, forgetCachedUser, restoreUser } from './restoreUser';
 import { settingsAuth, type SettingsUser } from './settingsAuth';
-import { localDateTime, syncNowAlert, syncStatusLine, userRowTexts } from './settingsTexts';
+import { DRIVE_ACCESS_ENDED_LINE, localDateTime, syncNowAlert, syncStatusLine, userRowTexts } from './settingsTexts';
 
 const hasGoogleTokens = async () => (await getTokens()) !== null;
 
@@ -49,6 +49,26 @@ function useSignedInUser() {
   return [user, setUser] as const;
 }
 
+/**
+ * Whether Drive access is gone while someone is shown as signed in: a run found it so, or the
+ * tokens are not there (they can end between runs, and no run starts without them).
+ */
+function useDriveAccessGone(user: SettingsUser | null, sync: SyncStatus): boolean {
+  const [tokensMissing, setTokensMissing] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (!user) return;
+    hasGoogleTokens().then(
+      (present) => live && setTokensMissing(!present),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [user, sync]);
+  return user !== null && (sync.status === 'no_access' || (tokensMissing && sync.status !== 'syncing'));
+}
+
 function useSyncStatus(): SyncStatus {
   const [status, setStatus] = useState<SyncStatus>({ status: 'idle' });
   useEffect(() => subscribeToSyncStatus(setStatus), []);
@@ -66,6 +86,7 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
   const [signOutVisible, setSignOutVisible] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const syncing = sync.status === 'syncing';
+  const accessGone = useDriveAccessGone(user, sync);
 
   const syncNow = async () => {
     track(EVENTS.driveSyncNow);
@@ -89,7 +110,9 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
   };
 
   const userTexts = user ? userRowTexts(user) : null;
-  const statusLine = user ? syncStatusLine(sync, localDateTime) : null;
+  const statusLine = user ? (accessGone ? DRIVE_ACCESS_ENDED_LINE : syncStatusLine(sync, localDateTime)) : null;
+  // Signed out of the app, or signed in with Drive access gone: the sign-in block is the way on.
+  const signInShown = !user || accessGone;
 
   const section = (
     <Section title="Cloud Backup">
@@ -115,7 +138,9 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
       <View key="backup" style={styles.block}>
         {user ? (
           <>
-            <Button label="Sync now" icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
+            {accessGone ? null : (
+              <Button label="Sync now" icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
+            )}
             {statusLine ? (
               <Text style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]} accessibilityLiveRegion="polite">
                 {statusLine}
@@ -126,11 +151,11 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
         {/* The sign-in block stays mounted once the session arrives: its flow goes on to the
             first sync and its result alert after Settings has switched to the signed-in view. */}
         <View
-          style={user ? styles.hidden : null}
-          accessibilityElementsHidden={!!user}
-          importantForAccessibility={user ? 'no-hide-descendants' : 'auto'}
+          style={signInShown ? null : styles.hidden}
+          accessibilityElementsHidden={!signInShown}
+          importantForAccessibility={signInShown ? 'auto' : 'no-hide-descendants'}
         >
-          <AuthScreen buttonLabel="Sync with Google Drive" />
+          <AuthScreen buttonLabel={accessGone ? 'Sign in to Google Drive again' : 'Sync with Google Drive'} />
         </View>
       </View>
     </Section>

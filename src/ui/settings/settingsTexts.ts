@@ -22,7 +22,10 @@ export function isOfflineMessage(message: string | null | undefined): boolean {
   return /network|fetch|offline|connection/i.test(message ?? '');
 }
 
+export const DRIVE_ACCESS_ENDED_LINE = 'Google Drive access has ended • sign in again to sync';
+
 export function syncStatusLine(status: SyncStatus, formatTime: (iso: string) => string): string | null {
+  if (status.status === 'no_access') return DRIVE_ACCESS_ENDED_LINE;
   if (status.status === 'error') {
     return isOfflineMessage(status.error) ? 'Offline • changes will sync automatically once reconnected' : 'Sync failed • will retry on next change';
   }
@@ -49,7 +52,14 @@ export function syncNowAlert(result: SyncResult): AlertOptions | null {
     }
     return { icon: 'checkmark-circle-outline', title: 'Up to date', description: 'Your accounts are already in sync.' };
   }
-  if (result.reason !== 'error') return null;
+  if (result.reason === 'signed_out') {
+    return {
+      icon: 'cloud-offline-outline',
+      type: 'destructive',
+      title: 'Google Drive access has ended',
+      description: 'Nothing was synced. Sign in again to keep your accounts backed up.',
+    };
+  }
   if (isOfflineMessage(result.error)) {
     return {
       icon: 'cloud-offline-outline',

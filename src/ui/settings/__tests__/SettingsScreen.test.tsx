@@ -8,6 +8,7 @@ import { kvStorageForTests } from '../../../platform/kvStorage.node';
 import * as kvStorage from '../../../platform/kvStorage.node';
 import { navigationForTests } from '../../../platform/navigation.node';
 import type { SyncResult, SyncStatus } from '../../../sync/engine';
+import { clearTokens, saveTokens } from '../../../sync/googleTokens';
 import type { UpdateCheckResult } from '../../../updates/check';
 import { renderInFrame } from '../../kit/__tests__/frame';
 import { ColorModeProvider } from '../../theme';
@@ -85,7 +86,9 @@ function renderSettings() {
   );
 }
 
-async function signedIn() {
+async function signedIn({ driveTokens = true } = {}) {
+  await clearTokens();
+  if (driveTokens) await saveTokens({ accessToken: 'access', refreshToken: 'refresh', expiresAt: Date.parse('2026-03-10T01:00:00.000Z') });
   await kvStorage.setItem(CACHED_USER_KEY, JSON.stringify(hana));
   renderSettings();
   await screen.findByText('Hana Tesfaye');
@@ -129,13 +132,26 @@ describe('"Sync now"', () => {
     expect(mockTrack).toHaveBeenCalledWith('drive_sync_now');
   });
 
-  it('shows nothing when the run finds no Google tokens', async () => {
+  it('says so when the run finds Drive access gone, never that it synced', async () => {
     mockSync.result = { ok: false, reason: 'signed_out' };
     await signedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
-    await waitFor(() => expect(mockTrack).toHaveBeenCalledWith('drive_sync_now'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.queryByLabelText('Dismiss dialog')).toBeNull();
+    expect(await screen.findByText('Google Drive access has ended')).toBeTruthy();
+    expect(screen.getByText('Nothing was synced. Sign in again to keep your accounts backed up.')).toBeTruthy();
+  });
+});
+
+describe('Drive access gone while signed in', () => {
+  it.each([
+    ['the tokens are gone', { driveTokens: false }, { status: 'idle' }],
+    ['a run found it gone', { driveTokens: true }, { status: 'no_access', lastSyncAt: '2026-03-09T20:00:00.000Z' }],
+  ] as const)('%s: Settings says so and offers to sign in again instead of "Sync now"', async (_name, options, status) => {
+    mockSync.current = status;
+    await signedIn(options);
+    expect(await screen.findByText('Google Drive access has ended • sign in again to sync')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in to Google Drive again' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
+    expect(screen.queryByText('Signed in • changes sync automatically')).toBeNull();
   });
 });
 

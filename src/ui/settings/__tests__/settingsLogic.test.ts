@@ -13,6 +13,7 @@ describe('sync status line', () => {
     ['a past sync', { status: 'syncing', lastSyncAt: 'T1' }, 'Last synced: <T1>'],
     ['idle, never synced', { status: 'idle' }, 'Signed in • changes sync automatically'],
     ['syncing, never synced', { status: 'syncing' }, null],
+    ['Drive access gone', { status: 'no_access', lastSyncAt: 'T1' }, 'Google Drive access has ended • sign in again to sync'],
   ] as const)('%s', (_name, status, line) => {
     expect(syncStatusLine(status, fmt)).toBe(line);
   });
@@ -29,8 +30,8 @@ describe('"Sync now" alerts', () => {
     expect(syncNowAlert(result)).toMatchObject(alert);
   });
 
-  it('shows nothing when signed out', () => {
-    expect(syncNowAlert({ ok: false, reason: 'signed_out' })).toBeNull();
+  it('says Drive access has ended when the run finds no usable tokens', () => {
+    expect(syncNowAlert({ ok: false, reason: 'signed_out' })).toMatchObject({ title: 'Google Drive access has ended', type: 'destructive' });
   });
 });
 
