@@ -6,7 +6,8 @@ import { cleanRowTexts } from '../data/cleanText';
 import type { Account, Snapshot, Tombstone } from '../data/records';
 import { tameStamp, timeOf } from '../data/stamps';
 import { logger } from '../logger';
-import { nowIso } from '../platform/clock';
+import * as appState from '../platform/appState';
+import { now, nowIso } from '../platform/clock';
 import * as kvStorage from '../platform/kvStorage';
 import type { TextStore } from '../platform/textStore';
 import { connectivityMonitor } from './connectivity';
@@ -34,6 +35,10 @@ export interface MergeCounts {
 export const PENDING_SYNC_KEY = '@tavlo_pending_sync';
 export const DEFAULT_SYNC_DELAY_MS = 1500;
 export const AUTO_SYNC_DELAY_MS = 4000;
+/** Back in the foreground (or a tab shown again), a run starts when the last is older than this. */
+export const FOREGROUND_SYNC_AGE_MS = 60_000;
+/** While the app stays open in the foreground, a run starts when none has for this long. */
+export const OPEN_SYNC_INTERVAL_MS = 300_000;
 
 export type MergeDatabase = Pick<
   AccountDatabase,
@@ -192,11 +197,13 @@ export interface SyncEngineDeps {
   tokens: { getTokens(): Promise<GoogleTokens | null> };
   kv: TextStore;
   connectivity?: { addConnectivityListener(listener: (online: boolean) => void): () => void } | null;
+  /** The app's lifecycle ("active" in the foreground; a browser tab is active while shown). */
+  lifecycle?: { getAppState(): string; addAppStateListener(listener: (state: string) => void): () => void } | null;
 }
 
 export type SyncEngine = ReturnType<typeof createSyncEngine>;
 
-export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEngineDeps) {
+export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycle }: SyncEngineDeps) {
   let current: SyncStatus = { status: 'idle' };
   let pending = false;
   // Bumped by every write of the flag, so a slow read at start cannot undo a later write.
@@ -206,6 +213,12 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   let chain: Promise<unknown> = Promise.resolve();
   let debounceTimer: ReturnType<typeof setTimeout> | null = null;
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
+  // Runs started or queued and not finished; the moment the last one started (or was tried).
+  let running = 0;
+  let lastRunAt = -Infinity;
+  let openTimer: ReturnType<typeof setTimeout> | null = null;
+  let autoStarted = false;
+  let stopLifecycle: (() => void) | null = null;
   const subscribers = new Set<(status: SyncStatus) => void>();
   const remoteListeners = new Set<() => void>();
 
@@ -272,9 +285,40 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   }
 
   function performSync(): Promise<SyncResult> {
-    const run = chain.catch(() => {}).then(runSync);
+    running++;
+    const run = chain.catch(() => {}).then(() => {
+      lastRunAt = now();
+      return runSync();
+    });
     chain = run;
+    const done = () => {
+      running--;
+      armOpenTimer();
+    };
+    run.then(done, done);
     return run;
+  }
+
+  /** The next run while the app stays open: the interval after the last run, only in the foreground. */
+  function armOpenTimer(): void {
+    if (openTimer !== null) clearTimeout(openTimer);
+    openTimer = null;
+    if (!autoStarted || running > 0 || (lifecycle && lifecycle.getAppState() !== 'active')) return;
+    const wait = Math.max(0, lastRunAt + OPEN_SYNC_INTERVAL_MS - now());
+    openTimer = setTimeout(() => {
+      openTimer = null;
+      void syncIfSignedIn().finally(armOpenTimer);
+    }, wait);
+  }
+
+  function onLifecycle(state: string): void {
+    if (state !== 'active') {
+      armOpenTimer();
+      return;
+    }
+    // Back in front: another device's changes are likely waiting. None while a run is going.
+    if (running === 0 && now() - lastRunAt >= FOREGROUND_SYNC_AGE_MS) void syncIfSignedIn().finally(armOpenTimer);
+    else armOpenTimer();
   }
 
   function scheduleSync(delayMs = DEFAULT_SYNC_DELAY_MS): void {
@@ -295,6 +339,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
   }
 
   async function syncIfSignedIn(): Promise<void> {
+    // Counted as a try, so a signed-out app does not ask again at once.
+    lastRunAt = now();
     try {
       if (await tokens.getTokens()) await performSync();
     } catch {
@@ -302,12 +348,24 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
     }
   }
 
+  /** The first run shortly after start, then runs on coming back to the foreground and while open. */
   function startAutoSync(): void {
     if (autoTimer !== null) clearTimeout(autoTimer);
+    autoStarted = true;
+    stopLifecycle ??= lifecycle?.addAppStateListener(onLifecycle) ?? null;
     autoTimer = setTimeout(() => {
       autoTimer = null;
-      void syncIfSignedIn();
+      void syncIfSignedIn().finally(armOpenTimer);
     }, AUTO_SYNC_DELAY_MS);
+  }
+
+  function stopAutoSync(): void {
+    autoStarted = false;
+    for (const timer of [autoTimer, openTimer]) if (timer !== null) clearTimeout(timer);
+    autoTimer = null;
+    openTimer = null;
+    stopLifecycle?.();
+    stopLifecycle = null;
   }
 
   connectivity?.addConnectivityListener((online) => {
@@ -319,6 +377,7 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity }: SyncEn
     scheduleSync,
     cancelScheduledSync,
     startAutoSync,
+    stopAutoSync,
     getSyncStatus: (): SyncStatus => current,
     subscribeToSyncStatus(subscriber: (status: SyncStatus) => void): () => void {
       subscribers.add(subscriber);
@@ -352,6 +411,7 @@ export function syncEngine(): SyncEngine {
     tokens: googleTokenStore(),
     kv: kvStorage,
     connectivity: connectivityMonitor(),
+    lifecycle: appState,
   });
   return defaultEngine;
 }

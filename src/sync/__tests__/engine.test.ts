@@ -5,7 +5,9 @@ import { setLogSink } from '../../logger';
 import { openSqliteFile } from '../../platform/sqlite.node';
 import { createDriveClient } from '../drive';
 import { createGoogleTokenStore, GOOGLE_TOKENS_KEY } from '../googleTokens';
-import { createSyncEngine, PENDING_SYNC_KEY, type SyncStatus } from '../engine';
+import { appStateForTests } from '../../platform/appState.node';
+import * as appState from '../../platform/appState.node';
+import { createSyncEngine, FOREGROUND_SYNC_AGE_MS, OPEN_SYNC_INTERVAL_MS, PENDING_SYNC_KEY, type SyncStatus } from '../engine';
 
 const lines: string[] = [];
 beforeEach(() => {
@@ -315,6 +317,93 @@ describe('timers and the run chain', () => {
     expect(await d.engine.performSync()).toEqual({ ok: false, reason: 'signed_out' });
     expect(d.statuses.at(-1)).toMatchObject({ status: 'no_access' });
     expect(d.engine.hasPendingSync()).toBe(true);
+  });
+
+  describe('while the app is open', () => {
+    // A Drive whose download waits until the test lets it finish, counting the runs.
+    function openEngine() {
+      const d = device(null);
+      let downloads = 0;
+      let hold: Promise<void> | null = null;
+      const engine = createSyncEngine({
+        db: d.db,
+        kv: memoryStore(),
+        tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 8.64e15 }) },
+        drive: {
+          downloadAccounts: async () => {
+            downloads++;
+            if (hold) await hold;
+            return null;
+          },
+          uploadAccounts: async () => {},
+        },
+        lifecycle: appState,
+      });
+      return {
+        engine,
+        downloads: () => downloads,
+        holdDrive() {
+          let release = () => {};
+          hold = new Promise<void>((resolve) => (release = resolve));
+          return () => {
+            hold = null;
+            release();
+          };
+        },
+      };
+    }
+    afterEach(() => appStateForTests.set('active'));
+
+    test('back in the foreground a stale book syncs, a fresh one does not, and never while a run is going', async () => {
+      const { engine, downloads, holdDrive } = openEngine();
+      engine.startAutoSync();
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(downloads()).toBe(1);
+      // Away briefly: nothing new on return.
+      appStateForTests.set('background');
+      await jest.advanceTimersByTimeAsync(FOREGROUND_SYNC_AGE_MS / 2);
+      appStateForTests.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads()).toBe(1);
+      // Away longer: a run on return.
+      appStateForTests.set('background');
+      await jest.advanceTimersByTimeAsync(FOREGROUND_SYNC_AGE_MS);
+      appStateForTests.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads()).toBe(2);
+      // A run still going when the app comes back is not joined by another.
+      const release = holdDrive();
+      void engine.performSync();
+      await jest.advanceTimersByTimeAsync(0);
+      appStateForTests.set('background');
+      await jest.advanceTimersByTimeAsync(FOREGROUND_SYNC_AGE_MS * 2);
+      appStateForTests.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads()).toBe(3);
+      release();
+      await engine.whenIdle();
+      engine.stopAutoSync();
+    });
+
+    test('open in the foreground a run comes at the interval after the last one, and none in the background', async () => {
+      const { engine, downloads } = openEngine();
+      engine.startAutoSync();
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(downloads()).toBe(1);
+      await jest.advanceTimersByTimeAsync(OPEN_SYNC_INTERVAL_MS - 1);
+      expect(downloads()).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(downloads()).toBe(2);
+      // An edit's run moves the next one on.
+      await jest.advanceTimersByTimeAsync(OPEN_SYNC_INTERVAL_MS / 2);
+      await engine.performSync();
+      await jest.advanceTimersByTimeAsync(OPEN_SYNC_INTERVAL_MS - 1);
+      expect(downloads()).toBe(3);
+      appStateForTests.set('background');
+      await jest.advanceTimersByTimeAsync(OPEN_SYNC_INTERVAL_MS * 3);
+      expect(downloads()).toBe(3);
+      engine.stopAutoSync();
+    });
   });
 
   test('the pending flag stored by an earlier run is read at start; an online report starts a run when signed in', async () => {
