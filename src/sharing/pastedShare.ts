@@ -2,12 +2,32 @@
 // editor): found and turned into the fragment the receive screen reads. Nothing is decided
 // here about whether the accounts are good; the receive screen's reader does that.
 import { BANKS, OTHER_BANK } from '../data/banks';
+import { am } from '../i18n/catalogue/am';
+import { en } from '../i18n/catalogue/en';
 import { encodeSharePayload, type SharedAccount, type SharePayload } from './payload';
 
 // Any host (or none, or the app's own scheme): nothing is fetched, only the fragment is read.
 const LINK = /\/p\/?#((?:[^\s#]*&)?data=[A-Za-z0-9_%=-]+)/;
-const HEADING = /^Here (?:is the bank account|are bank accounts) for (.+)$/;
-const FIELD = /^(Bank|Account Holder|Account No):[ \t]*(.*)$/;
+
+// The share text as either language writes it (the catalogue's own templates).
+const SHARE_TEXTS = [en.share, am.share];
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const template = (text: string) => escape(text.trim()).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '(.+)');
+const HEADING = new RegExp(`^(?:${SHARE_TEXTS.flatMap((t) => [t.textMany, t.textOne]).map(template).join('|')})$`);
+const label = (text: string) => text.slice(0, text.indexOf('{{')).trim();
+const FIELDS: [RegExp, 'Bank' | 'Account Holder' | 'Account No'][] = SHARE_TEXTS.flatMap((t) => [
+  [new RegExp(`^${escape(label(t.textBank))}[ \t]*(.*)$`), 'Bank'],
+  [new RegExp(`^${escape(label(t.textHolder))}[ \t]*(.*)$`), 'Account Holder'],
+  [new RegExp(`^${escape(label(t.textNumber))}[ \t]*(.*)$`), 'Account No'],
+]);
+
+function field(line: string): [string, string] | null {
+  for (const [pattern, name] of FIELDS) {
+    const match = pattern.exec(line);
+    if (match) return [name, match[1] ?? ''];
+  }
+  return null;
+}
 
 const MAX_PASTED_SHARE_CHARS = 32 * 1024;
 
@@ -18,14 +38,14 @@ function payloadFromShareText(text: string): SharePayload | null {
   const lines = text.split(/\r?\n/).map((line) => line.trim());
   const start = lines.findIndex((line) => HEADING.test(line));
   if (start < 0) return null;
-  const name = HEADING.exec(lines[start]!)![1]!.trim();
+  const name = (HEADING.exec(lines[start]!)!.slice(1).find((group) => group !== undefined) ?? '').trim();
   const accounts: SharedAccount[] = [];
   let bank: string | null = null;
   let holder: string | null = null;
   for (const line of lines.slice(start + 1)) {
-    const field = FIELD.exec(line);
-    if (!field) continue;
-    const [, label, value = ''] = field;
+    const found = field(line);
+    if (!found) continue;
+    const [label, value] = found;
     if (label === 'Bank') {
       bank = banksByName.get(value.toLowerCase()) ?? OTHER_BANK.id;
       holder = null;

@@ -1,4 +1,5 @@
 import { account } from '../../data/__tests__/accountFixture';
+import { am } from '../../i18n/catalogue/am';
 import { setLogSink } from '../../logger';
 import { encodeSharePayload, type SharePayload } from '../payload';
 import { sharedFragmentIn } from '../pastedShare';
@@ -110,6 +111,23 @@ describe('sharedFragmentIn', () => {
     ];
     const { message } = shareMessage('ሰላም ሱቅ', chosen);
     expect(shared(sharedFragmentIn(`Forwarded:\r\n${message.replace(/\n/g, '\r\n')}`))).toEqual(expected);
+  });
+
+  it('reads the Amharic share text too', () => {
+    const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_, key: string) => values[key] ?? '');
+    const t = am.share;
+    const text = [
+      fill(t.textOne, { name: 'ሰላም ሱቅ' }),
+      '',
+      fill(t.textBank, { bank: 'Commercial Bank of Ethiopia' }),
+      fill(t.textHolder, { holder: 'Abebe Kebede' }),
+      fill(t.textNumber, { number: '1000123456789' }),
+    ].join('\n');
+    expect(shared(sharedFragmentIn(text))).toMatchObject({
+      kind: 'accounts',
+      businessName: 'ሰላም ሱቅ',
+      accounts: [expect.objectContaining({ bankId: 'cbe', accountNumber: '1000123456789', ownerName: 'Abebe Kebede' })],
+    });
   });
 
   it.each([
