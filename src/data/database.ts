@@ -45,7 +45,7 @@ const PRAGMAS =
   'PRAGMA journal_mode = WAL;\nPRAGMA synchronous = NORMAL;\nPRAGMA temp_store = MEMORY;\nPRAGMA cache_size = -2000;';
 
 const SQL = {
-  // The id breaks ties, so the order is total and `compareListOrder` can place a row itself.
+  // The id breaks ties, so the order is total and `compareListOrder` (listOrder.ts) can place a row itself.
   all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, id',
   byId: 'SELECT * FROM accounts WHERE id=?',
   stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
@@ -100,37 +100,6 @@ function opt(value: unknown): SqlValue {
 
 function flag(value: unknown): number {
   return value && Number(value) !== 0 ? 1 : 0;
-}
-
-/**
- * Text order of SQLite's BINARY collation (UTF-8 bytes, which is code point order), or of NOCASE
- * when `fold` is set (ASCII letters folded to lower case first).
- */
-function compareText(a: string, b: string, fold: boolean): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    let x = a.charCodeAt(i);
-    let y = b.charCodeAt(i);
-    if (x === y) continue;
-    if (fold) {
-      if (x >= 65 && x <= 90) x += 32;
-      if (y >= 65 && y <= 90) y += 32;
-      if (x === y) continue;
-    }
-    // A surrogate starts a code point above every other UTF-16 unit.
-    const xs = x >= 0xd800 && x <= 0xdfff;
-    const ys = y >= 0xd800 && y <= 0xdfff;
-    if (xs !== ys) return xs ? 1 : -1;
-    return x - y;
-  }
-  return a.length - b.length;
-}
-
-/** The order `getAllAccounts` gives: favourites first, then by name as NOCASE sorts it, then by id. */
-export function compareListOrder(a: Account, b: Account): number {
-  const byFavorite = (Number(b.isFavorite) || 0) - (Number(a.isFavorite) || 0);
-  if (byFavorite !== 0) return byFavorite;
-  return compareText(String(a.businessName), String(b.businessName), true) || compareText(String(a.id), String(b.id), false);
 }
 
 export type AccountDatabase = ReturnType<typeof createAccountDatabase>;

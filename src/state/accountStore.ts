@@ -68,6 +68,9 @@ export interface AccountWritesResult {
   cancellations: Promise<void>;
 }
 
+/** After a whole-book read, the search text is built this much later, off the first keystroke's path. */
+export const SEARCH_WARM_MS = 1000;
+
 /** What the store works with besides itself; tests hand in their own. */
 export interface AccountStoreDeps {
   db: AccountDatabase;
@@ -130,6 +133,16 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   // The database's write count the store's book reflects; any other count means someone else wrote.
   let seen = db.revision();
   let index = new BookIndex(db.getAllAccounts());
+  // One handle, replaced on every read; writes patch the search text once it exists.
+  let warming: ReturnType<typeof setTimeout> | null = null;
+  const warmSearchSoon = () => {
+    if (warming) clearTimeout(warming);
+    warming = setTimeout(() => {
+      warming = null;
+      index.prepareSearch();
+    }, SEARCH_WARM_MS);
+  };
+  warmSearchSoon();
 
   /** The database write of `remove` and its side effects; gives the cancellation under way, if any. */
   const removeRecord = (id: string): Promise<void> | null => {
@@ -156,6 +169,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       index = index.reloaded(db.getAllAccounts());
       seen = revision;
       show();
+      warmSearchSoon();
     };
 
     /**

@@ -8,8 +8,9 @@
 // rows belong to are grouped anew, so a save does no per-Account lookups or collation.
 // Indices here come from the loops and tables built over the same book, so element reads use
 // `!` rather than a check per element in the keystroke path.
-import { compareListOrder } from '../data/database';
+import { compareListOrder } from '../data/listOrder';
 import { businessKeyOf, compareByUse, createdTime, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
+import { now } from '../platform/clock';
 import { decodeReminder, reminderDueDate, type DecodedReminder } from '../reminders/reminderText';
 
 export const RECENT_LIMIT = 30;
@@ -125,6 +126,8 @@ class BookMemo {
   constructor(
     readonly names = new NameRanks(),
     readonly reminders = new Map<string, DecodedReminder | null>(),
+    /** Next due time of a reminder text, worked out at `from`. */
+    readonly dues = new Map<string, { from: number; due: number }>(),
   ) {}
 
   slotOf(key: string): number {
@@ -138,7 +141,7 @@ class BookMemo {
 
   /** For a fresh read: the names and reminders stay, the slots start again. */
   withFreshSlots(): BookMemo {
-    return new BookMemo(this.names, this.reminders);
+    return new BookMemo(this.names, this.reminders, this.dues);
   }
 }
 
@@ -357,6 +360,12 @@ export class BookIndex {
     return new BookIndex(accounts, memo, { businessOf, nameRank, size, businessCount, search, full, fullTime });
   }
 
+  /** Builds the search text now, so that the first keystroke after a load does not. */
+  prepareSearch(): void {
+    this.searchText();
+    this.fullBusinesses();
+  }
+
   select(query: string, filter: AccountFilter): Selection {
     const normalized = normalizeQuery(query);
     const matches = this.matcher(normalized);
@@ -546,10 +555,25 @@ export class BookIndex {
     return result;
   }
 
+  /**
+   * The next due time of a reminder text at `at`. The next step after a moment stays the same
+   * until that step has passed, so one worked out earlier serves while `at` lies before it.
+   */
+  private dueOf(text: string, decoded: DecodedReminder, at: number): number {
+    const { dues } = this.memo;
+    const known = dues.get(text);
+    if (known && known.from <= at && at < known.due) return known.due;
+    const due = dueTime(decoded);
+    dues.set(text, { from: at, due });
+    return due;
+  }
+
   private dueOrder(list: Business[]): Business[] {
+    const at = now();
     const keys = list.map((business) => {
-      const decoded = this.reminder(business.reminder);
-      return decoded ? dueTime(decoded) : NaN;
+      const text = business.reminder;
+      const decoded = this.reminder(text);
+      return decoded && typeof text === 'string' ? this.dueOf(text, decoded, at) : NaN;
     });
     const positions = list.map((_, k) => k);
     positions.sort((x, y) => {

@@ -1,4 +1,4 @@
-import { compareListOrder } from '../../data/database';
+import { compareListOrder } from '../../data/listOrder';
 import { ACCOUNT_FILTERS } from '../../data/records';
 import { BookIndex } from '../selection';
 import { account, messyBook, referenceSelection, reminderText } from './book';

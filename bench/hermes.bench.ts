@@ -1,0 +1,102 @@
+// The pure logic on Hermes, the phone's engine (the `hermes` command of hermes-engine-cli, an
+// older Hermes than the app's, the nearest that runs here). bench/hermes/entry.ts is bundled with
+// esbuild the way Metro resolves modules (the phone's package entries, the Node layer of each
+// platform module, SQLite stubbed out), lowered by Babel to what that Hermes parses (it has no
+// classes), and run after bench/hermes/shims.js, which adds what it lacks (Intl.Collator,
+// process.env), in the bench only. Each figure is printed beside its floor from the same run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { transformSync } from '@babel/core';
+import * as esbuild from 'esbuild';
+import { row, tmpDir, type BenchRow } from './lib';
+
+const root = path.resolve(__dirname, '..');
+const HERMES = path.join(root, 'node_modules/hermes-engine-cli', { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin', 'hermes');
+
+interface Figure {
+  name: string;
+  size?: number;
+  ms: number;
+  floorMs?: number;
+  floorName?: string;
+}
+
+/** Targets: ratio to the floor and, where the issue names one, a ceiling in milliseconds. */
+/**
+ * Targets: the ratio to the floor that a regression would cross (a whole rebuild per save, the
+ * search text built on the keystroke, due dates worked out on every selection); milliseconds
+ * where no floor compares.
+ */
+const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
+  'load and first list': { maxRatio: 2 },
+  'first keystroke, cold': { maxRatio: 12 },
+  'first keystroke, search warmed': { maxRatio: 7 },
+  'building the search text (off the keystroke)': { maxRatio: 6 },
+  'later keystroke': { maxRatio: 1.2 },
+  'filter "favorites"': { maxRatio: 0.1 },
+  'filter "recent"': { maxRatio: 0.05 },
+  'filter "reminders"': { maxRatio: 0.2 },
+  'a save applied to the index': { maxRatio: 0.5 },
+  'share link encode, 3 accounts': { maxMs: 1 },
+  'share link decode, 3 accounts': { maxMs: 1 },
+  'QR path of a 3-account link': { maxMs: 90 },
+  'import parse state, 10,000 rows': { maxRatio: 4 },
+};
+
+const layers: esbuild.Plugin = {
+  name: 'platform-layers',
+  setup(build) {
+    build.onResolve({ filter: /\/platform\/[A-Za-z]+$/ }, (args) => {
+      const base = path.resolve(args.resolveDir, args.path);
+      if (path.basename(base) === 'sqlite') return { path: path.join(__dirname, 'hermes/sqliteStub.ts') };
+      const node = `${base}.node.ts`;
+      return fs.existsSync(node) ? { path: node } : undefined;
+    });
+  },
+};
+
+async function bundle(): Promise<string> {
+  const built = await esbuild.build({
+    entryPoints: [path.join(__dirname, 'hermes/entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    target: 'es2019',
+    logLevel: 'error',
+    plugins: [layers],
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const code = built.outputFiles[0]!.text;
+  const lowered = transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: [
+      '@babel/plugin-transform-class-properties',
+      '@babel/plugin-transform-private-methods',
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-unicode-property-regex',
+      '@babel/plugin-transform-unicode-regex',
+    ],
+  });
+  return `${fs.readFileSync(path.join(__dirname, 'hermes/shims.js'), 'utf8')}\n${lowered!.code}`;
+}
+
+export default async function run(): Promise<void> {
+  if (!fs.existsSync(HERMES)) throw new Error(`hermes bench: ${HERMES} is missing (npm ci installs hermes-engine-cli)`);
+  fs.chmodSync(HERMES, 0o755);
+  const file = path.join(tmpDir, 'hermes-bench.js');
+  fs.writeFileSync(file, await bundle());
+  const result = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+  if (result.status !== 0) throw new Error(`hermes bench failed: ${result.stderr || result.stdout}`);
+  for (const line of result.stdout.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const figure = JSON.parse(line) as Figure;
+    const target = TARGETS[figure.name];
+    if (!target) throw new Error(`hermes bench: no target for "${figure.name}"`);
+    row({ area: 'hermes', ...figure, ...target });
+  }
+}

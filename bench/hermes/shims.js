@@ -1,0 +1,31 @@
+/* eslint-disable no-var, no-unused-vars -- run as a plain script before the bundle: top-level var is how it adds globals */
+// What the Hermes of hermes-engine-cli (older than the phone's) lacks and the logic needs, for the
+// bench only: a `process.env` for the build settings, a UTF-8 TextEncoder (the QR encoder's) and a
+// base-strength Intl.Collator that folds case only (accents sort by code point).
+var process = { env: {} };
+var globalThis = this;
+if (typeof Intl === 'undefined') {
+  var Intl = {
+    Collator: function () {
+      return {
+        compare: function (a, b) {
+          var x = a.toLowerCase();
+          var y = b.toLowerCase();
+          return x < y ? -1 : x > y ? 1 : 0;
+        },
+      };
+    },
+  };
+}
+if (typeof console === 'undefined') {
+  var console = { log: print, warn: print, error: print, info: print };
+}
+if (typeof TextEncoder === 'undefined') {
+  var TextEncoder = function () {};
+  TextEncoder.prototype.encode = function (text) {
+    var bytes = unescape(encodeURIComponent(text));
+    var out = new Uint8Array(bytes.length);
+    for (var i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+    return out;
+  };
+}
