@@ -50,3 +50,20 @@ export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): 
   }
   return accounts;
 }
+
+const SEARCHED = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
+
+/** The plainest search: lower-case every field on every call. */
+export function bareScan(accounts: readonly Account[], query: string): number {
+  let hits = 0;
+  for (const a of accounts) {
+    for (const f of SEARCHED) {
+      const v = a[f];
+      if (v != null && v.toLowerCase().includes(query)) {
+        hits++;
+        break;
+      }
+    }
+  }
+  return hits;
+}

@@ -6,32 +6,17 @@ import { createAccountDatabase } from '../src/data/database';
 import { ACCOUNT_FILTERS, groupAccounts, type Account, type AccountFilter } from '../src/data/records';
 import { openSqliteFile } from '../src/platform/sqlite.node';
 import { createAccountStore, type AccountStore, type AccountStoreState } from '../src/state/accountStore';
+import { bareScan } from './book';
 import { heapUsed, makeAccounts, median, medianPair, middle, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
 const PER_BUSINESS = 4;
-const FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
 
 function ensureGc(): void {
   const g = globalThis as { gc?: () => void };
   if (g.gc) return;
   v8.setFlagsFromString('--expose-gc');
   g.gc = vm.runInNewContext('gc') as () => void;
-}
-
-/** The plainest search: lower-case every field on every call. */
-function bareScan(accounts: readonly Account[], query: string): number {
-  let hits = 0;
-  for (const a of accounts) {
-    for (const f of FIELDS) {
-      const v = a[f];
-      if (v != null && v.toLowerCase().includes(query)) {
-        hits++;
-        break;
-      }
-    }
-  }
-  return hits;
 }
 
 /** Median time of `step` alone, with `reset` run untimed before each (after one warm-up). */

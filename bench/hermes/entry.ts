@@ -2,19 +2,18 @@
 // the `hermes` command of hermes-engine-cli. Prints one JSON line per figure, each beside the
 // raw floor measured in the same run. The timer is Date.now (whole milliseconds), so every
 // figure times enough repetitions to span at least `SPAN_MS`.
-import { groupAccounts, type Account } from '../../src/data/records';
+import { groupAccounts } from '../../src/data/records';
 import { computeParseState } from '../../src/data/importParse';
 import { buildShareUrl, decodeSharePayload } from '../../src/sharing/payload';
 import { qrModules, qrPath } from '../../src/sharing/qr';
 import { BookIndex } from '../../src/state/selection';
 import { compareListOrder } from '../../src/data/listOrder';
-import { makeAccounts } from '../book';
+import { bareScan, makeAccounts } from '../book';
 
 declare const print: (text: string) => void;
 
 const SPAN_MS = 60;
 const RUNS = 5;
-const FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
 
 /** Median over `RUNS` of the time per call, each run repeating until it spans `SPAN_MS`. */
 function time(fn: () => unknown, reset?: () => void): number {
@@ -38,20 +37,6 @@ function time(fn: () => unknown, reset?: () => void): number {
 
 function emit(figure: { name: string; size?: number; ms: number; floorMs?: number; floorName?: string }): void {
   print(JSON.stringify(figure));
-}
-
-function bareScan(accounts: readonly Account[], query: string): number {
-  let hits = 0;
-  for (const a of accounts) {
-    for (const f of FIELDS) {
-      const v = a[f];
-      if (v != null && v.toLowerCase().includes(query)) {
-        hits++;
-        break;
-      }
-    }
-  }
-  return hits;
 }
 
 for (const size of [1000, 10000, 50000]) {
