@@ -23,9 +23,15 @@ config.resolver.blockList = [
 const WEB_STAND_INS = {
   'react-native-reanimated': require.resolve('./src/platform/noReanimated.web.ts'),
 };
+// The router's native tabs (unused: the app is one stack) bring the system-symbols module and its
+// 976 KB font into the phone's bundle; the phone build gets a stand-in without them.
+const PHONE_STAND_INS = {
+  'expo-symbols': require.resolve('./src/platform/noSymbols.ts'),
+};
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  if (platform !== 'web' && PHONE_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: PHONE_STAND_INS[moduleName] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_* values and the app config (the manifest) are inlined when a file is transformed

@@ -1,4 +1,5 @@
-// Saving a Business through the form's save flow in a 10,000-Account book, beside one reload.
+// Saving a Business through the form's save flow in a 10,000-Account book, beside one whole-book
+// read: the store applies its own writes, so a save costs a small part of one.
 import path from 'node:path';
 import { createAccountDatabase } from '../src/data/database';
 import { openSqliteFile } from '../src/platform/sqlite.node';
@@ -50,7 +51,7 @@ export default async function formBench(): Promise<void> {
     saveBusiness(valid, [], deps);
   };
 
-  // The same save with one reload per write, for the note.
+  // The same save as one store write per account, for the note.
   const oneByOne = () => {
     const valid = values();
     findDuplicate(valid, [], db.findDuplicateAccount);
@@ -64,7 +65,11 @@ export default async function formBench(): Promise<void> {
     });
   };
 
-  const reloadMs = median(() => store.getState().reload(), 9);
+  // A write that changes nothing makes `reload` read the whole book.
+  const reloadMs = median(() => {
+    db.markUsed('no such id');
+    store.getState().reload();
+  }, 9);
   const saveMs = median(saveOnce, 9);
   const singleMs = median(oneByOne, 5);
   row({
@@ -73,8 +78,8 @@ export default async function formBench(): Promise<void> {
     size: SIZE,
     ms: saveMs,
     floorMs: reloadMs,
-    floorName: 'store reload',
-    maxRatio: 1.5,
-    note: `one reload per write ${singleMs.toFixed(1)} ms`,
+    floorName: 'whole-book reload',
+    maxRatio: 0.25,
+    note: `one store write per account ${singleMs.toFixed(1)} ms`,
   });
 }
