@@ -45,8 +45,10 @@ const PRAGMAS =
   'PRAGMA journal_mode = WAL;\nPRAGMA synchronous = NORMAL;\nPRAGMA temp_store = MEMORY;\nPRAGMA cache_size = -2000;';
 
 const SQL = {
-  // The id breaks ties, so the order is total and `compareListOrder` (listOrder.ts) can place a row itself.
-  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, id',
+  // Ties in the order the rows were stored, as the index scan gives them; said out loud so that
+  // `compareListOrder` (listOrder.ts) and `tiedIds` can place a row where this read would.
+  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, rowid',
+  tied: 'SELECT id FROM accounts WHERE isFavorite=? AND businessName=? COLLATE NOCASE ORDER BY rowid',
   byId: 'SELECT * FROM accounts WHERE id=?',
   stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
   byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
@@ -255,6 +257,15 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     /** Changes with every write made through this database (rows, tombstones, upgrades). */
     revision(): number {
       return revision;
+    },
+
+    /** Ids of the rows that tie with this favourite flag and name in the list order, in that order. */
+    tiedIds(isFavorite: unknown, businessName: string): string[] {
+      try {
+        return stmt(SQL.tied).all<{ id: string }>([flag(isFavorite), businessName]).map((r) => r.id);
+      } catch {
+        return [];
+      }
     },
 
     getAccountById(id: string): Account | null {

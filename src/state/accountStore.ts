@@ -68,8 +68,13 @@ export interface AccountWritesResult {
   cancellations: Promise<void>;
 }
 
+/** A batch that changed more rows than this is read back whole. */
+const WHOLE_READ_ABOVE = 64;
+
 /** After a whole-book read, the search text is built this much later, off the first keystroke's path. */
 export const SEARCH_WARM_MS = 1000;
+/** Below this many Accounts the first keystroke builds it in no time. */
+const SEARCH_WARM_ABOVE = 2000;
 
 /** What the store works with besides itself; tests hand in their own. */
 export interface AccountStoreDeps {
@@ -130,6 +135,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       .catch((error: unknown) => logger.warn('Failed to schedule reminder notifications:', error));
   };
   db.initDatabase();
+  const tied = (row: Account) => db.tiedIds(row.isFavorite, row.businessName);
   // The database's write count the store's book reflects; any other count means someone else wrote.
   let seen = db.revision();
   let index = new BookIndex(db.getAllAccounts());
@@ -137,6 +143,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   let warming: ReturnType<typeof setTimeout> | null = null;
   const warmSearchSoon = () => {
     if (warming) clearTimeout(warming);
+    if (index.accounts.length < SEARCH_WARM_ABOVE) return;
     warming = setTimeout(() => {
       warming = null;
       index.prepareSearch();
@@ -191,14 +198,14 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
     };
 
     const settle = (ids: ReadonlySet<string>, foreign: boolean) => {
-      if (foreign) {
+      if (foreign || ids.size > WHOLE_READ_ABOVE) {
         seen = -1;
         reload();
         return;
       }
       const changes = new Map<string, Account | null>();
       for (const id of ids) changes.set(id, db.getAccountById(id));
-      index = index.withChanges(changes);
+      index = index.withChanges(changes, tied);
       seen = db.revision();
       show();
     };
@@ -305,7 +312,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         const stored = db.getAccountById(account.id);
         const replacement = stored ?? withUse(state.allAccounts.find((a) => a.id === account.id) ?? account, nowIso());
         const at = replacement.lastUsedAt ?? nowIso();
-        if (stored) index = index.withChanges(new Map([[account.id, stored]]));
+        if (stored) index = index.withChanges(new Map([[account.id, stored]]), tied);
         if (!foreign) seen = db.revision();
         set({
           allAccounts: index.accounts,

@@ -20,7 +20,7 @@ const FIELD_SEPARATOR = '\u0001';
 
 const SEARCHED_FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
 
-/** Above this many changed rows a write rebuilds the columns in one pass instead of patching them. */
+/** Above this many new names at once, all names are sorted together instead of placed one by one. */
 const PATCH_LIMIT = 16;
 
 export interface Selection {
@@ -185,6 +185,19 @@ function patchList<T>(from: readonly T[], removed: readonly number[], at: readon
   return to;
 }
 
+/** The first position whose row sorts after `row` (`after`) or not before it, in list order. */
+function bound(accounts: readonly Account[], row: Account, after: boolean): number {
+  let lo = 0;
+  let hi = accounts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const order = compareListOrder(accounts[mid]!, row);
+    if (order < 0 || (after && order === 0)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** One loaded book and the query-independent facts about it. */
 export class BookIndex {
   readonly accounts: readonly Account[];
@@ -262,15 +275,12 @@ export class BookIndex {
 
   /**
    * The index after writes: each id maps to its row as now stored, or to null when it is gone.
-   * The rows land where the database's list order puts them.
+   * The rows land where the database's list order puts them: among rows that tie with one,
+   * where `tiedIds` (the ids of its tie in the database's order) says; without it, last.
+   * The cost grows with the number of changes times the book: many are better read whole.
    */
-  withChanges(changes: ReadonlyMap<string, Account | null>): BookIndex {
+  withChanges(changes: ReadonlyMap<string, Account | null>, tiedIds?: (row: Account) => readonly string[]): BookIndex {
     if (changes.size === 0) return this;
-    if (changes.size > PATCH_LIMIT) {
-      const kept = this.accounts.filter((a) => !changes.has(a.id));
-      for (const row of changes.values()) if (row) kept.push(row);
-      return new BookIndex(kept.sort(compareListOrder), this.memo);
-    }
     const { memo } = this;
     const old = this.accounts;
     const removed: number[] = [];
@@ -297,15 +307,20 @@ export class BookIndex {
     const accounts = patchList(old, removed, [], []);
     const at: number[] = [];
     for (const row of rows) {
-      let lo = 0;
-      let hi = accounts.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (compareListOrder(accounts[mid]!, row) < 0) lo = mid + 1;
-        else hi = mid;
+      const first = bound(accounts, row, false);
+      const end = bound(accounts, row, true);
+      let p = end;
+      if (first < end && tiedIds) {
+        const order = tiedIds(row);
+        const own = order.indexOf(row.id);
+        if (own >= 0) {
+          const before = new Set(order.slice(0, own));
+          p = first;
+          for (let j = first; j < end; j++) if (before.has(accounts[j]!.id)) p++;
+        }
       }
-      accounts.splice(lo, 0, row);
-      at.push(lo);
+      accounts.splice(p, 0, row);
+      at.push(p);
     }
 
     const m = accounts.length;

@@ -1,5 +1,5 @@
 import { compareListOrder } from '../../data/listOrder';
-import { ACCOUNT_FILTERS } from '../../data/records';
+import { ACCOUNT_FILTERS, type Account } from '../../data/records';
 import { BookIndex } from '../selection';
 import { account, messyBook, referenceSelection, reminderText } from './book';
 
@@ -26,7 +26,10 @@ describe('selection equals grouping the filtered list', () => {
     index.select('', 'all');
     for (const position of [0, 5, 5, 17, 40, 40, 40, 99]) {
       const was = index.accounts[position]!;
-      index = index.withChanges(new Map([[was.id, { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' }]]));
+      const before = index.accounts;
+      // Rows that tie keep their order, as the database keeps it.
+      const tied = (row: Account) => before.filter((a) => compareListOrder(a, row) === 0).map((a) => a.id);
+      index = index.withChanges(new Map([[was.id, { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' }]]), tied);
       expect(index.accounts[position]!.useCount).toBe(was.useCount + 1);
       for (const filter of ACCOUNT_FILTERS) {
         expect(index.select('a', filter)).toEqual(referenceSelection(index.accounts, 'a', filter));
