@@ -1,6 +1,7 @@
 // What the share page shows, read from the link's fragment. The payload is outside input: only
 // texts of the expected members are taken, and the bank is always looked up in the catalogue.
 import { cleanName, cleanNumber } from '../data/cleanText';
+import { z } from 'zod';
 import { decodeSharePayload } from './payload';
 
 export interface SharedAccountView {
@@ -33,36 +34,40 @@ export function payloadFromFragment(fragment: string): string | null {
   return null;
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+// The link's payload as the page reads it: an account needs its number as text; other members of
+// the wrong type read as missing.
+const sharedItem = z.object({
+  a: z.string(),
+  bk: z.string().catch(''),
+  o: z.string().nullable().catch(null),
+});
+const sharedPayload = sharedItem.extend({
+  b: z.string().catch(''),
+  accs: z.array(z.unknown()).catch([]),
+});
 
-function accountView(value: unknown): SharedAccountView | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const item = value as Record<string, unknown>;
+function accountView(item: z.infer<typeof sharedItem>): SharedAccountView | null {
   // Format characters would make the number drawn differ from the number copied.
-  const raw = text(item.a);
-  const number = raw === null ? null : cleanNumber(raw);
-  if (number === null || number.trim() === '') return null;
-  const rawOwner = text(item.o);
-  const owner = rawOwner === null ? null : cleanName(rawOwner);
-  return { bankId: text(item.bk) ?? '', number, owner: owner !== null && owner.trim() !== '' ? owner : null };
+  const number = cleanNumber(item.a);
+  if (number.trim() === '') return null;
+  const owner = item.o === null ? null : cleanName(item.o);
+  return { bankId: item.bk, number, owner: owner !== null && owner.trim() !== '' ? owner : null };
 }
 
 export function readSharedFragment(fragment: string): SharedView {
   const encoded = payloadFromFragment(fragment);
   if (encoded === null || encoded === '') return { kind: 'missing' };
-  const payload = decodeSharePayload(encoded);
-  const primary = accountView(payload);
-  if (!primary) return { kind: 'broken' };
-  const record = payload as Record<string, unknown>;
+  const payload = sharedPayload.safeParse(decodeSharePayload(encoded));
+  const primary = payload.success ? accountView(payload.data) : null;
+  if (!payload.success || !primary) return { kind: 'broken' };
   const accounts = [primary];
   let notShown = 0;
-  if (Array.isArray(record.accs)) {
-    for (const value of record.accs as unknown[]) {
-      const item = accountView(value);
-      if (item === null) continue;
-      if (accounts.length < MAX_SHARED_ACCOUNTS) accounts.push(item);
-      else notShown++;
-    }
+  for (const value of payload.data.accs) {
+    const parsed = sharedItem.safeParse(value);
+    const item = parsed.success ? accountView(parsed.data) : null;
+    if (item === null) continue;
+    if (accounts.length < MAX_SHARED_ACCOUNTS) accounts.push(item);
+    else notShown++;
   }
-  return { kind: 'accounts', businessName: cleanName(text(record.b) ?? ''), accounts, notShown };
+  return { kind: 'accounts', businessName: cleanName(payload.data.b), accounts, notShown };
 }

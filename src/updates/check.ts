@@ -11,6 +11,7 @@ import { sha256 } from '../platform/sha256';
 import { loadBackend } from '../sync/backend';
 import type { Backend } from '../sync/backendSettings';
 import { checkInternetConnectivity } from '../sync/connectivity';
+import { z } from 'zod';
 
 export interface AppUpdate {
   version: string;
@@ -100,21 +101,22 @@ export function isAllowedPackageUrl(url: unknown, hosts: readonly string[] = upd
   return host !== undefined && hosts.includes(host);
 }
 
+// An "app_updates" row as the app reads it: it needs a version text; other members of the wrong
+// type read as missing, and members the app does not know are kept.
+const updateRow = z.looseObject({
+  version: z.string(),
+  min_required_version: z.unknown().optional().transform(textOrNull),
+  download_url: z.unknown().optional().transform((url) => (isSafeDownloadUrl(url) ? url : null)),
+  package_sha256: z.unknown().optional().transform(sha256Of),
+  release_notes: z.unknown().optional().transform(textOrNull),
+  is_active: z.unknown().optional().transform((value) => value === true),
+  created_at: z.string().catch(''),
+});
+
 /** The row as the app uses it, or null when it carries no version text. */
 export function readUpdateRow(row: unknown): AppUpdate | null {
-  if (!row || typeof row !== 'object') return null;
-  const r = row as Record<string, unknown>;
-  if (typeof r.version !== 'string') return null;
-  return {
-    ...r,
-    version: r.version,
-    min_required_version: textOrNull(r.min_required_version),
-    download_url: isSafeDownloadUrl(r.download_url) ? r.download_url : null,
-    package_sha256: sha256Of(r.package_sha256),
-    release_notes: textOrNull(r.release_notes),
-    is_active: r.is_active === true,
-    created_at: typeof r.created_at === 'string' ? r.created_at : '',
-  };
+  const parsed = updateRow.safeParse(row);
+  return parsed.success ? parsed.data : null;
 }
 
 export interface UpdateQueryAnswer {
