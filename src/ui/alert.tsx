@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { FONT_FAMILIES } from './fonts';
-import { DialogCard, Overlay } from './kit/Overlay';
+import { DialogCard, DialogHeader, Overlay } from './kit/Overlay';
 import { usePalette } from './theme';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -43,8 +43,6 @@ export interface CustomAlertProps {
 
 const OK_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
 
-const SHOW_MS = 180;
-const HIDE_MS = 140;
 const MAX_CARD_WIDTH = 320;
 
 export function useCustomAlert() {
@@ -91,7 +89,6 @@ const HAPTIC_BY_STYLE: Record<AlertButtonStyle, () => void> = {
 
 export function CustomAlert(props: CustomAlertProps) {
   const { visible, onDismiss } = props;
-  const palette = usePalette();
 
   // While the hide animation runs, keep drawing the content that was last shown.
   const [content, setContent] = useState<Content>(props);
@@ -125,25 +122,11 @@ export function CustomAlert(props: CustomAlertProps) {
       visible={visible}
       onDismiss={pressBackdrop}
       backdropLabel="Dismiss dialog"
-      backdropOpacity={0.65}
-      scaleFrom={0.94}
-      showMs={SHOW_MS}
-      hideMs={HIDE_MS}
       backdropTestID="alert-backdrop"
       window={props.window}
     >
       <DialogCard testID="alert-card" maxWidth={MAX_CARD_WIDTH}>
-        {icon ? (
-          <View testID="alert-icon" style={[styles.iconWell, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-            <Ionicons name={icon} size={24} color={iconColor ?? palette.foreground} />
-          </View>
-        ) : null}
-        <Text style={[styles.title, { color: palette.foreground }]}>{title}</Text>
-        {description ? (
-          <Text testID="alert-description" style={[styles.description, { color: palette['muted-foreground'] }]}>
-            {description}
-          </Text>
-        ) : null}
+        <DialogHeader icon={icon} iconColor={iconColor} title={title} body={description} iconTestID="alert-icon" bodyTestID="alert-description" />
         <View testID="alert-buttons" style={layout}>
           {buttons.map((button, index) => (
             <AlertButtonView
@@ -184,17 +167,6 @@ function AlertButtonView({ button, inRow, onPress }: { button: AlertButton; inRo
 }
 
 const styles = StyleSheet.create({
-  iconWell: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
-  title: { fontFamily: FONT_FAMILIES.semibold, fontSize: 17, textAlign: 'center' },
-  description: { fontFamily: FONT_FAMILIES.regular, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
   buttonRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 20 },
   buttonColumn: { flexDirection: 'column', gap: 10, alignSelf: 'stretch', marginTop: 20 },
   half: { flex: 1 },

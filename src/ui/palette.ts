@@ -73,6 +73,26 @@ const DARK: Palette = {
  */
 export const DANGER: Readonly<Record<Scheme, string>> = { light: 'rgb(185 28 28)', dark: 'rgb(248 113 113)' };
 
+/**
+ * What card faces lay over a bank's brand colour. The same in both schemes, since the brand colour
+ * is; the face's ink is chosen by contrast against them (`ui/card/model.ts`).
+ */
+export const FACE = {
+  /** Over the collapsed card in the dark scheme. */
+  darkLayer: 'rgba(0, 0, 0, 0.35)',
+  /** Over the bank card drawn inside an expanded card. */
+  bankCardLayer: 'rgba(0, 0, 0, 0.3)',
+  /** The light scheme's sheen, top left to bottom right, over a light brand colour and over others. */
+  lightSheen: ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'],
+  sheen: ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)'],
+  /** The reminder's progress track and the category chip on a face. */
+  track: 'rgba(255, 255, 255, 0.3)',
+  chip: 'rgba(255, 255, 255, 0.22)',
+  /** The rule above the bank card's holder line, under white ink and under dark ink. */
+  ruleUnderWhite: 'rgba(255, 255, 255, 0.25)',
+  ruleUnderDark: 'rgba(26, 26, 26, 0.2)',
+} as const;
+
 export const PALETTES: Readonly<Record<Scheme, Palette>> = { light: LIGHT, dark: DARK };
 
 /** The token's colour in a scheme; a name outside the palette gives foreground. */

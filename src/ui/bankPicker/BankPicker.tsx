@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../platform/haptics';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { IconButton, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHide } from '../kit';
+import { IconButton, MOTION, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHide } from '../kit';
+import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { buildBankList, type BankListItem } from './bankList';
 
@@ -18,8 +19,6 @@ export interface BankPickerProps {
   onClose: () => void;
 }
 
-const SHOW_MS = 200;
-const HIDE_MS = 160;
 const SLIDE = 360;
 
 export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankPickerProps) {
@@ -28,7 +27,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   // The search is forgotten only once the sheet has fully gone; a re-open mid-hide keeps it.
-  const { mounted, progress } = useShowHide(visible, { showMs: SHOW_MS, hideMs: HIDE_MS, onHidden: () => setSearch('') });
+  const { mounted, progress } = useShowHide(visible, { showMs: MOTION.sheet.showMs, hideMs: MOTION.sheet.hideMs, onHidden: () => setSearch('') });
   const items = useMemo(() => buildBankList(search), [search]);
 
   const wasVisible = useRef(visible);
@@ -139,7 +138,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900, elevation: 900, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  backdrop: { backgroundColor: `rgba(0, 0, 0, ${MOTION.sheet.backdropOpacity})` },
   sheet: {
     borderTopLeftRadius: RADIUS.xl,
     borderTopRightRadius: RADIUS.xl,
@@ -160,7 +159,7 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 1, flexShrink: 1 },
   listContent: { paddingHorizontal: SPACE.sm, paddingBottom: SPACE.lg },
-  heading: { fontFamily: 'monospace', fontSize: 11, letterSpacing: 1, paddingHorizontal: SPACE.md, paddingTop: SPACE.md, paddingBottom: SPACE.xs },
+  heading: { fontFamily: MONO_FONT, fontSize: 11, letterSpacing: 1, paddingHorizontal: SPACE.md, paddingTop: SPACE.md, paddingBottom: SPACE.xs },
   row: {
     minHeight: 56,
     flexDirection: 'row',

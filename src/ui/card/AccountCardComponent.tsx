@@ -41,6 +41,7 @@ import {
 import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
 import { RealisticBankCard } from './RealisticBankCard';
+import { FACE } from '../palette';
 
 // The share dialog and its QR encoder load on first use, keeping them out of the first download.
 const ShareQrModal = lazy(() => import('../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
@@ -330,7 +331,7 @@ function AccountCard({
   };
 
   const tint = branded ? colors.text : palette.primary;
-  const track_ = branded ? 'rgba(255, 255, 255, 0.3)' : palette.muted;
+  const track_ = branded ? FACE.track : palette.muted;
   const useReminderHeader = !expanded && isReminderTab && reminder !== null;
   // The face's layer also covers the plain border, so no rim of the bare colour shows; a
   // focused card keeps its border on top.
@@ -364,14 +365,14 @@ function AccountCard({
             style={[styles.layer, layerInset]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
-            colors={face.light ? ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'] : ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)']}
+            colors={face.light ? FACE.lightSheen : FACE.sheen}
           />
         ) : null}
         <View style={styles.header}>
           <LeadingVisual
             business={business}
             category={category}
-            chip={branded ? 'rgba(255, 255, 255, 0.22)' : palette.secondary}
+            chip={branded ? FACE.chip : palette.secondary}
             ink={colors.text}
           />
           {useReminderHeader ? (
@@ -473,7 +474,7 @@ const styles = StyleSheet.create({
   outer: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
   card: { borderRadius: RADIUS.xl, padding: SPACE.md + SPACE.xxs, gap: SPACE.md },
   layer: { position: 'absolute', borderRadius: RADIUS.xl },
-  darkLayer: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  darkLayer: { backgroundColor: FACE.darkLayer },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   headerText: { flex: 1, gap: SPACE.xxs + 1, minWidth: 0 },

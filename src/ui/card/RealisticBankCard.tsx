@@ -11,7 +11,8 @@ import { FONT_FAMILIES } from '../fonts';
 import { IconButton, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { displayNumber, faceInk, hasBrandColor, maskedNumber } from './model';
-import { MONO } from './Progress';
+import { MONO_FONT } from '../kit/monoFont';
+import { FACE } from '../palette';
 
 export interface RealisticBankCardProps {
   account: Account;
@@ -96,7 +97,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           onPress={() => onCopy(account)}
         />
       </View>
-      <View style={[styles.bottom, { borderTopColor: ink ? (ink.text === WHITE ? 'rgba(255, 255, 255, 0.25)' : 'rgba(26, 26, 26, 0.2)') : palette.border }]}>
+      <View style={[styles.bottom, { borderTopColor: ink ? (ink.text === WHITE ? FACE.ruleUnderWhite : FACE.ruleUnderDark) : palette.border }]}>
         <Pressable
           style={styles.holder}
           accessibilityRole="button"
@@ -125,13 +126,13 @@ export const RealisticBankCard = memo(function RealisticBankCard({
 const styles = StyleSheet.create({
   face: { borderRadius: RADIUS.lg, padding: SPACE.lg + SPACE.xxs, gap: SPACE.md, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  darken: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  darken: { backgroundColor: FACE.bankCardLayer },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { fontFamily: FONT_FAMILIES.bold, fontSize: 15, letterSpacing: 4 },
   disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
   numberTap: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  number: { fontFamily: MONO, fontSize: 22, letterSpacing: 1, fontVariant: ['tabular-nums'] },
+  number: { fontFamily: MONO_FONT, fontSize: 22, letterSpacing: 1, fontVariant: ['tabular-nums'] },
   bottom: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: SPACE.md, gap: SPACE.md },
   holder: { flex: 1, minHeight: 48, justifyContent: 'center' },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },

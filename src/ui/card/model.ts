@@ -6,7 +6,7 @@ import type { Account, Business } from '../../data/records';
 import { decodeReminder, reminderDueDate } from '../../reminders/reminderText';
 import { formatCountdown, getReminderProgress } from '../../reminders/schedule';
 import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
-import type { Scheme } from '../palette';
+import { FACE, type Scheme } from '../palette';
 
 const NO_BRAND_COLOR = '#64748b';
 const LIGHT_FACE_LUMA = 165;
@@ -60,10 +60,10 @@ export function faceLayers(color: string, kind: FaceKind): readonly (readonly st
   return [isLightColor(color) ? LIGHT_SHEEN : SHEEN];
 }
 
-export const DARK_LAYER = 'rgba(0, 0, 0, 0.35)';
-export const BANK_CARD_LAYER = 'rgba(0, 0, 0, 0.3)';
-export const LIGHT_SHEEN = ['rgba(255, 255, 255, 0.25)', 'rgba(0, 0, 0, 0.05)'] as const;
-export const SHEEN = ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.10)'] as const;
+export const DARK_LAYER = FACE.darkLayer;
+export const BANK_CARD_LAYER = FACE.bankCardLayer;
+export const LIGHT_SHEEN = FACE.lightSheen;
+export const SHEEN = FACE.sheen;
 
 export interface FaceInk {
   /** Names, numbers and icons. */

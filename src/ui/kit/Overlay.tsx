@@ -1,6 +1,7 @@
 // The overlay primitive behind every dialog, sheet and menu: a dimmed backdrop that is a
 // labelled button, content that fades (and scales or slides) in with a cubic ease-out and out
 // with a cubic ease-in, kept mounted until the hide animation has finished.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -9,17 +10,21 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import type { IoniconName } from '../alert';
+import { FONT_FAMILIES } from '../fonts';
 import { usePalette } from '../theme';
-import { RADIUS, SPACE } from './tokens';
+import { MOTION, type OverlayMotion } from './motion';
+import { RADIUS, SPACE, TYPE } from './tokens';
 import { useBackGuard } from './useBackGuard';
 
-export type OverlayAnimation = 'scale' | 'fade' | 'slide';
+export type { OverlayAnimation } from './motion';
 
 export interface ShowHideOptions {
   showMs?: number;
@@ -59,16 +64,13 @@ export function useShowHide(visible: boolean, { showMs = 200, hideMs = 160, onHi
   return { mounted, progress };
 }
 
-export interface OverlayProps extends ShowHideOptions {
+export interface OverlayProps extends Pick<ShowHideOptions, 'onHidden'> {
   visible: boolean;
   /** Backdrop tap and the system back button; leave out to make both do nothing. */
   onDismiss?: () => void;
   backdropLabel: string;
-  /** Black at this opacity. */
-  backdropOpacity?: number;
-  animation?: OverlayAnimation;
-  /** Starting scale of the "scale" animation. */
-  scaleFrom?: number;
+  /** Its looks and timings, from the motion table; the alert's by default. */
+  motion?: OverlayMotion;
   /** Where the content sits: centred, at the bottom (sheets), or placed by the caller. */
   position?: 'center' | 'bottom' | 'free';
   /** A system-level window above the whole app (drawn behind the status bar). */
@@ -83,18 +85,17 @@ export function Overlay({
   visible,
   onDismiss,
   backdropLabel,
-  backdropOpacity = 0.65,
-  animation = 'scale',
-  scaleFrom = 0.93,
+  motion = MOTION.alert,
   position = 'center',
   window = false,
   contentStyle,
   backdropTestID,
   contentTestID,
   children,
-  ...timing
+  onHidden,
 }: OverlayProps) {
-  const { mounted, progress } = useShowHide(visible, timing);
+  const { backdropOpacity, animation, scaleFrom, showMs, hideMs } = motion;
+  const { mounted, progress } = useShowHide(visible, { showMs, hideMs, onHidden });
   const { height } = useWindowDimensions();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -159,7 +160,42 @@ export function DialogCard({ maxWidth = 340, style, children, testID }: { maxWid
   );
 }
 
+export interface DialogHeaderProps {
+  icon?: IoniconName;
+  iconColor?: string;
+  title: string;
+  /** The text under the title; nested texts may pick out a part. */
+  body?: ReactNode;
+  iconTestID?: string;
+  bodyTestID?: string;
+}
+
+/** The top of every dialog: its icon in a rounded well, the title, and the text under it. */
+export function DialogHeader({ icon, iconColor, title, body, iconTestID, bodyTestID }: DialogHeaderProps) {
+  const palette = usePalette();
+  return (
+    <>
+      {icon ? (
+        <View testID={iconTestID} style={[styles.well, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
+          <Ionicons name={icon} size={24} color={iconColor ?? palette.foreground} />
+        </View>
+      ) : null}
+      <Text style={[TYPE.title, styles.title, icon ? styles.afterIcon : null, { color: palette.foreground }]}>{title}</Text>
+      {body ? (
+        <Text testID={bodyTestID} style={[styles.body, { color: palette['muted-foreground'] }]}>
+          {body}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  well: { width: 48, height: 48, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  afterIcon: { marginTop: SPACE.md },
+  // Between the small and the body text: a dialog's few lines read at a glance.
+  body: { fontFamily: FONT_FAMILIES.regular, fontSize: 14, lineHeight: 20, marginTop: SPACE.sm, textAlign: 'center' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeToasts } from '../../platform/toast';
 import { usePalette } from '../theme';
+import { MOTION } from './motion';
 import { useShowHide } from './Overlay';
 import { useTimedValue } from './useTimedValue';
 import { RADIUS, SPACE, TYPE } from './tokens';
@@ -17,7 +18,7 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const [message, show] = useTimedValue<string>();
   const [last, setLast] = useState('');
-  const { mounted, progress } = useShowHide(message !== null, { showMs: 150, hideMs: 150 });
+  const { mounted, progress } = useShowHide(message !== null, MOTION.toast);
 
   useEffect(
     () =>

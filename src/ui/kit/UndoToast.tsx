@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
 import { usePalette } from '../theme';
+import { MOTION } from './motion';
 import { useShowHide } from './Overlay';
 import { useTimedValue } from './useTimedValue';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
@@ -42,7 +43,7 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
   const insets = useSafeAreaInsets();
   const [offer, show, clear] = useTimedValue<UndoOffer>();
   const [last, setLast] = useState<UndoOffer | null>(null);
-  const { mounted, progress } = useShowHide(offer !== null, { showMs: 150, hideMs: 150 });
+  const { mounted, progress } = useShowHide(offer !== null, MOTION.toast);
 
   useEffect(() => {
     const listener = (next: UndoOffer | null) => {

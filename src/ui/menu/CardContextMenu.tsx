@@ -9,7 +9,7 @@ import type { Business } from '../../data/records';
 import type { IoniconName } from '../alert';
 import { accountCountLabel, isFavorite } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
-import { Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import { MOTION, Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { MENU_INITIAL_HEIGHT, nextMenuHeight, placeMenu, type MenuAnchor } from './placement';
 
@@ -52,11 +52,8 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
       window
       onDismiss={onClose}
       backdropLabel="Dismiss context menu"
-      backdropOpacity={0.45}
-      animation="fade"
+      motion={MOTION.menu}
       position="free"
-      showMs={160}
-      hideMs={140}
     >
       <View
         accessibilityRole="menu"

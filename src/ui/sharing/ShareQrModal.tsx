@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import { shareText } from '../../platform/shareSheet';
 import { showToast } from '../../platform/toast';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
-import { Button, Chip, DialogCard, IconButton, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../kit';
+import { Button, Chip, DialogCard, IconButton, MOTION, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { QrSvg } from './QrSvg';
@@ -107,10 +107,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
       visible={visible && !!account && !!business}
       onDismiss={close}
       backdropLabel="Dismiss share modal"
-      backdropOpacity={0.65}
-      showMs={220}
-      hideMs={160}
-      scaleFrom={0.94}
+      motion={MOTION.share}
       window
       position="free"
       onHidden={clearCopied}

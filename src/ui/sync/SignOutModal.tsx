@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../kit';
+import { Button, DialogCard, DialogHeader, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 
 export interface SignOutModalProps {
@@ -40,16 +40,20 @@ export function SignOutModal({ visible, email, name, loading = false, onCancel, 
   };
 
   return (
-    <Overlay visible={visible} onDismiss={cancel} backdropLabel="Dismiss sign out dialog" backdropOpacity={0.65} scaleFrom={0.93} showMs={200} hideMs={160} window>
+    <Overlay visible={visible} onDismiss={cancel} backdropLabel="Dismiss sign out dialog" motion={MOTION.signOut} window>
       <DialogCard maxWidth={340} testID="sign-out-dialog">
-        <View style={[styles.well, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-          <Ionicons name="log-out-outline" size={24} color={palette.destructive} />
-        </View>
-        <Text style={[TYPE.title, styles.title, { color: palette.foreground }]}>Sign out</Text>
-        <Text style={[TYPE.body, styles.text, { color: palette['muted-foreground'] }]}>
-          Are you sure you want to sign out of <Text style={[TYPE.strong, { color: palette.foreground }]}>{shownSubject}</Text>? Your local account data will
-          remain safe on this device.
-        </Text>
+        <DialogHeader
+          icon="log-out-outline"
+          iconColor={palette.destructive}
+          title="Sign out"
+          body={[
+            'Are you sure you want to sign out of ',
+            <Text key="subject" style={[TYPE.strong, { color: palette.foreground }]}>
+              {shownSubject}
+            </Text>,
+            '? Your local account data will remain safe on this device.',
+          ]}
+        />
         <View style={[styles.note, { backgroundColor: palette.muted, borderColor: palette.border }]}>
           <Ionicons name="cloud-offline-outline" size={18} color={palette['muted-foreground']} />
           <Text style={[TYPE.small, styles.noteText, { color: palette['muted-foreground'] }]}>
@@ -66,9 +70,6 @@ export function SignOutModal({ visible, email, name, loading = false, onCancel, 
 }
 
 const styles = StyleSheet.create({
-  well: { width: 48, height: 48, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: SPACE.md, textAlign: 'center' },
-  text: { marginTop: SPACE.sm, textAlign: 'center' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

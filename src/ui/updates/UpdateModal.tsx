@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
-import { Button, DialogCard, Overlay, RADIUS, SPACE, TYPE } from '../kit';
+import { Button, DialogCard, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from '../../updates/check';
 import { openStorePage, progressText } from '../../updates/store';
@@ -92,10 +92,7 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
       visible={visible && update !== null}
       onDismiss={isForce && !unverified ? undefined : dismiss}
       backdropLabel="Dismiss update dialog"
-      backdropOpacity={0.65}
-      scaleFrom={0.93}
-      showMs={220}
-      hideMs={160}
+      motion={MOTION.update}
       window
     >
       {content ? (

@@ -36,7 +36,7 @@ describe('useTimedValue', () => {
 describe('Overlay', () => {
   function Dialog({ visible, onDismiss }: { visible: boolean; onDismiss?: () => void }) {
     return (
-      <Overlay visible={visible} onDismiss={onDismiss} backdropLabel="Dismiss test dialog" showMs={200} hideMs={160}>
+      <Overlay visible={visible} onDismiss={onDismiss} backdropLabel="Dismiss test dialog">
         <Text>Body</Text>
       </Overlay>
     );
