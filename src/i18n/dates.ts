@@ -69,6 +69,15 @@ export function formatDateTime(date: Date, state: LocaleState = localeStore.getS
   return `${formatter(AMHARIC, { dateStyle: 'medium' }).format(date)} ${time}`;
 }
 
+/** A month and year, short: "Aug 2026" (device format), or "ነሐሴ 2018" in the Ethiopian calendar. */
+export function formatMonthYear(date: Date, state: LocaleState = localeStore.getState()): string {
+  if (usesEthiopianCalendar(state)) {
+    const e = ethiopianDateOf(date);
+    return `${monthName(e.month)} ${e.year}`;
+  }
+  return formatter(state.language === 'am' ? AMHARIC : 'en-US', { month: 'short', year: 'numeric' }).format(date);
+}
+
 /** The year of a moment: "2026", or "2019 ዓ.ም." in the Ethiopian calendar. */
 export function formatYear(date: Date, state: LocaleState = localeStore.getState()): string {
   if (usesEthiopianCalendar(state)) return `${ethiopianDateOf(date).year} ${ERA}`;

@@ -2,6 +2,7 @@
 // scheduled: a Business's notifications are found again by their identifier prefix.
 import { getAllAccounts } from '../data/database';
 import { businessKeyOf } from '../data/records';
+import { t } from '../i18n';
 import { logger } from '../logger';
 import {
   cancelScheduledNotification,
@@ -17,15 +18,18 @@ import {
 import { decodeReminder, isSchedulable } from './reminderText';
 import { getReminderOccurrences } from './schedule';
 
-export const REMINDER_CHANNEL: NotificationChannelSettings = {
-  id: 'reminders',
-  name: 'Payment reminders',
+export const REMINDER_CHANNEL_ID = 'reminders';
+
+/** The channel's settings; its name is in the current language, so it is built on each use. */
+export const reminderChannel = (): NotificationChannelSettings => ({
+  id: REMINDER_CHANNEL_ID,
+  name: t('notification.channel'),
   importance: 'high',
   vibrationPattern: [0, 250, 250, 250],
   enableLights: true,
   enableVibrate: true,
   showBadge: true,
-};
+});
 
 // Installed when the module loads, so the app root has it before the first screen is drawn.
 setForegroundNotificationPolicy({ showBanner: true, showList: true, playSound: true, setBadge: false });
@@ -94,7 +98,7 @@ export function cancelReminderNotification(key: string): Promise<void> {
 }
 
 async function ensurePermission(): Promise<boolean> {
-  await setNotificationChannel(REMINDER_CHANNEL);
+  await setNotificationChannel(reminderChannel());
   if (await hasNotificationPermission()) return true;
   return requestNotificationPermission();
 }
@@ -127,12 +131,12 @@ async function replaceNotifications(
     moments.slice(0, count).map((date, index) =>
       scheduleLocalNotification({
         identifier: identifierFor(key, index),
-        title: 'Payment reminder',
-        body: `Reminder for ${businessName}`,
+        title: t('notification.title'),
+        body: t('notification.body', { name: businessName }),
         data: { businessId: key },
         sound: true,
         date,
-        channelId: REMINDER_CHANNEL.id,
+        channelId: REMINDER_CHANNEL_ID,
       }),
     ),
   );

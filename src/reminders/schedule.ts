@@ -2,6 +2,7 @@
 // date, the frequency and (weekly only) the weekday; calendar maths runs in local time so that
 // 09:00 stays 09:00 across daylight-saving changes.
 import { now } from '../platform/clock';
+import { t } from '../i18n';
 
 export const REMINDER_HOUR = 9;
 
@@ -133,32 +134,48 @@ export function getNextDueDate(
   return firstStepAfter(anchor, now())?.date ?? null;
 }
 
-function plural(value: number, unit: string): string {
-  return `${value} ${value === 1 ? unit : `${unit}s`}`;
-}
+export type Countdown =
+  | { kind: 'today' | 'tomorrow' }
+  | { kind: 'days' | 'weeks' | 'months' | 'years'; count: number };
 
-/** Short text for how far away a due moment is. */
-export function formatCountdown(due: Date | number): string {
+/** How far away a due moment is, in the unit the card shows; null for an invalid moment. */
+export function countdownOf(due: Date | number): Countdown | null {
   const dueTime = typeof due === 'number' ? due : due.getTime();
-  if (Number.isNaN(dueTime)) return '';
-  const t = now();
+  if (Number.isNaN(dueTime)) return null;
+  const at = now();
   const dueDay = new Date(dueTime);
-  const today = new Date(t);
+  const today = new Date(at);
   if (
     dueDay.getFullYear() === today.getFullYear() &&
     dueDay.getMonth() === today.getMonth() &&
     dueDay.getDate() === today.getDate()
   ) {
-    return 'Due today';
+    return { kind: 'today' };
   }
-  const days = Math.ceil((dueTime - t) / DAY_MS);
-  if (days <= 0) return 'Due today';
-  if (days === 1) return 'Tomorrow';
-  if (days < 7) return `${days} days`;
+  const days = Math.ceil((dueTime - at) / DAY_MS);
+  if (days <= 0) return { kind: 'today' };
+  if (days === 1) return { kind: 'tomorrow' };
+  if (days < 7) return { kind: 'days', count: days };
   // Math.round rounds halves up, which is what the countdown wants for these positive values.
-  if (days < 30) return plural(Math.round(days / 7), 'week');
-  if (days < 365) return plural(Math.round(days / 30), 'month');
-  return plural(Math.round(days / 365), 'year');
+  if (days < 30) return { kind: 'weeks', count: Math.round(days / 7) };
+  if (days < 365) return { kind: 'months', count: Math.round(days / 30) };
+  return { kind: 'years', count: Math.round(days / 365) };
+}
+
+/** Short text for how far away a due moment is, in the current language. */
+export function formatCountdown(due: Date | number): string {
+  const countdown = countdownOf(due);
+  if (!countdown) return '';
+  switch (countdown.kind) {
+    case 'today':
+      return t('card.dueToday');
+    case 'tomorrow':
+      return t('card.tomorrow');
+    case 'days':
+      return t('card.inDays', { count: countdown.count });
+    default:
+      return t(`card.${countdown.kind}`, { count: countdown.count });
+  }
 }
 
 /** How far the current period has run, from 0.06 (just started) to 1 (due). */

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
+import { loadStoredLocale } from '../i18n/locale';
 import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
 import { isSharePageEntry } from '../platform/pageLocation';
@@ -47,8 +48,9 @@ if (!SHARE_PAGE) {
 }
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-// The stored colour mode is read once, while the fonts load, so the first frame is drawn in it.
-const storedMode = loadStoredColorMode();
+// The stored colour mode and language are read once, while the fonts load, so the first frame is
+// drawn in them.
+const storedMode = Promise.all([loadStoredColorMode(), loadStoredLocale()]).then(([mode]) => mode);
 
 function useFontsReady(): boolean {
   const [loaded, error] = useFonts(fontTable ?? {});

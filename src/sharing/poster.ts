@@ -5,6 +5,8 @@ import { getBank } from '../data/banks';
 import type { Business } from '../data/records';
 import { buildShareUrl } from './payload';
 import { QR_DARK, qrPathFor } from './qr';
+import { t } from '../i18n';
+import { bankName } from '../i18n/names';
 
 export interface PosterAccount {
   bankId: string;
@@ -22,7 +24,10 @@ export interface PosterModel {
   link: string;
 }
 
-export const POSTER_HINT = 'Scan with your phone camera to see and copy these accounts';
+/** The line under the code, in the current language. */
+export function posterHint(): string {
+  return t('poster.hint');
+}
 
 export function posterModel(business: Pick<Business, 'businessName' | 'accounts'>, base: string = DEFAULT_WEB_SHARE_BASE): PosterModel | null {
   const first = business.accounts[0];
@@ -33,7 +38,7 @@ export function posterModel(business: Pick<Business, 'businessName' | 'accounts'
       const bank = getBank(account.bankId);
       return {
         bankId: bank.id,
-        bankName: bank.name,
+        bankName: bankName(bank),
         bankShort: bank.short,
         number: account.accountNumber,
         holder: account.ownerName?.trim() || business.businessName,
@@ -81,7 +86,7 @@ h1 { font-size: 30pt; text-align: center; margin: 0 0 6mm; }
 <body>
 <h1>${escapeHtml(model.businessName)}</h1>
 ${qr}
-<p class="hint">${escapeHtml(POSTER_HINT)}</p>
+<p class="hint">${escapeHtml(posterHint())}</p>
 ${rows}
 </body></html>`;
 }

@@ -7,6 +7,7 @@ import { getBank } from '../data/banks';
 import type { Account, AccountFields } from '../data/records';
 import type { AccountStoreState, AccountWrite } from '../state/accountStore';
 import { readSharedFragment, type SharedAccountView } from './sharePage';
+import { t } from '../i18n';
 
 export interface ReceivedAccount {
   /** Always a catalogue id: a bank the catalogue does not hold is saved as "other". */
@@ -80,7 +81,7 @@ export function initialChecks(offer: ReceiveOffer): boolean[] {
 }
 
 export function addButtonLabel(count: number): string {
-  return count === 1 ? 'Add 1 account' : `Add ${count} accounts`;
+  return t('receive.add', { count });
 }
 
 /**

@@ -3,6 +3,8 @@
 import { DEFAULT_WEB_SHARE_BASE } from '../config';
 import { getBank } from '../data/banks';
 import type { Account, Business } from '../data/records';
+import { t } from '../i18n';
+import { bankName } from '../i18n/names';
 import { buildShareUrl } from './payload';
 
 export type ShareBusiness = Pick<Business, 'businessName' | 'accounts'>;
@@ -40,8 +42,8 @@ export function deriveShareState(
   const primary = chosen[0] ?? null;
   const link = primary ? buildShareUrl(primary, business, base, chosen) : '';
   let summary = primary?.accountNumber ?? '';
-  if (allChosen) summary = `All ${count} accounts bundled`;
-  else if (chosen.length > 1) summary = `${chosen.length} accounts (${chosen.map((item) => getBank(item.bankId).short).join(' + ')})`;
+  if (allChosen) summary = t('share.allBundled', { count });
+  else if (chosen.length > 1) summary = t('share.someChosen', { count: chosen.length, names: chosen.map((item) => getBank(item.bankId).short).join(' + ') });
   return { several, allChosen, chosen, primary, link, summary };
 }
 
@@ -69,10 +71,14 @@ export function chipLabel(account: Account): string {
 
 /** The plain text for the share sheet; the link is not part of it. */
 export function shareMessage(businessName: string, chosen: readonly Account[]): { title: string; message: string } {
-  const first = chosen.length > 1 ? `Here are bank accounts for ${businessName}` : `Here is the bank account for ${businessName}`;
+  const first = t(chosen.length > 1 ? 'share.textMany' : 'share.textOne', { name: businessName });
   const blocks = chosen.map((item) => {
     const holder = item.ownerName?.trim() || businessName;
-    return `Bank: ${getBank(item.bankId).name}\nAccount Holder: ${holder}\nAccount No: ${item.accountNumber.replace(/\s/g, '')}`;
+    return [
+      t('share.textBank', { bank: bankName(item.bankId) }),
+      t('share.textHolder', { holder }),
+      t('share.textNumber', { number: item.accountNumber.replace(/\s/g, '') }),
+    ].join('\n');
   });
-  return { title: `Bank Details for ${businessName}`, message: `${first}\n\n${blocks.join('\n------\n')}` };
+  return { title: t('share.sheetTitle', { name: businessName }), message: `${first}\n\n${blocks.join('\n------\n')}` };
 }

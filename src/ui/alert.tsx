@@ -7,6 +7,8 @@ import { haptics } from '../platform/haptics';
 import { FONT_FAMILIES } from './fonts';
 import { DialogCard, DialogHeader, Overlay } from './kit/Overlay';
 import { usePalette } from './theme';
+import { t } from '../i18n';
+import { useT } from './i18n';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 export type AlertType = 'default' | 'destructive' | 'warning' | 'success';
@@ -41,7 +43,7 @@ export interface CustomAlertProps {
   window?: boolean;
 }
 
-const OK_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
+const okButtons = (): AlertButton[] => [{ text: t('common.ok'), style: 'default' }];
 
 const MAX_CARD_WIDTH = 320;
 
@@ -59,7 +61,7 @@ export function useCustomAlert() {
       icon: options?.icon,
       iconColor: options?.iconColor,
       type: options?.type ?? 'default',
-      buttons: options?.buttons && options.buttons.length > 0 ? options.buttons : OK_BUTTONS,
+      buttons: options?.buttons && options.buttons.length > 0 ? options.buttons : okButtons(),
       onDismiss: hideAlert,
     }),
     [options, hideAlert],
@@ -89,6 +91,7 @@ const HAPTIC_BY_STYLE: Record<AlertButtonStyle, () => void> = {
 
 export function CustomAlert(props: CustomAlertProps) {
   const { visible, onDismiss } = props;
+  const tr = useT();
 
   // While the hide animation runs, keep drawing the content that was last shown.
   const [content, setContent] = useState<Content>(props);
@@ -121,7 +124,7 @@ export function CustomAlert(props: CustomAlertProps) {
     <Overlay
       visible={visible}
       onDismiss={pressBackdrop}
-      backdropLabel="Dismiss dialog"
+      backdropLabel={tr('common.dismissDialog')}
       backdropTestID="alert-backdrop"
       window={props.window}
     >

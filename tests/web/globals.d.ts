@@ -6,4 +6,6 @@ interface Window {
     whenSaved: typeof import('../../src/data/database').whenSaved;
     checkInternetConnectivity: typeof import('../../src/sync/connectivity').checkInternetConnectivity;
   };
+  /** English texts the language test saw drawn while the page started in Amharic. */
+  __englishSeen?: string[];
 }

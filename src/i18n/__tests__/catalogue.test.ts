@@ -32,14 +32,14 @@ describe('the catalogue', () => {
     expect(differ.map(([key]) => key)).toEqual([]);
   });
 
-  it('gives every plural text the forms each language needs, with a count', () => {
+  it('gives every plural text the forms each language needs, all with the same placeholders', () => {
     for (const [language, texts] of [['en', english], ['am', amharic]] as const) {
       const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
       const bases = new Set([...texts.keys()].filter((k) => /_(zero|one|two|few|many|other)$/.test(k)).map((k) => k.replace(/_\w+$/, '')));
       for (const base of bases) {
         expect([base, categories.filter((c) => !texts.has(`${base}_${c}`))]).toEqual([base, []]);
-        const uncounted = categories.filter((c) => !placeholders(texts.get(`${base}_${c}`) ?? '').includes('count'));
-        expect([base, uncounted]).toEqual([base, []]);
+        const forms = new Set(categories.map((c) => placeholders(texts.get(`${base}_${c}`) ?? '').join()));
+        expect([base, forms.size]).toEqual([base, 1]);
       }
     }
   });
@@ -47,7 +47,8 @@ describe('the catalogue', () => {
   it('has no English left in the Amharic texts beyond the app name and the language names', () => {
     const allowed = new Set(['TAVLO', 'English', 'data']);
     const latin = [...amharic].flatMap(([key, text]) =>
-      (text.replace(/\{\{\s*\w+\s*\}\}/g, '').match(/[A-Za-z]+/g) ?? []).filter((w) => !allowed.has(w)).map((w) => `${key}: ${w}`),
+      // Paper sizes are named as printed.
+      (text.replace(/\{\{\s*\w+\s*\}\}/g, '').replace(/\bA[45]\b/g, '').match(/[A-Za-z]+/g) ?? []).filter((w) => !allowed.has(w)).map((w) => `${key}: ${w}`),
     );
     expect(latin).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { deviceLanguagesForTests } from '../../platform/deviceLanguages.node';
 import { kvStorageForTests } from '../../platform/kvStorage.node';
 import { formatDate, formatMonthTitle, formatYear } from '../dates';
+import { localizedMessage } from '../messages';
 import { t } from '../index';
 import {
   CALENDAR_STORAGE_KEY,
@@ -89,5 +90,23 @@ describe('dates a person reads', () => {
     setCalendarChoice('ethiopian');
     expect(localeStore.getState().language).toBe('en');
     expect(formatDate(day)).toBe(new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(day));
+  });
+});
+
+describe('messages from below the screens', () => {
+  afterEach(() => setLanguageChoice('en'));
+
+  it.each([
+    ['a catalogue text', 'Not signed in to Google', 'ወደ ጉግል አልገቡም'],
+    [
+      'a text with its placeholders filled, themselves catalogue texts',
+      'The selected file is too large to import (12.5 MB; at most 10.0 MB).',
+      'የተመረጠው ፋይል ለማስገባት በጣም ትልቅ ነው (12.5 ሜ.ባ፤ ከፍተኛው 10.0 ሜ.ባ)።',
+    ],
+    ["a server's own words", 'HTTP 500: upstream gone', 'HTTP 500: upstream gone'],
+  ])('%s', (_name, english, amharic) => {
+    expect(localizedMessage(english)).toBe(english);
+    setLanguageChoice('am');
+    expect(localizedMessage(english)).toBe(amharic);
   });
 });

@@ -1,6 +1,7 @@
 import { addAccount, getAllAccounts, initDatabase, purgeAccount } from '../../data/database';
 import { setClock } from '../../platform/clock';
 import { notificationsForTests as scheduler } from '../../platform/notifications.node';
+import { setLanguageChoice } from '../../i18n/locale';
 import { setLogSink } from '../../logger';
 import {
   allocateReminderBudget,
@@ -59,6 +60,21 @@ it('schedules 52 weekly notifications, indexed 0..51 in date order, on the remin
   });
   // The channel they are posted on exists and alerts as a heads-up notification.
   expect(scheduler.channel(requests[0]!.channelId!)).toMatchObject({ name: 'Payment reminders', importance: 'high', enableVibrate: true });
+});
+
+it('re-creates every reminder in the language just chosen: title, body and channel name', async () => {
+  account('Selam Pharmacy', 'biz', weekly);
+  await syncReminderNotifications();
+  setLanguageChoice('am');
+  try {
+    await syncReminderNotifications();
+    const requests = scheduler.scheduled();
+    expect(requests).toHaveLength(52);
+    expect(new Set(requests.map((r) => `${r.title} | ${r.body}`))).toEqual(new Set(['የክፍያ አስታዋሽ | Selam Pharmacy፦ የክፍያ ቀን ደርሷል']));
+    expect(scheduler.channel('reminders')).toMatchObject({ name: 'የክፍያ አስታዋሾች', importance: 'high' });
+  } finally {
+    setLanguageChoice('en');
+  }
 });
 
 it('replaces old notifications, and leaves other Businesses alone even when their key extends this one', async () => {

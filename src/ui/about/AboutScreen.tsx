@@ -9,21 +9,17 @@ import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
 import { Row, Section } from '../kit';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
+import { useT } from '../i18n';
 import { usePalette } from '../theme';
 import { aboutFooter, developerSubtitle, displayVersion, donationSubtitle, mailLink, trackingTexts } from './aboutTexts';
 import { Footer, InfoScreen, openOutside, Prose } from './InfoParts';
-
-const PROSE = [
-  'Paying a shop, a landlord or a relative should not start with a hunt through old messages, notes and photos for the right account number. TAVLO keeps the bank and mobile-money accounts of the institutions, businesses and people you pay in one structured place.',
-  'Copy a number with one tap and avoid typing mistakes, star the accounts you use most as favourites, find any of them with instant search, and get payment reminders scheduled right on your phone.',
-  'Your accounts stay on your device in an offline database. There is no advertising and your financial data is never tracked. Backups to Google Drive are optional, and the backup file belongs to you.',
-];
 
 /** Subtitles wrap: at a phone's width a one-line cut hides what the row says. */
 const WRAP = 0;
 
 export default function AboutScreen() {
   const palette = usePalette();
+  const t = useT();
   const version = displayVersion(getAppVersion());
 
   const contact = () => openOutside(EVENTS.aboutContactDeveloper, mailLink(config.developerEmail));
@@ -36,41 +32,41 @@ export default function AboutScreen() {
   const muted = { color: palette['muted-foreground'] };
   return (
     <InfoScreen
-      title="About"
+      title={t('about.title')}
       testID="about-screen"
       under={
         <>
-          <Text style={[TYPE.body, muted]}>Your bank accounts, always one tap away</Text>
+          <Text style={[TYPE.body, muted]}>{t('about.tagline')}</Text>
           <View style={[styles.pill, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-            <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>{`v${version}`}</Text>
+            <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>{t('about.version', { version })}</Text>
           </View>
         </>
       }
     >
-      <Prose paragraphs={PROSE} />
+      <Prose paragraphs={[t('about.intro1'), t('about.intro2'), t('about.intro3')]} />
 
-      <Section title="Capabilities">
-        <Row icon="flash-outline" label="One-tap copy" subtitle="Instantly copy account numbers to clipboard" subtitleLines={WRAP} />
-        <Row icon="heart-outline" label="Favorites" subtitle="Star the accounts you use most and find them under Favorites" subtitleLines={WRAP} />
-        <Row icon="notifications-outline" label="Payment reminders" subtitle="Local on-device notifications for due dates" subtitleLines={WRAP} />
-        <Row icon="cloud-upload-outline" label="Google Drive backup" subtitle="Backup and multi-device sync through one file in your own Google Drive" subtitleLines={WRAP} />
+      <Section title={t('about.capabilities')}>
+        <Row icon="flash-outline" label={t('about.copyTitle')} subtitle={t('about.copyText')} subtitleLines={WRAP} />
+        <Row icon="heart-outline" label={t('about.favoritesTitle')} subtitle={t('about.favoritesText')} subtitleLines={WRAP} />
+        <Row icon="notifications-outline" label={t('about.remindersTitle')} subtitle={t('about.remindersText')} subtitleLines={WRAP} />
+        <Row icon="cloud-upload-outline" label={t('about.driveTitle')} subtitle={t('about.driveText')} subtitleLines={WRAP} />
       </Section>
 
-      <Section title="Project & Support">
-        <Row icon="person-circle-outline" label="Developer" subtitle={developerSubtitle(config.developerName, config.developerEmail)} subtitleLines={WRAP} onPress={contact} />
-        <Row icon="gift-outline" label="Donate & Support" subtitle={donationSubtitle(config.donationName, config.donationSite)} subtitleLines={WRAP} onPress={donate} />
-        <Row icon="shield-checkmark-outline" label="Privacy policy" subtitle={trackingTexts(posthog() !== null).privacyRow} subtitleLines={WRAP} onPress={privacy} />
+      <Section title={t('about.project')}>
+        <Row icon="person-circle-outline" label={t('about.developer')} subtitle={developerSubtitle(config.developerName, config.developerEmail)} subtitleLines={WRAP} onPress={contact} />
+        <Row icon="gift-outline" label={t('about.donate')} subtitle={donationSubtitle(config.donationName, config.donationSite)} subtitleLines={WRAP} onPress={donate} />
+        <Row icon="shield-checkmark-outline" label={t('about.privacy')} subtitle={trackingTexts(posthog() !== null).privacyRow} subtitleLines={WRAP} onPress={privacy} />
       </Section>
 
-      <Section title="System & Build">
+      <Section title={t('about.system')}>
         <Row
           icon="hardware-chip-outline"
-          label="App Version"
-          subtitle={`TAVLO mobile client v${version}`}
+          label={t('about.appVersion')}
+          subtitle={t('about.appVersionText', { version })}
           subtitleLines={WRAP}
-          trailing={<Text style={[TYPE.small, muted]}>{`v${version}`}</Text>}
+          trailing={<Text style={[TYPE.small, muted]}>{t('about.version', { version })}</Text>}
         />
-        <Row icon="layers-outline" label="Architecture" subtitle="Local SQLite database with Cloud Drive sync" subtitleLines={WRAP} />
+        <Row icon="layers-outline" label={t('about.architecture')} subtitle={t('about.architectureText')} subtitleLines={WRAP} />
       </Section>
 
       <Footer>{aboutFooter(now())}</Footer>

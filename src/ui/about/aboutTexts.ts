@@ -1,5 +1,9 @@
 // Values the About and privacy screens show that come from settings, the build and the clock.
-export const EFFECTIVE_DATE = 'August 24, 2026';
+import { currentLanguage, t } from '../../i18n';
+import { formatDate, formatMonthYear, formatYear } from '../../i18n/dates';
+
+/** The day the privacy policy took effect (local calendar day). */
+export const EFFECTIVE_DATE = new Date(2026, 7, 24);
 export const PRIVACY_MAIL_QUERY = '?subject=TAVLO%20Privacy%20Inquiry';
 
 /** The build's version text, or "1.0.0" when the build has none. */
@@ -8,11 +12,11 @@ export function displayVersion(raw: string | null | undefined): string {
 }
 
 export function developerSubtitle(name: string, email: string): string {
-  return `${name} (${email})`;
+  return t('about.developerText', { name, email });
 }
 
 export function donationSubtitle(service: string, site: string): string {
-  return `Support development on ${service} (${site})`;
+  return t('about.donateText', { service, site });
 }
 
 /**
@@ -21,34 +25,35 @@ export function donationSubtitle(service: string, site: string): string {
  */
 export function trackingTexts(analyticsOn: boolean) {
   return analyticsOn
-    ? {
-        privacyRow: 'Local-first storage; usage events never hold account numbers',
-        local: 'Your accounts stay on your device unless you turn on Drive backup',
-        telemetry: 'Events such as a copy or an import, with the bank and category, and your e-mail once you sign in. Never account numbers or names',
-      }
-    : {
-        privacyRow: 'No tracking, local-first storage',
-        local: 'No tracking · Your accounts stay on your device unless you turn on Drive backup',
-        telemetry: 'This build sends no usage events',
-      };
+    ? { privacyRow: t('about.privacyTextAnalytics'), local: t('privacy.localTextAnalytics'), telemetry: t('privacy.telemetryText') }
+    : { privacyRow: t('about.privacyText'), local: t('privacy.localText'), telemetry: t('privacy.telemetryTextOff') };
 }
 
 export function driveFileText(file: string): string {
-  return `Optional, and off until you sign in. Syncs one file, ${file}, in your Drive: plain JSON with full account numbers, not encrypted`;
+  return t('privacy.driveText', { file });
 }
 
 export function mailLink(address: string, query = ''): string {
   return `mailto:${address}${query}`;
 }
 
+// English keeps its long form ("August 24, 2026"); Amharic shows its own calendar.
+const ENGLISH_EFFECTIVE = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+
 export function effectiveLine(date = EFFECTIVE_DATE): string {
-  return `EFFECTIVE: ${date.toUpperCase()}`;
+  const text = currentLanguage() === 'en' ? ENGLISH_EFFECTIVE.format(date) : formatDate(date);
+  return t('privacy.effective', { date: text.toUpperCase() });
+}
+
+/** The policy's month on its badge: "AUG 2026". */
+export function effectiveBadge(date = EFFECTIVE_DATE): string {
+  return formatMonthYear(date).toUpperCase();
 }
 
 export function aboutFooter(nowMs: number): string {
-  return `© ${new Date(nowMs).getFullYear()} TAVLO`;
+  return t('about.footer', { year: formatYear(new Date(nowMs)) });
 }
 
 export function privacyFooter(nowMs: number): string {
-  return `© ${new Date(nowMs).getFullYear()} TAVLO · Privacy by Design`;
+  return t('privacy.footer', { year: formatYear(new Date(nowMs)) });
 }

@@ -11,6 +11,8 @@ import { IconButton, MOTION, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHi
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { buildBankList, type BankListItem } from './bankList';
+import { bankName } from '../../i18n/names';
+import { useLocale, useT } from '../i18n';
 
 export interface BankPickerProps {
   visible: boolean;
@@ -23,12 +25,16 @@ const SLIDE = 360;
 
 export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankPickerProps) {
   const palette = usePalette();
+  const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   // The search is forgotten only once the sheet has fully gone; a re-open mid-hide keeps it.
   const { mounted, progress } = useShowHide(visible, { showMs: MOTION.sheet.showMs, hideMs: MOTION.sheet.hideMs, onHidden: () => setSearch('') });
-  const items = useMemo(() => buildBankList(search), [search]);
+  const { language } = useLocale();
+  // The headings and the names are texts of the current language.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const items = useMemo(() => buildBankList(search), [search, language]);
 
   const wasVisible = useRef(visible);
   useEffect(() => {
@@ -64,7 +70,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={bank.name}
+        accessibilityLabel={bankName(bank)}
         accessibilityState={{ selected }}
         onPress={() => choose(bank.id)}
         style={({ pressed }) => [
@@ -76,7 +82,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
       >
         <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={36} />
         <Text style={[TYPE.label, styles.name, { color: palette.foreground }]} numberOfLines={1}>
-          {bank.name}
+          {bankName(bank)}
         </Text>
         {selected ? <Ionicons name="checkmark" size={20} color={palette.foreground} /> : null}
       </Pressable>
@@ -91,7 +97,7 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss bank selector"
+          accessibilityLabel={t('bankPicker.dismiss')}
           onPress={close}
         />
       </Animated.View>
@@ -110,13 +116,13 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
         ]}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, { color: palette.foreground }]}>Select Account Provider</Text>
-          <IconButton icon="close" accessibilityLabel="Close bank selector" size={36} onPress={close} />
+          <Text style={[styles.title, { color: palette.foreground }]}>{t('bankPicker.title')}</Text>
+          <IconButton icon="close" accessibilityLabel={t('bankPicker.close')} size={36} onPress={close} />
         </View>
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder="Search banks or mobile money..."
+          placeholder={t('bankPicker.searchPlaceholder')}
           placeholderTextColor={palette['muted-foreground']}
           autoCorrect={false}
           autoCapitalize="none"

@@ -1,11 +1,14 @@
 // The bank picker's rows: two headed sections when the search is empty, one flat list of
 // matches otherwise.
 import { BANKS, type Bank } from '../../data/banks';
+import { t } from '../../i18n';
+import { bankName } from '../../i18n/names';
 
 export type BankListItem = { kind: 'heading'; key: string; title: string } | { kind: 'bank'; key: string; bank: Bank };
 
+// Found by its English name, its short code and its name in the current language.
 function matches(bank: Bank, needle: string): boolean {
-  return bank.name.toLowerCase().includes(needle) || bank.short.toLowerCase().includes(needle);
+  return [bank.name, bank.short, bankName(bank)].some((name) => name.toLowerCase().includes(needle));
 }
 
 /** The search text is used as typed: blanks around it must be found too. */
@@ -18,12 +21,13 @@ export function buildBankList(search: string, catalogue: readonly Bank[] = BANKS
   if (search !== '') return [...banks, ...wallets].map(row);
 
   const items: BankListItem[] = [];
-  for (const [title, entries] of [
-    ['Banks', banks],
-    ['Mobile Money', wallets],
+  for (const [section, entries] of [
+    ['banks', banks],
+    ['mobile-money', wallets],
   ] as const) {
     if (entries.length === 0) continue;
-    items.push({ kind: 'heading', key: `section-${title}-${items.length}`, title });
+    const title = t(section === 'banks' ? 'bankPicker.banks' : 'bankPicker.mobileMoney');
+    items.push({ kind: 'heading', key: `section-${section}-${items.length}`, title });
     for (const bank of entries) items.push(row(bank));
   }
   return items;

@@ -42,6 +42,9 @@ import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
 import { RealisticBankCard } from './RealisticBankCard';
 import { FACE } from '../palette';
+import { t } from '../../i18n';
+import { categoryName } from '../../i18n/names';
+import { useT } from '../i18n';
 
 // The share dialog and its QR encoder load on first use, keeping them out of the first download.
 const ShareQrModal = lazy(() => import('../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
@@ -74,11 +77,12 @@ interface FaceColors {
 
 /** The star and the "more" button: the favourite and the menu within reach of one tap. */
 function QuickActions({ favorite, colors, onStar, onMore, small }: { favorite: boolean; colors: FaceColors; onStar: () => void; onMore: () => void; small?: boolean }) {
+  const t = useT();
   return (
     <>
       <IconButton
         icon={favorite ? 'star' : 'star-outline'}
-        accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+        accessibilityLabel={t(favorite ? 'menu.unfavorite' : 'menu.favorite')}
         selected={favorite}
         variant="plain"
         size={small ? 28 : 32}
@@ -86,7 +90,7 @@ function QuickActions({ favorite, colors, onStar, onMore, small }: { favorite: b
         color={favorite ? colors.text : colors.secondary}
         onPress={onStar}
       />
-      <IconButton icon="ellipsis-vertical" accessibilityLabel="More actions" variant="plain" size={32} iconSize={18} color={colors.secondary} onPress={onMore} />
+      <IconButton icon="ellipsis-vertical" accessibilityLabel={t('card.moreActions')} variant="plain" size={32} iconSize={18} color={colors.secondary} onPress={onMore} />
     </>
   );
 }
@@ -112,7 +116,7 @@ interface HeaderActions {
 }
 
 function StandardHeader({ business, category, expanded, colors, onStar, onMore }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
-  const sub = [business.phone || null, category].filter(Boolean).join(' • ');
+  const sub = [business.phone || null, category ? categoryName(category) : null].filter(Boolean).join(' • ');
   const count = business.accounts.length;
   return (
     <View style={styles.headerRow}>
@@ -128,7 +132,7 @@ function StandardHeader({ business, category, expanded, colors, onStar, onMore }
       </View>
       <View style={styles.trailing}>
         {count > 1 ? (
-          <View style={styles.count} accessibilityLabel={`${count} accounts`}>
+          <View style={styles.count} accessibilityLabel={t('card.accountCount', { count })}>
             <Ionicons name="layers-outline" size={15} color={colors.secondary} />
             <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
           </View>
@@ -193,6 +197,7 @@ function AccountCard({
 }: AccountCardProps) {
   const palette = usePalette();
   const scheme = useAppScheme();
+  useT();
   const root = useRef<View>(null);
   const key = business.businessId;
   const [revealed, setRevealed] = useRemembered<ReadonlySet<string>>(key, 'revealed', () => new Set());
@@ -283,7 +288,7 @@ function AccountCard({
       haptics.light();
       showCopied(account.id, COPIED_LOOK_MS);
       latest.current.onCopy(account);
-      showToast(`Copied: ${copiedNumber(account.accountNumber)}`);
+      showToast(t('common.copiedValue', { value: copiedNumber(account.accountNumber) }));
       track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
     },
     [showCopied, setRevealed],
@@ -310,7 +315,7 @@ function AccountCard({
         return;
       }
       haptics.light();
-      showToast(`Copied holder: ${holder}`);
+      showToast(t('card.copiedHolder', { holder }));
       flashHolder();
     },
     [flashHolder],
@@ -414,7 +419,7 @@ function AccountCard({
               onCopyHolder={handleCopyHolder}
             />
             <Button
-              label="Share QR Code"
+              label={t('card.shareQr')}
               icon="qr-code-outline"
               variant="secondary"
               onPress={() => {

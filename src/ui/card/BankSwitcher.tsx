@@ -8,6 +8,8 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { RADIUS, SPACE, slopFor } from '../kit';
 import { usePalette } from '../theme';
+import { bankName } from '../../i18n/names';
+import { useT } from '../i18n';
 
 const HEIGHT = 36;
 
@@ -21,6 +23,7 @@ export const BankSwitcher = memo(function BankSwitcher({
   onChoose: (index: number) => void;
 }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {accounts.map((account, index) => {
@@ -32,7 +35,7 @@ export const BankSwitcher = memo(function BankSwitcher({
           <Pressable
             key={account.id}
             accessibilityRole="button"
-            accessibilityLabel={`${bank.name} ending ${last4}`}
+            accessibilityLabel={t('card.bankEnding', { bank: bankName(bank), last4 })}
             accessibilityState={{ selected }}
             hitSlop={{ top: slopFor(HEIGHT), bottom: slopFor(HEIGHT) }}
             onPress={() => onChoose(index)}

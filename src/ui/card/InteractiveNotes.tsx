@@ -11,6 +11,8 @@ import { FONT_FAMILIES } from '../fonts';
 import { RADIUS, SPACE, TYPE, useTimedValue } from '../kit';
 import { usePalette } from '../theme';
 import { tokenizeNotes } from './notes';
+import { useT } from '../i18n';
+import { t } from '../../i18n';
 
 export const NOTE_NUMBER_LOOK_MS = 2000;
 
@@ -21,12 +23,13 @@ async function copyNoteNumber(digits: string, key: string, show: (key: string, m
     return;
   }
   haptics.selection();
-  showToast(`Copied: ${digits}`);
+  showToast(t('common.copiedValue', { value: digits }));
   show(key, NOTE_NUMBER_LOOK_MS);
 }
 
 export const InteractiveNotes = memo(function InteractiveNotes({ notes }: { notes: string }) {
   const palette = usePalette();
+  const t = useT();
   const lines = useMemo(() => tokenizeNotes(notes), [notes]);
   const [copied, showCopied] = useTimedValue<string>();
   return (
@@ -54,7 +57,7 @@ export const InteractiveNotes = memo(function InteractiveNotes({ notes }: { note
                 <Text
                   key={key}
                   accessibilityRole="button"
-                  accessibilityHint="Copies the number"
+                  accessibilityHint={t('card.copiesNoteNumber')}
                   style={[done ? styles.numberCopied : styles.number, { color: palette.foreground }]}
                   onPress={() => void copyNoteNumber(piece.text, key, showCopied)}
                 >

@@ -13,6 +13,8 @@ import { usePalette } from '../theme';
 import { displayNumber, faceInk, hasBrandColor, maskedNumber } from './model';
 import { MONO_FONT } from '../kit/monoFont';
 import { FACE } from '../palette';
+import { bankName } from '../../i18n/names';
+import { useT } from '../i18n';
 
 export interface RealisticBankCardProps {
   account: Account;
@@ -41,6 +43,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
   onCopyHolder,
 }: RealisticBankCardProps) {
   const palette = usePalette();
+  const t = useT();
   const bank = getBank(account.bankId);
   const branded = hasBrandColor(bank);
   // Ink by contrast on the darkened brand colour: a yellow face reads in near-black.
@@ -71,8 +74,8 @@ export const RealisticBankCard = memo(function RealisticBankCard({
         <Pressable
           style={styles.numberTap}
           accessibilityRole="button"
-          accessibilityLabel={revealed ? `Account number ${number}` : 'Hidden account number'}
-          accessibilityHint="Copies the account number"
+          accessibilityLabel={revealed ? t('card.accountNumberShown', { number }) : t('card.hiddenNumber')}
+          accessibilityHint={t('card.copiesNumber')}
           onPress={() => onCopy(account)}
         >
           <Text testID="card-number" style={[styles.number, { color: text }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
@@ -81,7 +84,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
         </Pressable>
         <IconButton
           icon={revealed ? 'eye-off-outline' : 'eye-outline'}
-          accessibilityLabel={revealed ? 'Hide number' : 'Reveal number'}
+          accessibilityLabel={t(revealed ? 'card.hideNumber' : 'card.revealNumber')}
           variant="plain"
           color={text}
           size={36}
@@ -89,7 +92,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
         />
         <IconButton
           icon={copied ? 'checkmark' : 'copy-outline'}
-          accessibilityLabel="Copy account number"
+          accessibilityLabel={t('card.copyNumber')}
           variant={copied ? 'solid' : 'plain'}
           selected={copied}
           color={copied ? undefined : text}
@@ -101,21 +104,21 @@ export const RealisticBankCard = memo(function RealisticBankCard({
         <Pressable
           style={styles.holder}
           accessibilityRole="button"
-          accessibilityLabel="Copy account holder name"
+          accessibilityLabel={t('card.copyHolder')}
           onPress={() => onCopyHolder(holder)}
         >
           <View style={styles.labelRow}>
-            <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>ACCOUNT HOLDER</Text>
+            <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>{t('card.holderLabel')}</Text>
             {holderCopied ? <Ionicons name="checkmark" size={12} color={text} /> : null}
           </View>
           <Text style={[styles.value, { color: text }]} numberOfLines={1}>
-            {holderCopied ? 'COPIED' : holder.toUpperCase()}
+            {holderCopied ? t('card.copiedMark') : holder.toUpperCase()}
           </Text>
         </Pressable>
         <View style={styles.bankName}>
-          <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>ACCOUNT</Text>
+          <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>{t('card.accountLabel')}</Text>
           <Text style={[styles.value, styles.right, { color: text }]} numberOfLines={1}>
-            {bank.name}
+            {bankName(bank)}
           </Text>
         </View>
       </View>

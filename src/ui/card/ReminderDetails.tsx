@@ -8,20 +8,30 @@ import { composite } from '../contrast';
 import { DueBadge } from './DueBadge';
 import { dueBarColor, type ReminderView } from './model';
 import { ReminderProgress } from './Progress';
+import { t } from '../../i18n';
+import { formatDate } from '../../i18n/dates';
+import { countdownOf } from '../../reminders/schedule';
+import { useT } from '../i18n';
 
-export function dueHeadline(countdown: string): string {
-  return countdown === 'Due today' || countdown === 'Tomorrow' ? countdown : `Due in ${countdown}`;
+export function dueHeadline(reminder: Pick<ReminderView, 'due' | 'countdown'>): string {
+  const kind = countdownOf(reminder.due)?.kind;
+  return kind === 'today' || kind === 'tomorrow' ? reminder.countdown : t('card.dueIn', { countdown: reminder.countdown });
 }
 
+const FREQUENCIES = ['weekly', 'monthly', 'yearly'] as const;
+
 export function dueDateLine(reminder: ReminderView): string {
-  const date = reminder.due.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
-  const repeat = reminder.frequency && reminder.frequency !== 'one-time' ? ` • Repeat ${reminder.frequency}` : '';
-  return date + repeat;
+  const date = formatDate(reminder.due, 'withWeekday');
+  const frequency = reminder.frequency;
+  if (!frequency || frequency === 'one-time') return date;
+  const known = FREQUENCIES.find((f) => f === frequency);
+  return date + t('card.repeat', { frequency: known ? t(`card.repeatFrequency.${known}`) : frequency });
 }
 
 export function ReminderDetails({ reminder }: { reminder: ReminderView }) {
   const palette = usePalette();
-  const headline = dueHeadline(reminder.countdown);
+  useT();
+  const headline = dueHeadline(reminder);
   return (
     <View style={[styles.box, { backgroundColor: palette.muted }]} testID="card-reminder">
       <View style={styles.row}>

@@ -3,14 +3,14 @@
 import { getBank, getCategoryForBusinessName, OTHER_BANK, type Bank } from '../../data/banks';
 import { cleanName, cleanNumber } from '../../data/cleanText';
 import type { Account, Business } from '../../data/records';
+import { t } from '../../i18n';
 import { decodeReminder, reminderDueDate } from '../../reminders/reminderText';
-import { formatCountdown, getReminderProgress } from '../../reminders/schedule';
+import { countdownOf, formatCountdown, getReminderProgress } from '../../reminders/schedule';
 import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
 import { FACE, type Scheme } from '../palette';
 
 const NO_BRAND_COLOR = '#64748b';
 const LIGHT_FACE_LUMA = 165;
-export const DUE_TODAY = 'Due today';
 export const DUE_RED = '#ef4444';
 /** The "Due today" badge: white on a deep red, with a light edge that parts it from a red face. */
 export const DUE_BADGE = { fill: '#b42318', text: '#ffffff', edge: 'rgba(255, 255, 255, 0.85)' } as const;
@@ -154,7 +154,7 @@ export function reminderView(text: string | null): ReminderView | null {
   if (!due) return null;
   const countdown = formatCountdown(due);
   const percent = Math.round(getReminderProgress(reminder.date, reminder.frequency, due) * 100);
-  return { due, countdown, percent, dueToday: countdown === DUE_TODAY, frequency: reminder.frequency };
+  return { due, countdown, percent, dueToday: countdownOf(due)?.kind === 'today', frequency: reminder.frequency };
 }
 
 /** The Business's category, else the one its name suggests. */
@@ -163,7 +163,7 @@ export function categoryOf(business: Business): string | null {
 }
 
 export function accountCountLabel(n: number): string {
-  return n === 1 ? '1 account' : `${n} accounts`;
+  return t('card.accountCount', { count: n });
 }
 
 /** The Account at the chosen position, or the first when the position is past the end. */

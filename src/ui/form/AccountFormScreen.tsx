@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 
 import { track } from '../../analytics';
-import { getBank } from '../../data/banks';
 import { generateId } from '../../data/records';
 import { logger } from '../../logger';
 import { t } from '../../i18n';
@@ -17,7 +16,7 @@ import { scheduleReminderNotification } from '../../reminders/notifications';
 import { getAccountStore } from '../../state/accountStore';
 import { CustomAlert, useCustomAlert } from '../alert';
 import { BankPicker } from '../bankPicker/BankPicker';
-import { AdditionalAccounts, OWNER_PLACEHOLDER } from './AdditionalAccounts';
+import { AdditionalAccounts } from './AdditionalAccounts';
 import { BankField, CategoryChips, Divider, FormTextField, type BankPath } from './FormFields';
 import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, isMissingBusiness, loadAccounts, newFormValues } from './formModel';
 import { findDuplicate, saveBusiness } from './saveBusiness';
@@ -25,6 +24,8 @@ import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type Val
 import { useFormKeyboard } from './useFormKeyboard';
 import { Button, RADIUS, Screen, SPACE, TopBar } from '../kit';
 import { ReminderSection } from '../reminder/ReminderSection';
+import { bankName } from '../../i18n/names';
+import { useT } from '../i18n';
 
 const FIRST_ACCOUNT: BankPath = 'bankId';
 
@@ -56,6 +57,7 @@ export default function AccountFormScreen() {
   });
   const { control } = form;
   const { showAlert, alertProps } = useCustomAlert();
+  const t = useT();
   const scroll = useRef<ScrollView>(null);
   const keyboard = useFormKeyboard(scroll);
   const saved = useRef(false);
@@ -76,7 +78,7 @@ export default function AccountFormScreen() {
     showAlert({
       icon: 'alert-circle-outline',
       type: 'destructive',
-      title: 'Could not save',
+      title: t('form.couldNotSave'),
       description: error instanceof Error ? error.message : String(error),
     });
 
@@ -112,19 +114,19 @@ export default function AccountFormScreen() {
       showAlert({
         icon: 'warning-outline',
         type: 'warning',
-        title: 'Possible duplicate',
-        description: `${finding.businessName} already has this account number saved for ${getBank(finding.bankId).name}. Save anyway?`,
+        title: t('form.duplicateTitle'),
+        description: t('form.duplicateAsk', { business: finding.businessName, bank: bankName(finding.bankId) }),
         buttons: [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Save anyway', style: 'default', onPress: () => save(valid) },
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('form.saveAnyway'), style: 'default', onPress: () => save(valid) },
         ],
       });
     } else if (finding?.kind === 'additional') {
       showAlert({
         icon: 'alert-circle-outline',
         type: 'warning',
-        title: 'Possible duplicate',
-        description: `${finding.businessName} already has this account number saved for that bank.`,
+        title: t('form.duplicateTitle'),
+        description: t('form.duplicateBlocked', { business: finding.businessName }),
       });
     } else {
       save(valid);
@@ -138,8 +140,8 @@ export default function AccountFormScreen() {
     <Screen testID="account-form">
       <TopBar
         kind="close"
-        title={isEditMode(params, loaded) ? 'Edit Account' : 'New Account'}
-        right={<Button label="Save" onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
+        title={t(isEditMode(params, loaded) ? 'form.editTitle' : 'form.newTitle')}
+        right={<Button label={t('form.save')} onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
       />
       <ScrollView
         ref={scroll}
@@ -149,20 +151,20 @@ export default function AccountFormScreen() {
         scrollEventThrottle={32}
         contentContainerStyle={[styles.content, { paddingBottom: keyboard.bottomSpace }]}
       >
-        <FormTextField control={control} name="businessName" label="Business name" placeholder="e.g. Selam Pharmacy" onFocusInput={onFocusInput} />
+        <FormTextField control={control} name="businessName" label={t('form.businessName')} placeholder={t('form.businessNamePlaceholder')} onFocusInput={onFocusInput} />
         <BankField control={control} name={FIRST_ACCOUNT} size={32} onOpen={openBank} />
-        <FormTextField control={control} name="ownerName" label="Owner name (optional)" placeholder={OWNER_PLACEHOLDER} onFocusInput={onFocusInput} />
+        <FormTextField control={control} name="ownerName" label={t('form.ownerName')} placeholder={t('form.ownerPlaceholder')} onFocusInput={onFocusInput} />
         <FormTextField
           control={control}
           name="accountNumber"
-          label="Account number"
+          label={t('form.accountNumber')}
           placeholder="1000123456789"
           keyboardType="number-pad"
           clean={cleanAccountNumber}
           onFocusInput={onFocusInput}
         />
         <AdditionalAccounts control={control} canAdd={canAddAccounts(params, loaded)} onOpenBank={openBank} onFocusInput={onFocusInput} />
-        <FormTextField control={control} name="phone" label="Phone (optional)" placeholder="09xx xxx xxx" keyboardType="phone-pad" onFocusInput={onFocusInput} />
+        <FormTextField control={control} name="phone" label={t('form.phone')} placeholder={t('form.phonePlaceholder')} keyboardType="phone-pad" onFocusInput={onFocusInput} />
         <CategoryChips control={control} />
         <Divider />
         <ReminderSection control={control} />
@@ -171,8 +173,8 @@ export default function AccountFormScreen() {
           <FormTextField
             control={control}
             name="notes"
-            label="Notes (optional)"
-            placeholder="Any extra detail worth remembering"
+            label={t('form.notes')}
+            placeholder={t('form.notesPlaceholder')}
             multiline
             numberOfLines={3}
             style={styles.notes}

@@ -9,8 +9,7 @@ import { IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { BankField, FormTextField, formStyles, type BankPath, type FormControl } from './FormFields';
 import { NEW_ENTRY, cleanAccountNumber } from './schema';
-
-export const OWNER_PLACEHOLDER = 'e.g. Abebe K.';
+import { useT } from '../i18n';
 
 export const AdditionalAccounts = memo(function AdditionalAccounts({
   control,
@@ -24,16 +23,17 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
   onFocusInput: (input: TextInput | null) => void;
 }) {
   const palette = usePalette();
+  const t = useT();
   const { fields, append, remove } = useFieldArray({ control, name: 'additionalAccounts' });
   return (
     <View>
       {fields.map((entry, index) => (
         <View key={entry.id} testID="additional-account" style={[formStyles.box, { borderColor: palette.border, backgroundColor: palette.card }]}>
           <View style={formStyles.boxHeader}>
-            <Text style={[TYPE.caption, { color: palette['muted-foreground'] }]}>{`Additional Account #${index + 2}`}</Text>
+            <Text style={[TYPE.caption, { color: palette['muted-foreground'] }]}>{t('form.additionalTitle', { n: index + 2 })}</Text>
             <IconButton
               icon="trash-outline"
-              accessibilityLabel={`Remove additional account #${index + 2}`}
+              accessibilityLabel={t('form.removeAdditional', { n: index + 2 })}
               size={32}
               color={palette.destructive}
               onPress={() => {
@@ -46,14 +46,14 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
           <FormTextField
             control={control}
             name={`additionalAccounts.${index}.ownerName`}
-            label="Owner name (optional)"
-            placeholder={OWNER_PLACEHOLDER}
+            label={t('form.ownerName')}
+            placeholder={t('form.ownerPlaceholder')}
             onFocusInput={onFocusInput}
           />
           <FormTextField
             control={control}
             name={`additionalAccounts.${index}.accountNumber`}
-            label="Account number"
+            label={t('form.accountNumber')}
             placeholder="1000123456789"
             keyboardType="number-pad"
             clean={cleanAccountNumber}
@@ -64,7 +64,7 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
       {canAdd ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add another bank account"
+          accessibilityLabel={t('form.addAnother')}
           onPress={() => {
             haptics.selection();
             append({ ...NEW_ENTRY });
@@ -72,7 +72,7 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
           style={({ pressed }) => [styles.add, { borderColor: palette.border, backgroundColor: pressed ? palette.secondary : 'transparent' }]}
         >
           <Ionicons name="add-circle-outline" size={20} color={palette.foreground} />
-          <Text style={[TYPE.strong, { color: palette.foreground }]}>Add another bank account</Text>
+          <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('form.addAnother')}</Text>
         </Pressable>
       ) : null}
     </View>

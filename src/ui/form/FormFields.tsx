@@ -10,6 +10,8 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { Chip, Field, RADIUS, SPACE, TOUCH, TYPE, TextField } from '../kit';
 import { usePalette } from '../theme';
 import type { AccountFormValues } from './schema';
+import { bankName, categoryName } from '../../i18n/names';
+import { useT } from '../i18n';
 
 export type FormControl = Control<AccountFormValues>;
 type TextPath = Extract<
@@ -67,20 +69,21 @@ export const BankField = memo(function BankField({
   onOpen: (target: BankPath) => void;
 }) {
   const palette = usePalette();
+  const t = useT();
   const { field } = useController({ control, name });
   const bank = getBank(field.value as string);
   return (
-    <Field label="Bank / Mobile Money">
+    <Field label={t('form.bank')}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Bank / Mobile Money: ${bank.name}`}
+        accessibilityLabel={t('form.bankChosen', { bank: bankName(bank) })}
         // The picker plays the selection tick as it opens.
         onPress={() => onOpen(name)}
         style={({ pressed }) => [styles.bank, { backgroundColor: palette.card, borderColor: palette.input, opacity: pressed ? 0.85 : 1 }]}
       >
         <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={size} />
         <Text style={[TYPE.label, styles.bankName, { color: palette.foreground }]} numberOfLines={1}>
-          {bank.name}
+          {bankName(bank)}
         </Text>
         <Ionicons name="chevron-down" size={18} color={palette['muted-foreground']} />
       </Pressable>
@@ -90,16 +93,17 @@ export const BankField = memo(function BankField({
 
 export const CategoryChips = memo(function CategoryChips({ control }: { control: FormControl }) {
   const palette = usePalette();
+  const t = useT();
   const { field } = useController({ control, name: 'category' });
   return (
-    <Field label="Category (optional)">
+    <Field label={t('form.category')}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
         {CATEGORIES.map((name) => {
           const selected = field.value === name;
           return (
             <Chip
               key={name}
-              label={name}
+              label={categoryName(name)}
               tone="primary"
               selected={selected}
               onPress={() => {

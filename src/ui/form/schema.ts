@@ -1,13 +1,15 @@
 // The account form's values and their validation.
 import { z } from 'zod';
 import { cleanName, cleanNumber } from '../../data/cleanText';
+import { t } from '../../i18n';
 
 // No code compiled at run time: the web build's policy forbids it, and zod's probe for it would
 // be reported as a violation on every form.
 z.config({ jitless: true });
 
-export const BUSINESS_NAME_REQUIRED = 'Business name is required';
-export const ACCOUNT_NUMBER_REQUIRED = 'Account number is required';
+// Messages are read when a check fails, so they are in the language of that moment.
+const BUSINESS_NAME_REQUIRED = { error: () => t('form.businessNameRequired') };
+const ACCOUNT_NUMBER_REQUIRED = { error: () => t('form.accountNumberRequired') };
 export const ACCOUNT_NUMBER_MAX = 20;
 
 const WHITE_SPACE = /\s/g;

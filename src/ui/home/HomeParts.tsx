@@ -8,10 +8,12 @@ import { accountCountLabel } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
 import { Button, Chip, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { FILTER_CHIPS, type EmptyState } from './model';
+import { FILTERS, filterLabel, type EmptyState } from './model';
+import { useT } from '../i18n';
 
 export function HomeHeader({ total, onSettings, onScan }: { total: number; onSettings: () => void; onScan: () => void }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <View style={styles.header}>
       <View>
@@ -23,8 +25,8 @@ export function HomeHeader({ total, onSettings, onScan }: { total: number; onSet
         </Text>
       </View>
       <View style={styles.headerButtons}>
-        <IconButton icon="scan-outline" accessibilityLabel="Scan a code" size={44} onPress={onScan} />
-        <IconButton icon="settings-outline" accessibilityLabel="Settings" size={44} onPress={onSettings} />
+        <IconButton icon="scan-outline" accessibilityLabel={t('home.scan')} size={44} onPress={onScan} />
+        <IconButton icon="settings-outline" accessibilityLabel={t('home.settings')} size={44} onPress={onSettings} />
       </View>
     </View>
   );
@@ -32,32 +34,34 @@ export function HomeHeader({ total, onSettings, onScan }: { total: number; onSet
 
 export function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <View style={[styles.search, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <Ionicons name="search" size={18} color={palette['muted-foreground']} />
       <TextInput
         value={query}
         onChangeText={onChange}
-        placeholder="Search by name, owner, or number..."
+        placeholder={t('home.searchPlaceholder')}
         placeholderTextColor={palette['muted-foreground']}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        accessibilityLabel="Search"
+        accessibilityLabel={t('home.search')}
         style={[styles.input, { color: palette.foreground }]}
       />
       {query !== '' ? (
-        <IconButton icon="close-circle" accessibilityLabel="Clear search" variant="plain" size={32} color={palette['muted-foreground']} onPress={() => onChange('')} />
+        <IconButton icon="close-circle" accessibilityLabel={t('home.clearSearch')} variant="plain" size={32} color={palette['muted-foreground']} onPress={() => onChange('')} />
       ) : null}
     </View>
   );
 }
 
 export const FilterChips = memo(function FilterChips({ filter, onChange }: { filter: AccountFilter; onChange: (filter: AccountFilter) => void }) {
+  useT();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
-      {FILTER_CHIPS.map((chip) => (
-        <Chip key={chip.filter} label={chip.label} tone="primary" selected={chip.filter === filter} onPress={() => onChange(chip.filter)} />
+      {FILTERS.map((item) => (
+        <Chip key={item} label={filterLabel(item)} tone="primary" selected={item === filter} onPress={() => onChange(item)} />
       ))}
     </ScrollView>
   );
@@ -66,6 +70,7 @@ export const FilterChips = memo(function FilterChips({ filter, onChange }: { fil
 /** `onScan`: the empty book offers to scan a shared code. */
 export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () => void }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <View style={styles.empty}>
       <View style={[styles.tray, { backgroundColor: palette.muted }]}>
@@ -75,7 +80,7 @@ export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () =>
       <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>{state.subtitle}</Text>
       {onScan ? (
         <View style={styles.emptyActions}>
-          <Button label="Scan a code" icon="scan-outline" variant="outline" onPress={onScan} />
+          <Button label={t('home.scan')} icon="scan-outline" variant="outline" onPress={onScan} />
         </View>
       ) : null}
     </View>
@@ -84,10 +89,11 @@ export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () =>
 
 export function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Add account"
+      accessibilityLabel={t('home.addAccount')}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, { bottom, backgroundColor: palette.primary, opacity: pressed ? 0.85 : 1 }]}
     >

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Account, AccountFilter, Business } from '../../data/records';
 import { useAccountStore } from '../useAccountStore';
 import { AccountCardComponent } from '../card/AccountCardComponent';
+import { useT } from '../i18n';
 import { AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
 import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused } from './model';
 import { useReminderLanding } from './useReminderLanding';
@@ -14,6 +15,8 @@ import { Screen, SPACE } from '../kit';
 const keyOf = (business: Business) => business.businessId;
 
 export default function HomeScreen() {
+  // Redraws the list's empty state and header when the language changes.
+  useT();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const businesses = useAccountStore((s) => s.visibleBusinesses);

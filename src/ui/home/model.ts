@@ -1,30 +1,22 @@
 // The home list's rules that need no screen: empty texts, chips, list batching and the
 // geometry of the reminder landing.
 import type { AccountFilter, Business } from '../../data/records';
+import { t } from '../../i18n';
 
-export const FILTER_CHIPS: readonly { label: string; filter: AccountFilter }[] = [
-  { label: 'All', filter: 'all' },
-  { label: 'Favorites', filter: 'favorites' },
-  { label: 'Recent', filter: 'recent' },
-  { label: 'Recurring', filter: 'reminders' },
-];
+export const FILTERS: readonly AccountFilter[] = ['all', 'favorites', 'recent', 'reminders'];
+
+export function filterLabel(filter: AccountFilter): string {
+  return t(`home.filters.${filter}`);
+}
 
 export interface EmptyState {
   title: string;
   subtitle: string;
 }
 
-const EMPTY: Readonly<Record<AccountFilter, EmptyState>> = {
-  favorites: { title: 'No favorite accounts', subtitle: 'Star accounts to quickly access them here.' },
-  recent: { title: 'No recent accounts', subtitle: 'Recently copied accounts will show up here.' },
-  all: { title: 'No accounts yet', subtitle: 'Tap the + button to save your first bank account.' },
-  reminders: { title: 'No recurring accounts', subtitle: 'Set a recurring reminder on any account to track it here.' },
-};
-
-const NO_MATCHES: EmptyState = { title: 'No matches found', subtitle: 'Try a different business, owner, or number.' };
-
 export function emptyStateFor(query: string, filter: AccountFilter): EmptyState {
-  return query !== '' ? NO_MATCHES : EMPTY[filter];
+  const which = query !== '' ? 'search' : filter;
+  return { title: t(`home.empty.${which}Title`), subtitle: t(`home.empty.${which}Text`) };
 }
 
 /** Virtualised list: 8 cards first, then 8 per batch every 30 ms, about five screens kept. */

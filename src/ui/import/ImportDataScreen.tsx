@@ -20,10 +20,10 @@ import { MONO_FONT } from '../kit/monoFont';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { useDangerColor, usePalette } from '../theme';
 import {
-  CLIPBOARD_EMPTY,
+  clipboardEmpty,
   confirmImport,
-  EDITOR_PLACEHOLDER,
-  EMPTY_FILE,
+  editorPlaceholder,
+  emptyFile,
   fileLoadFailed,
   footerNote,
   heldTextLines,
@@ -31,14 +31,16 @@ import {
   importComplete,
   importFailed,
   moreLine,
-  NOTHING_TO_IMPORT,
+  nothingToImport,
   pasteFailed,
-  SHARED_MARKER,
-  SHARED_NOTE,
+  sharedMarker,
+  sharedNote,
   sizeAndLines,
   statusMarker,
 } from './importTexts';
 import { PreviewRow } from './PreviewRow';
+import { en } from '../../i18n/catalogue/en';
+import { useT } from '../i18n';
 
 const FILE_TYPES = ['application/json', 'text/*', '*/*'];
 
@@ -48,6 +50,7 @@ const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 export default function ImportDataScreen() {
   const palette = usePalette();
   const danger = useDangerColor();
+  const t = useT();
   const { showAlert, alertProps } = useCustomAlert();
   const [text, setText] = useState('');
   const [fileName, setFileName] = useState<string | null>(null);
@@ -59,8 +62,8 @@ export default function ImportDataScreen() {
   const footer = useMemo(() => sizeAndLines(text), [text]);
   // A share link or share text pasted here is offered for the receive screen, not called bad JSON.
   const shared = useMemo(() => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(text)), [parse, text]);
-  const marker = shared ? SHARED_MARKER : statusMarker(parse);
-  const note = shared ? SHARED_NOTE : footerNote(parse);
+  const marker = shared ? sharedMarker() : statusMarker(parse);
+  const note = shared ? sharedNote() : footerNote(parse);
   const blank = parse.status === 'empty';
   const held = text.length > EDITABLE_TEXT_CHARS;
   const heldLines = useMemo(() => (held ? heldTextLines(fileName, utf8Length(text), rowCountOf(parse)) : null), [held, fileName, text, parse]);
@@ -74,11 +77,11 @@ export default function ImportDataScreen() {
       const content = decodeBackupFile(await picked.read());
       const trimmed = content.trim();
       if (trimmed === '') {
-        showAlert(EMPTY_FILE);
+        showAlert(emptyFile());
         return;
       }
       setText(trimmed);
-      setFileName(picked.name || 'Backup File');
+      setFileName(picked.name || t('importData.backupFile'));
       haptics.light();
     } catch (error) {
       showAlert(fileLoadFailed(error));
@@ -95,14 +98,15 @@ export default function ImportDataScreen() {
       return;
     }
     try {
-      checkBackupSize(utf8Length(pasted), 'The clipboard text');
+      // The message is composed below the screens in English and shown translated.
+      checkBackupSize(utf8Length(pasted), en.importData.clipboardText);
     } catch (error) {
       showAlert(pasteFailed((error as Error).message));
       return;
     }
     const trimmed = pasted.trim();
     if (trimmed === '') {
-      showAlert(CLIPBOARD_EMPTY);
+      showAlert(clipboardEmpty());
       return;
     }
     setText(trimmed);
@@ -119,7 +123,7 @@ export default function ImportDataScreen() {
     // Text pasted into the field itself meets the same limit as the Paste button.
     if (next.length > EDITABLE_TEXT_CHARS) {
       try {
-        checkBackupSize(utf8Length(next), 'The pasted text');
+        checkBackupSize(utf8Length(next), en.importData.pastedText);
       } catch (error) {
         showAlert(pasteFailed((error as Error).message));
         return;
@@ -151,7 +155,7 @@ export default function ImportDataScreen() {
 
   const askImport = () => {
     if (blank || !parse.isValid) {
-      showAlert(NOTHING_TO_IMPORT);
+      showAlert(nothingToImport());
       return;
     }
     haptics.selection();
@@ -163,14 +167,14 @@ export default function ImportDataScreen() {
 
   return (
     <Screen testID="import-screen">
-      <TopBar title="Import Data" kind="close" />
+      <TopBar title={t('importData.title')} kind="close" />
       <ScreenScroll>
-        <SectionHeading title="Backup Payload" />
+        <SectionHeading title={t('importData.payload')} />
         <View style={[styles.editor, { backgroundColor: palette.card, borderColor: palette.border }]}>
           <View style={styles.tools}>
-            <Chip label="File" icon="document-attach-outline" onPress={() => void loadFile()} disabled={busy} />
-            <Chip label="Paste" icon="clipboard-outline" onPress={() => void paste()} disabled={busy} />
-            {!blank ? <Chip label="Clear" icon="close-circle-outline" onPress={clear} disabled={busy} /> : null}
+            <Chip label={t('importData.file')} icon="document-attach-outline" onPress={() => void loadFile()} disabled={busy} />
+            <Chip label={t('importData.paste')} icon="clipboard-outline" onPress={() => void paste()} disabled={busy} />
+            {!blank ? <Chip label={t('importData.clear')} icon="close-circle-outline" onPress={clear} disabled={busy} /> : null}
             <View style={styles.marker} accessibilityLiveRegion="polite">
               {marker.icon ? <Ionicons name={marker.icon} size={15} color={palette['muted-foreground']} /> : null}
               <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{marker.text}</Text>
@@ -193,11 +197,11 @@ export default function ImportDataScreen() {
               onChangeText={edit}
               editable={!busy}
               multiline
-              placeholder={EDITOR_PLACEHOLDER}
+              placeholder={editorPlaceholder()}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              accessibilityLabel="Backup JSON"
+              accessibilityLabel={t('importData.editorLabel')}
               style={[styles.input, { fontFamily: MONO_FONT }]}
             />
           )}
@@ -226,11 +230,11 @@ export default function ImportDataScreen() {
         </View>
 
         {shared ? (
-          <Section title="Shared Accounts" style={styles.preview}>
+          <Section title={t('receive.importSection')} style={styles.preview}>
             <Row
               icon="people-outline"
-              label="Add shared accounts"
-              subtitle="This is a TAVLO share, not a backup. See its accounts and choose which to save."
+              label={t('receive.title')}
+              subtitle={t('receive.importRowText')}
               subtitleLines={0}
               onPress={() => {
                 haptics.selection();
@@ -241,7 +245,7 @@ export default function ImportDataScreen() {
         ) : null}
 
         {parse.validCount > 0 ? (
-          <Section title="Detected Accounts Preview" style={styles.preview}>
+          <Section title={t('importData.preview')} style={styles.preview}>
             {samples.map((row, index) => (
               <PreviewRow key={index} row={row} />
             ))}
@@ -262,10 +266,10 @@ export default function ImportDataScreen() {
           style={styles.importButton}
         />
 
-        <Section title="Instructions">
-          <Row icon="document-attach-outline" label="1. Upload file or copy" subtitle="Upload exported .json file or copy JSON text" subtitleLines={0} />
-          <Row icon="scan-outline" label="2. Automatic extraction" subtitle="The app instantly inspects and detects valid accounts" subtitleLines={0} />
-          <Row icon="checkmark-done-outline" label="3. Confirm & merge" subtitle="Review preview above and tap import to safely merge" subtitleLines={0} />
+        <Section title={t('importData.instructions')}>
+          <Row icon="document-attach-outline" label={t('importData.step1Title')} subtitle={t('importData.step1Text')} subtitleLines={0} />
+          <Row icon="scan-outline" label={t('importData.step2Title')} subtitle={t('importData.step2Text')} subtitleLines={0} />
+          <Row icon="checkmark-done-outline" label={t('importData.step3Title')} subtitle={t('importData.step3Text')} subtitleLines={0} />
         </Section>
       </ScreenScroll>
       <CustomAlert {...alertProps} />

@@ -3,25 +3,28 @@ import type { ImportResult } from '../../data/backup';
 import type { ParseState } from '../../data/importParse';
 import type { AlertButton, AlertOptions, IoniconName } from '../alert';
 import { messageOf } from '../messageOf';
-
-const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
+import { t } from '../../i18n';
 
 export function statusMarker(state: ParseState): { icon: IoniconName | null; text: string } {
   switch (state.status) {
     case 'empty':
-      return { icon: null, text: 'Awaiting input' };
+      return { icon: null, text: t('importData.awaiting') };
     case 'ready':
-      return { icon: 'checkmark-circle', text: plural(state.validCount, 'account') };
+      return { icon: 'checkmark-circle', text: t('importData.accounts', { count: state.validCount }) };
     case 'syntax_error':
-      return { icon: 'alert-circle', text: 'Invalid JSON' };
+      return { icon: 'alert-circle', text: t('importData.invalidJson') };
     default:
-      return { icon: 'warning', text: 'No accounts' };
+      return { icon: 'warning', text: t('importData.noAccounts') };
   }
 }
 
 /** Shown instead of the JSON error when the text is a share link or share text. */
-export const SHARED_MARKER = { icon: 'link-outline' as IoniconName, text: 'Share link' };
-export const SHARED_NOTE = { text: 'A share, not a backup', isError: false };
+export function sharedMarker(): { icon: IoniconName; text: string } {
+  return { icon: 'link-outline', text: t('receive.importMarker') };
+}
+export function sharedNote(): { text: string; isError: boolean } {
+  return { text: t('receive.importNote'), isError: false };
+}
 
 /** Line breaks plus one; an empty text has no lines. */
 export function countLines(text: string): number {
@@ -32,82 +35,79 @@ export function countLines(text: string): number {
 }
 
 export function sizeAndLines(text: string): string {
-  const lines = countLines(text);
-  return `${(text.length / 1024).toFixed(1)} KB · ${lines} ${lines === 1 ? 'line' : 'lines'}`;
+  return t('importData.sizeAndLines', { size: (text.length / 1024).toFixed(1), count: countLines(text) });
 }
 
-/** The footer's right side: the error, else the skipped rows, else the accepted encoding. */
 /** What stands in the editor's place for a text too large to edit there. */
 export function heldTextLines(fileName: string | null, bytes: number, rows: number | null): { name: string; detail: string; note: string } {
-  const size = bytes >= 1024 * 1024 ? `${(bytes / 1048576).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
-  const rowText = rows === null ? 'not a list of accounts' : `${rows.toLocaleString('en-US')} ${rows === 1 ? 'row' : 'rows'}`;
+  const size =
+    bytes >= 1024 * 1024
+      ? t('importData.megabytes', { value: (bytes / 1048576).toFixed(1) })
+      : t('importData.kilobytes', { value: (bytes / 1024).toFixed(1) });
+  const rowText = rows === null ? t('importData.heldNotList') : t('importData.heldRows', { count: rows, rows: rows.toLocaleString('en-US') });
   return {
-    name: fileName ?? 'Pasted text',
+    name: fileName ?? t('importData.heldPasted'),
     detail: `${size} · ${rowText}`,
-    note: 'Too large to edit here: import it as it is, or clear it to paste or type a smaller text.',
+    note: t('importData.heldNote'),
   };
 }
 
+/** The footer's right side: the error, else the skipped rows, else the accepted encoding. */
 export function footerNote(state: ParseState): { text: string; isError: boolean } {
-  if (state.error) return { text: state.error, isError: true };
-  if (state.invalidCount > 0) return { text: `${state.invalidCount} skipped`, isError: false };
-  return { text: 'UTF-8 JSON', isError: false };
+  if (state.error) return { text: messageOf(state.error), isError: true };
+  if (state.invalidCount > 0) return { text: t('importData.skipped', { count: state.invalidCount }), isError: false };
+  return { text: t('importData.utf8'), isError: false };
 }
 
 export function importButtonLabel(state: ParseState): string {
-  if (state.validCount <= 0) return 'Import Accounts';
-  return state.validCount === 1 ? 'Import 1 Account' : `Import ${state.validCount} Accounts`;
+  if (state.validCount <= 0) return t('importData.button');
+  return t('importData.buttonCount', { count: state.validCount });
 }
 
 export function moreLine(validCount: number, shown: number): string | null {
   const more = validCount - shown;
-  return more > 0 ? `+ ${more} more accounts ready to merge` : null;
+  return more > 0 ? t('importData.more', { count: more }) : null;
 }
 
-export const EDITOR_PLACEHOLDER = JSON.stringify([{ businessName: 'Acme Store', bankId: 'cbe', accountNumber: '100012345678' }], null, 2);
+/** A sample of the accepted input: the field names are the file format's, the name is an example. */
+export function editorPlaceholder(): string {
+  return JSON.stringify([{ businessName: t('importData.sampleName'), bankId: 'cbe', accountNumber: '100012345678' }], null, 2);
+}
 
-export const NOTHING_TO_IMPORT: AlertOptions = {
-  icon: 'warning-outline',
-  type: 'warning',
-  title: 'Nothing to import',
-  description: 'Paste or upload valid account backup data first.',
-};
+export function nothingToImport(): AlertOptions {
+  return { icon: 'warning-outline', type: 'warning', title: t('importData.nothingTitle'), description: t('importData.nothingText') };
+}
 
-export const EMPTY_FILE: AlertOptions = {
-  icon: 'document-text-outline',
-  type: 'warning',
-  title: 'Empty file',
-  description: 'The selected file contains no content.',
-};
+export function emptyFile(): AlertOptions {
+  return { icon: 'document-text-outline', type: 'warning', title: t('importData.emptyFileTitle'), description: t('importData.emptyFileText') };
+}
 
-export const CLIPBOARD_EMPTY: AlertOptions = {
-  icon: 'clipboard-outline',
-  title: 'Clipboard empty',
-  description: 'Nothing to paste copy your exported accounts JSON first.',
-};
+export function clipboardEmpty(): AlertOptions {
+  return { icon: 'clipboard-outline', title: t('importData.clipboardEmptyTitle'), description: t('importData.clipboardEmptyText') };
+}
 
-export function pasteFailed(description = 'Could not read the clipboard.'): AlertOptions {
-  return { icon: 'alert-circle-outline', type: 'destructive', title: 'Paste failed', description };
+export function pasteFailed(description = t('importData.clipboardFailed')): AlertOptions {
+  return { icon: 'alert-circle-outline', type: 'destructive', title: t('importData.pasteFailedTitle'), description };
 }
 
 export function fileLoadFailed(error: unknown): AlertOptions {
   return {
     icon: 'alert-circle-outline',
     type: 'destructive',
-    title: 'File load failed',
-    description: messageOf(error) || 'Could not read the selected file. You can also paste the JSON directly.',
+    title: t('importData.fileFailedTitle'),
+    description: messageOf(error) || t('importData.fileFailedText'),
   };
 }
 
 export function confirmImport(validCount: number, onImport: () => void): AlertOptions {
   const buttons: AlertButton[] = [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Import', style: 'default', onPress: onImport },
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('importData.import'), style: 'default', onPress: onImport },
   ];
   return {
     icon: 'cloud-upload-outline',
-    title: 'Import Accounts',
-    description: `Import ${validCount} ${validCount === 1 ? 'account' : 'accounts'}? Existing accounts will be safely merged and newer records kept.`,
+    title: t('importData.confirmTitle'),
+    description: t('importData.confirmText', { count: validCount }),
     buttons,
   };
 }
@@ -117,9 +117,9 @@ export function importComplete(result: ImportResult, onDone: () => void): AlertO
   return {
     icon: total > 0 ? 'checkmark-circle-outline' : 'information-circle-outline',
     type: 'success',
-    title: total > 0 ? 'Import Complete' : 'Nothing New to Import',
-    description: `${result.imported} added · ${result.updated} updated · ${result.skipped} skipped.`,
-    buttons: [{ text: 'Done', style: 'default', onPress: onDone }],
+    title: t(total > 0 ? 'importData.completeTitle' : 'importData.nothingNewTitle'),
+    description: t('importData.resultText', { imported: result.imported, updated: result.updated, skipped: result.skipped }),
+    buttons: [{ text: t('common.done'), style: 'default', onPress: onDone }],
   };
 }
 
@@ -127,7 +127,7 @@ export function importFailed(error: unknown): AlertOptions {
   return {
     icon: 'close-circle-outline',
     type: 'destructive',
-    title: 'Import Failed',
-    description: messageOf(error) || 'The data does not look like a valid TAVLO export.',
+    title: t('importData.failedTitle'),
+    description: messageOf(error) || t('importData.failedText'),
   };
 }

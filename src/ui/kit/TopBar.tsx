@@ -10,6 +10,7 @@ import { closeScreen } from '../../platform/navigation';
 import { usePalette } from '../theme';
 import { IconButton } from './IconButton';
 import { SPACE, TOUCH, TYPE } from './tokens';
+import { useT } from '../i18n';
 
 export interface TopBarProps {
   title: string;
@@ -26,6 +27,7 @@ export interface TopBarProps {
 
 export function TopBar({ title, kind = 'back', onClose, right, icon, iconColor, insetTop = true }: TopBarProps) {
   const palette = usePalette();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const close = () => {
     haptics.selection();
@@ -37,7 +39,7 @@ export function TopBar({ title, kind = 'back', onClose, right, icon, iconColor, 
         <IconButton
           icon={icon ?? (kind === 'close' ? 'close' : 'chevron-back')}
           color={iconColor}
-          accessibilityLabel={kind === 'close' ? 'Close' : 'Back'}
+          accessibilityLabel={t(kind === 'close' ? 'common.close' : 'common.back')}
           onPress={close}
         />
       </View>

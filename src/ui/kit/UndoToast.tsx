@@ -11,6 +11,7 @@ import { MOTION } from './motion';
 import { useShowHide } from './Overlay';
 import { useTimedValue } from './useTimedValue';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
+import { useT } from '../i18n';
 
 export const UNDO_MS = 6000;
 
@@ -40,6 +41,7 @@ function take(offer: UndoOffer): boolean {
  */
 export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number; bottom?: number }) {
   const palette = usePalette();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const [offer, show, clear] = useTimedValue<UndoOffer>();
   const [last, setLast] = useState<UndoOffer | null>(null);
@@ -75,7 +77,7 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Undo"
+        accessibilityLabel={t('common.undo')}
         onPress={() => {
           clear();
           if (!offer || !take(offer)) return;
@@ -84,7 +86,7 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
         }}
         style={({ pressed }) => [styles.action, { opacity: pressed ? 0.7 : 1 }]}
       >
-        <Text style={[TYPE.strong, { color: palette.background }]}>Undo</Text>
+        <Text style={[TYPE.strong, { color: palette.background }]}>{t('common.undo')}</Text>
       </Pressable>
     </Animated.View>
   );

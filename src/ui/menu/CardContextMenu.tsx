@@ -12,6 +12,7 @@ import { FONT_FAMILIES } from '../fonts';
 import { MOTION, Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { MENU_INITIAL_HEIGHT, nextMenuHeight, placeMenu, type MenuAnchor } from './placement';
+import { useT } from '../i18n';
 
 export interface CardContextMenuProps {
   visible: boolean;
@@ -41,6 +42,7 @@ function Item({ icon, label, bold, onPress }: { icon: IoniconName; label: string
 
 export function CardContextMenu({ visible, business, anchor, onClose, onEdit, onShare, onPoster, onToggleFavorite, onDelete }: CardContextMenuProps) {
   const palette = usePalette();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [height, setHeight] = useState(MENU_INITIAL_HEIGHT);
@@ -51,7 +53,7 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
       visible={visible}
       window
       onDismiss={onClose}
-      backdropLabel="Dismiss context menu"
+      backdropLabel={t('menu.dismiss')}
       motion={MOTION.menu}
       position="free"
     >
@@ -70,12 +72,12 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
           </Text>
           <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{accountCountLabel(business.accounts.length)}</Text>
         </View>
-        <Item icon="create-outline" label="Edit account" onPress={onEdit} />
-        <Item icon="qr-code-outline" label="Share QR & Link" onPress={onShare} />
-        <Item icon="print-outline" label="Print poster" onPress={onPoster} />
-        <Item icon={favorite ? 'star' : 'star-outline'} label={favorite ? 'Remove from favorites' : 'Add to favorites'} onPress={onToggleFavorite} />
+        <Item icon="create-outline" label={t('menu.edit')} onPress={onEdit} />
+        <Item icon="qr-code-outline" label={t('menu.share')} onPress={onShare} />
+        <Item icon="print-outline" label={t('menu.poster')} onPress={onPoster} />
+        <Item icon={favorite ? 'star' : 'star-outline'} label={t(favorite ? 'menu.unfavorite' : 'menu.favorite')} onPress={onToggleFavorite} />
         <View style={[styles.separator, { backgroundColor: palette.border }]} />
-        <Item icon="trash-outline" label="Delete" bold onPress={onDelete} />
+        <Item icon="trash-outline" label={t('menu.delete')} bold onPress={onDelete} />
       </View>
     </Overlay>
   );

@@ -6,25 +6,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Screen, SPACE, TopBar, TYPE, useBottomInset } from '../kit';
 import { usePalette } from '../theme';
+import { useT } from '../i18n';
 
 export function NotFoundScreen() {
   const palette = usePalette();
+  const t = useT();
   const bottom = useBottomInset();
   const home = () => router.replace('/');
   return (
     <Screen testID="not-found-screen">
-      <TopBar title="Page not found" onClose={home} />
+      <TopBar title={t('notFound.title')} onClose={home} />
       <View style={[styles.body, { paddingBottom: bottom }]}>
         <View style={[styles.well, { backgroundColor: palette.muted }]}>
           <Ionicons name="compass-outline" size={36} color={palette['muted-foreground']} />
         </View>
         <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]} accessibilityRole="header">
-          This page does not exist
+          {t('notFound.heading')}
         </Text>
         <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>
-          The link may be old or mistyped. Your accounts are safe on the home screen.
+          {t('notFound.text')}
         </Text>
-        <Button label="Go to home" icon="home-outline" onPress={home} style={styles.button} />
+        <Button label={t('notFound.home')} icon="home-outline" onPress={home} style={styles.button} />
       </View>
     </Screen>
   );

@@ -16,6 +16,7 @@ import { usePalette } from '../theme';
 import { useAccountStore } from '../useAccountStore';
 import { PosterSheet } from './PosterSheet';
 import { PrintCopy } from './PrintCopy';
+import { useT } from '../i18n';
 
 const MAX_SHEET = 600;
 
@@ -31,6 +32,7 @@ function usePoster() {
 
 export default function PosterScreen() {
   const palette = usePalette();
+  const t = useT();
   const model = usePoster();
   const { width } = useWindowDimensions();
   const sheetWidth = Math.min(width - SPACE.lg * 2, MAX_SHEET);
@@ -40,19 +42,19 @@ export default function PosterScreen() {
     haptics.selection();
     printPage({ html: posterHtml(model), title: model.businessName }).catch((error: unknown) => {
       logger.warn('Poster print failed:', error);
-      showToast('The poster could not be printed');
+      showToast(t('poster.printFailed'));
     });
   };
 
   return (
     <Screen testID="poster-screen">
-      <TopBar title="Poster" />
+      <TopBar title={t('poster.title')} />
       <ScreenScroll contentContainerStyle={styles.content}>
         {model ? (
           <>
-            <Button label="Print poster" icon="print-outline" onPress={print} style={{ width: sheetWidth }} />
+            <Button label={t('poster.print')} icon="print-outline" onPress={print} style={{ width: sheetWidth }} />
             <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
-              A4 portrait, also readable on A5. Anyone can scan the code from about a metre away.
+              {t('poster.paperNote')}
             </Text>
             <View style={[styles.paper, { borderColor: palette.border }]}>
               <PosterSheet model={model} width={sheetWidth} />
@@ -61,8 +63,8 @@ export default function PosterScreen() {
           </>
         ) : (
           <View style={styles.missing} accessibilityRole="alert">
-            <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>This business is not in your book</Text>
-            <Button label="Go to home" icon="home-outline" variant="outline" onPress={goHome} />
+            <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>{t('poster.missing')}</Text>
+            <Button label={t('notFound.home')} icon="home-outline" variant="outline" onPress={goHome} />
           </View>
         )}
       </ScreenScroll>

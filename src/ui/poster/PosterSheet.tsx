@@ -3,16 +3,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getBank } from '../../data/banks';
-import { POSTER_HINT, type PosterModel } from '../../sharing/poster';
+import { posterHint, type PosterModel } from '../../sharing/poster';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { MONO_FONT } from '../kit/monoFont';
 import { QrSvg } from '../sharing/QrSvg';
+import { useT } from '../i18n';
 
 const INK = '#000000';
 const PAPER = '#ffffff';
 
 export function PosterSheet({ model, width }: { model: PosterModel; width: number }) {
+  const t = useT();
   const qr = Math.round(Math.min(width * 0.62, 380));
   const scale = Math.min(1, width / 600);
   const padding = 24 * scale + 8;
@@ -22,10 +24,10 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
     <View style={[styles.sheet, { width, padding }]}>
       <Text style={[styles.name, { fontSize: 40 * scale + 8 }]}>{model.businessName}</Text>
       {/* The white margin around the symbol is its quiet zone. */}
-      <View style={[styles.qrBox, { padding: Math.round(qr / 14) }]} accessibilityLabel="QR code of the share link">
+      <View style={[styles.qrBox, { padding: Math.round(qr / 14) }]} accessibilityLabel={t('share.qrLabel')}>
         <QrSvg content={model.link} size={qr} />
       </View>
-      <Text style={[styles.hint, { fontSize: 12 * scale + 5 }]}>{POSTER_HINT}</Text>
+      <Text style={[styles.hint, { fontSize: 12 * scale + 5 }]}>{posterHint()}</Text>
       {model.accounts.map((account, index) => {
         const bank = getBank(account.bankId);
         return (

@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { applyUpdate, onUpdateReady } from '../../platform/serviceWorker';
 import { Button, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
+import { useT } from '../i18n';
 
 export function ReloadPrompt() {
   const [ready, setReady] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  const t = useT();
   useEffect(() => onUpdateReady(() => setReady(true)), []);
   if (!ready || dismissed) return null;
   return (
@@ -18,10 +20,10 @@ export function ReloadPrompt() {
       accessibilityRole="alert"
       style={[styles.bar, { bottom: insets.bottom + SPACE.lg, backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <Text style={[TYPE.body, styles.text, { color: palette['card-foreground'] }]}>A new version of TAVLO is ready.</Text>
+      <Text style={[TYPE.body, styles.text, { color: palette['card-foreground'] }]}>{t('reload.ready')}</Text>
       <View style={styles.actions}>
-        <Button label="Later" variant="outline" onPress={() => setDismissed(true)} />
-        <Button label="Reload" onPress={applyUpdate} />
+        <Button label={t('common.later')} variant="outline" onPress={() => setDismissed(true)} />
+        <Button label={t('reload.reload')} onPress={applyUpdate} />
       </View>
     </View>
   );

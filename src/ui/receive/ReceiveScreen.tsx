@@ -20,22 +20,14 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { Button, Screen, ScreenScroll, Section, SPACE, TopBar, TOUCH, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { messageOf } from '../messageOf';
+import { useT } from '../i18n';
 import { usePalette } from '../theme';
+import { t } from '../../i18n';
+import { bankName } from '../../i18n/names';
 
-const MESSAGES: Record<Exclude<ReceiveOffer['kind'], 'accounts'>, { title: string; detail: string }> = {
-  missing: {
-    title: 'No accounts in this link',
-    detail: 'Open the whole link you were sent: it ends in "#data=" and a long code.',
-  },
-  broken: {
-    title: 'This link is damaged',
-    detail: 'The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again.',
-  },
-  unusable: {
-    title: 'Nothing here can be saved',
-    detail: 'The link has no business name, or no account number made of digits.',
-  },
-};
+function messageFor(kind: Exclude<ReceiveOffer['kind'], 'accounts'>): { title: string; detail: string } {
+  return { title: t(`receive.${kind}Title`), detail: t(`receive.${kind}Text`) };
+}
 
 /** The fragment the screen reads: the router's (a link opened in the app) or the page's own. */
 function useSharedFragment(): string {
@@ -49,6 +41,7 @@ function useSharedFragment(): string {
 
 function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; checked: boolean; onToggle: () => void }) {
   const palette = usePalette();
+  const t = useT();
   const bank = getBank(account.bankId);
   const on = checked && !account.inBook;
   return (
@@ -56,7 +49,7 @@ function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; 
       role="checkbox"
       aria-checked={on}
       aria-disabled={account.inBook}
-      accessibilityLabel={`${bank.name} ${account.shownNumber}`}
+      accessibilityLabel={`${bankName(bank)} ${account.shownNumber}`}
       disabled={account.inBook}
       onPress={onToggle}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? palette.accent : 'transparent' }]}
@@ -68,10 +61,10 @@ function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; 
       />
       <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={36} />
       <View style={styles.texts}>
-        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bank.name}</Text>
+        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bankName(bank)}</Text>
         <Text style={[styles.number, { color: palette.foreground }]}>{account.shownNumber}</Text>
         {account.ownerName !== null ? <Text style={[TYPE.small, { color: palette.foreground }]}>{account.ownerName}</Text> : null}
-        {account.inBook ? <Text style={[TYPE.small, styles.inBook, { color: palette['muted-foreground'] }]}>Already in your book</Text> : null}
+        {account.inBook ? <Text style={[TYPE.small, styles.inBook, { color: palette['muted-foreground'] }]}>{t('receive.inBook')}</Text> : null}
       </View>
     </Pressable>
   );
@@ -79,17 +72,19 @@ function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; 
 
 function Message({ title, detail }: { title: string; detail: string }) {
   const palette = usePalette();
+  const t = useT();
   return (
     <View style={styles.message} accessibilityRole="alert">
       <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>{title}</Text>
       <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{detail}</Text>
-      <Button label="Go to home" icon="home-outline" variant="outline" onPress={goHome} />
+      <Button label={t('receive.home')} icon="home-outline" variant="outline" onPress={goHome} />
     </View>
   );
 }
 
 function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }) {
   const palette = usePalette();
+  const t = useT();
   const { showAlert, alertProps } = useCustomAlert();
   const [checked, setChecked] = useState(() => initialChecks(offer));
   const count = countToAdd(offer, checked);
@@ -105,39 +100,39 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
     try {
       const saved = saveReceived(offer, checked, { store: getAccountStore().getState(), track, newId: generateId, goHome });
       if (saved === 0) {
-        showAlert({ icon: 'information-circle-outline', title: 'Already in your book', description: 'Every account you checked is already saved.' });
+        showAlert({ icon: 'information-circle-outline', title: t('receive.inBook'), description: t('receive.allSaved') });
       }
     } catch (error) {
-      showAlert({ icon: 'alert-circle-outline', type: 'destructive', title: 'Could not save', description: messageOf(error) || 'The accounts could not be saved.' });
+      showAlert({ icon: 'alert-circle-outline', type: 'destructive', title: t('receive.couldNotSave'), description: messageOf(error) || t('receive.saveFailed') });
     }
   };
 
   return (
     <>
-      <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>Shared with you</Text>
+      <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>{t('receive.sharedWithYou')}</Text>
       <Text style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]} accessibilityRole="header">
         {offer.businessName}
       </Text>
-      <Section title={offer.accounts.length === 1 ? 'Account' : `${offer.accounts.length} accounts`}>
+      <Section title={offer.accounts.length === 1 ? t('receive.oneAccount') : t('receive.accounts', { count: offer.accounts.length })}>
         {offer.accounts.map((account, index) => (
           <AccountRow key={index} account={account} checked={checked[index] ?? false} onToggle={() => toggle(index)} />
         ))}
       </Section>
       {offer.notShown > 0 ? (
         <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
-          {`The link holds ${offer.notShown} more ${offer.notShown === 1 ? 'account' : 'accounts'}; only the first ${offer.accounts.length} are shown and can be saved.`}
+          {t('receive.notShown', { count: offer.notShown, shown: offer.accounts.length })}
         </Text>
       ) : null}
       {allInBook ? (
         <>
-          <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>Everything in this link is already in your book.</Text>
-          <Button label="Go to home" icon="home-outline" variant="outline" onPress={goHome} />
+          <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{t('receive.allInBook')}</Text>
+          <Button label={t('receive.home')} icon="home-outline" variant="outline" onPress={goHome} />
         </>
       ) : (
         <>
           <Button label={addButtonLabel(count)} icon="add-circle-outline" disabled={count === 0} onPress={save} />
           <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
-            The accounts are saved as one new business in your book on this device. Nothing is saved until you press the button.
+            {t('receive.savedAs')}
           </Text>
         </>
       )}
@@ -147,14 +142,15 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
 }
 
 export default function ReceiveScreen() {
+  const tr = useT();
   const fragment = useSharedFragment();
   const book = useAccountStore((s) => s.allAccounts);
   // Read once: a sync that lands later is caught again when the button is pressed.
   const [offer] = useState(() => readReceiveOffer(fragment, book));
-  const body = useMemo(() => (offer.kind === 'accounts' ? <Offer offer={offer} /> : <Message {...MESSAGES[offer.kind]} />), [offer]);
+  const body = useMemo(() => (offer.kind === 'accounts' ? <Offer offer={offer} /> : <Message {...messageFor(offer.kind)} />), [offer]);
   return (
     <Screen testID="receive-screen">
-      <TopBar title="Add shared accounts" kind="close" />
+      <TopBar title={tr('receive.title')} kind="close" />
       <ScreenScroll contentContainerStyle={styles.content}>{body}</ScreenScroll>
     </Screen>
   );

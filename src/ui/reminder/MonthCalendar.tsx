@@ -8,7 +8,11 @@ import { now } from '../../platform/clock';
 import { FONT_FAMILIES } from '../fonts';
 import { RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { addMonths, cursorOf, dateForCell, monthGrid, monthTitle, sameDay, WEEKDAY_HEADERS, type DayCell } from './monthGrid';
+import { addMonths, cursorOf, dateForCell, monthGrid, monthTitle, sameDay, weekdayHeaders, type DayCell } from './monthGrid';
+import { formatDate } from '../../i18n/dates';
+import { ethiopianDateOf } from '../../i18n/ethiopian';
+import { usesEthiopianCalendar } from '../../i18n/locale';
+import { useLocale, useT } from '../i18n';
 
 export interface MonthCalendarProps {
   value: Date;
@@ -17,6 +21,7 @@ export interface MonthCalendarProps {
 
 export function MonthCalendar({ value, onChange }: MonthCalendarProps) {
   const palette = usePalette();
+  const t = useT();
   const [cursor, setCursor] = useState(() => cursorOf(value));
   const weeks = monthGrid(cursor);
   const today = new Date(now());
@@ -35,14 +40,14 @@ export function MonthCalendar({ value, onChange }: MonthCalendarProps) {
   return (
     <View testID="month-calendar" style={[styles.calendar, { borderColor: palette.border, backgroundColor: palette.card }]}>
       <View style={styles.header}>
-        {arrow(-1, 'chevron-back', 'Previous month')}
+        {arrow(-1, 'chevron-back', t('reminder.previousMonth'))}
         <Text style={[styles.title, { color: palette.foreground }]} accessibilityRole="header">
           {monthTitle(cursor)}
         </Text>
-        {arrow(1, 'chevron-forward', 'Next month')}
+        {arrow(1, 'chevron-forward', t('reminder.nextMonth'))}
       </View>
       <View style={styles.week}>
-        {WEEKDAY_HEADERS.map((name) => (
+        {weekdayHeaders().map((name) => (
           <Text key={name} style={[TYPE.caption, styles.weekday, { color: palette['muted-foreground'] }]}>
             {name}
           </Text>
@@ -67,6 +72,10 @@ export function MonthCalendar({ value, onChange }: MonthCalendarProps) {
 
 function Day({ cell, selected, today, onPress }: { cell: DayCell; selected: boolean; today: boolean; onPress: () => void }) {
   const palette = usePalette();
+  const locale = useLocale();
+  const date = new Date(cell.year, cell.month, cell.day);
+  // In the Ethiopian calendar each Gregorian cell shows its Ethiopian day, as the title's span reads.
+  const number = usesEthiopianCalendar(locale) ? ethiopianDateOf(date).day : cell.day;
   // The first look that applies: selected, today, a neighbouring month's day, any other day.
   const fill = selected ? palette.primary : today ? palette.accent : undefined;
   const color = selected ? palette['primary-foreground'] : today ? palette['accent-foreground'] : cell.inMonth ? palette.foreground : palette['muted-foreground'];
@@ -75,7 +84,7 @@ function Day({ cell, selected, today, onPress }: { cell: DayCell; selected: bool
     <View style={styles.cellBox}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={new Date(cell.year, cell.month, cell.day).toDateString()}
+        accessibilityLabel={locale.language === 'en' ? date.toDateString() : formatDate(date, 'withWeekday', locale)}
         accessibilityState={{ selected }}
         onPress={onPress}
         style={({ pressed }) => [
@@ -84,7 +93,7 @@ function Day({ cell, selected, today, onPress }: { cell: DayCell; selected: bool
           faded && styles.faded,
         ]}
       >
-        <Text style={[styles.day, { color }, selected && styles.dayStrong]}>{cell.day}</Text>
+        <Text style={[styles.day, { color }, selected && styles.dayStrong]}>{number}</Text>
       </Pressable>
     </View>
   );

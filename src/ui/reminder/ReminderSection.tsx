@@ -10,10 +10,12 @@ import { Chip, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import type { AccountFormValues } from '../form/schema';
 import { useAppScheme, usePalette } from '../theme';
 import { MonthCalendar } from './MonthCalendar';
-import { DEFAULT_DAY_OF_WEEK, FREQUENCY_OPTIONS, WEEKDAY_CHIPS, datedSummary, weeklySummary } from './reminderValues';
+import { DEFAULT_DAY_OF_WEEK, datedSummary, frequencyOptions, weekdayChips, weeklySummary } from './reminderValues';
+import { useT } from '../i18n';
 
 export const ReminderSection = memo(function ReminderSection({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
+  const t = useT();
   const scheme = useAppScheme();
   const enabled = useController({ control, name: 'reminderEnabled' });
   const on = enabled.field.value;
@@ -21,11 +23,11 @@ export const ReminderSection = memo(function ReminderSection({ control }: { cont
     <View testID="reminder-section">
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={[TYPE.strong, { color: palette.foreground }]}>Remind me on a date</Text>
-          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Get notified when this account needs attention</Text>
+          <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('reminder.title')}</Text>
+          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{t('reminder.hint')}</Text>
         </View>
         <Switch
-          accessibilityLabel="Remind me on a date"
+          accessibilityLabel={t('reminder.title')}
           value={on}
           onValueChange={(next) => {
             haptics.selection();
@@ -43,6 +45,7 @@ export const ReminderSection = memo(function ReminderSection({ control }: { cont
 
 function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
+  const t = useT();
   const frequency = useController({ control, name: 'reminderFrequency' });
   const chosen = frequency.field.value;
   const choose = (next: ReminderFrequency) => {
@@ -51,8 +54,8 @@ function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
   };
   return (
     <View style={styles.panel}>
-      <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>Frequency</Text>
-      {FREQUENCY_OPTIONS.map((option) => {
+      <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>{t('reminder.frequency')}</Text>
+      {frequencyOptions().map((option) => {
         const selected = option.frequency === chosen;
         const text = selected ? palette['primary-foreground'] : palette.foreground;
         const hint = selected ? palette['primary-foreground'] : palette['muted-foreground'];
@@ -83,15 +86,16 @@ function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
 
 function WeekdayChooser({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
+  const t = useT();
   const day = useController({ control, name: 'reminderDayOfWeek' });
   const value = day.field.value ?? DEFAULT_DAY_OF_WEEK;
   return (
     <View>
-      <Text style={[TYPE.caption, styles.label, styles.spaced, { color: palette['muted-foreground'] }]}>Select Day of the Week</Text>
+      <Text style={[TYPE.caption, styles.label, styles.spaced, { color: palette['muted-foreground'] }]}>{t('reminder.dayOfWeek')}</Text>
       <View style={styles.weekdays}>
-        {WEEKDAY_CHIPS.map((chip) => (
+        {weekdayChips().map((chip) => (
           <Chip
-            key={chip.label}
+            key={chip.value}
             label={chip.label}
             tone="primary"
             selected={chip.value === value}
@@ -111,6 +115,7 @@ function WeekdayChooser({ control }: { control: Control<AccountFormValues> }) {
 
 function DateChooser({ control, frequency }: { control: Control<AccountFormValues>; frequency: 'monthly' | 'yearly' }) {
   const palette = usePalette();
+  useT();
   const date = useController({ control, name: 'reminderDate' });
   return (
     <View>

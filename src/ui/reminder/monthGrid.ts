@@ -1,5 +1,8 @@
 // The day cells of one displayed month: whole weeks from Monday, padded with the
 // neighbouring months' days, in local time.
+import { t } from '../../i18n';
+import { formatMonthTitle } from '../../i18n/dates';
+
 
 export interface MonthCursor {
   year: number;
@@ -16,7 +19,10 @@ export interface DayCell {
   key: string;
 }
 
-export const WEEKDAY_HEADERS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+/** Column headings, Monday first, in the current language. */
+export function weekdayHeaders(): string[] {
+  return (['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const).map((day) => t(`reminder.weekdayShort.${day}`));
+}
 
 export function cursorOf(date: Date): MonthCursor {
   return { year: date.getFullYear(), month: date.getMonth() };
@@ -68,8 +74,6 @@ export function dateForCell(cell: Pick<DayCell, 'year' | 'month' | 'day'>, curre
   return date;
 }
 
-const titleFormat = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
-
 export function monthTitle(cursor: MonthCursor): string {
-  return titleFormat.format(localDate(cursor.year, cursor.month, 1));
+  return formatMonthTitle(cursor.year, cursor.month);
 }

@@ -1,6 +1,8 @@
 // The reminder section's four form values: filling them from a stored reminder and turning
 // them back into the stored text.
 import type { ReminderFrequency } from '../../data/records';
+import { t } from '../../i18n';
+import { formatDate } from '../../i18n/dates';
 import { decodeReminder } from '../../reminders/reminderText';
 
 export interface ReminderValues {
@@ -12,24 +14,18 @@ export interface ReminderValues {
 
 export const REMINDER_FREQUENCIES: readonly ReminderFrequency[] = ['weekly', 'monthly', 'yearly'];
 
-export const FREQUENCY_OPTIONS: readonly { frequency: ReminderFrequency; label: string; hint: string }[] = [
-  { frequency: 'weekly', label: 'Weekly', hint: 'Every week' },
-  { frequency: 'monthly', label: 'Monthly', hint: 'Every month' },
-  { frequency: 'yearly', label: 'Yearly', hint: 'Every year' },
-];
+/** The frequency rows: label and hint in the current language. */
+export function frequencyOptions(): { frequency: ReminderFrequency; label: string; hint: string }[] {
+  return REMINDER_FREQUENCIES.map((frequency) => ({ frequency, label: t(`reminder.${frequency}`), hint: t(`reminder.${frequency}Hint`) }));
+}
+
+// Weekday keys by value, Sunday being 0.
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
 /** Chips in display order, Monday first, with the weekday value each one sets. */
-export const WEEKDAY_CHIPS: readonly { label: string; value: number }[] = [
-  { label: 'Mon', value: 1 },
-  { label: 'Tue', value: 2 },
-  { label: 'Wed', value: 3 },
-  { label: 'Thu', value: 4 },
-  { label: 'Fri', value: 5 },
-  { label: 'Sat', value: 6 },
-  { label: 'Sun', value: 0 },
-];
-
-export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+export function weekdayChips(): { label: string; value: number }[] {
+  return [1, 2, 3, 4, 5, 6, 0].map((value) => ({ label: t(`reminder.weekdayShort.${WEEKDAYS[value]!}`), value }));
+}
 
 export const DEFAULT_DAY_OF_WEEK = 1;
 
@@ -70,11 +66,10 @@ export function reminderTextFrom(values: ReminderValues): string | null {
 }
 
 export function weeklySummary(dayOfWeek: number | undefined): string {
-  return `Repeats every ${WEEKDAY_NAMES[isWeekday(dayOfWeek) ? dayOfWeek : DEFAULT_DAY_OF_WEEK]}`;
+  const day = WEEKDAYS[isWeekday(dayOfWeek) ? dayOfWeek : DEFAULT_DAY_OF_WEEK]!;
+  return t('reminder.repeatsEvery', { day: t(`reminder.weekday.${day}`) });
 }
 
-const mediumDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
-
 export function datedSummary(frequency: 'monthly' | 'yearly', date: Date): string {
-  return `${frequency === 'monthly' ? 'Monthly' : 'Yearly'} starting ${mediumDate.format(date)}`;
+  return t(frequency === 'monthly' ? 'reminder.monthlyStarting' : 'reminder.yearlyStarting', { date: formatDate(date) });
 }

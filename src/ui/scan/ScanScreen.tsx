@@ -12,6 +12,8 @@ import { getCameraPermission, openCameraSettings, QrCameraView, requestCameraPer
 import { classifyScannedCode } from '../../sharing/receive';
 import { Button, RADIUS, Screen, ScreenScroll, SPACE, TopBar, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
+import { t } from '../../i18n';
+import { useT } from '../i18n';
 import { usePalette } from '../theme';
 
 type CameraState = CameraPermission | 'checking' | 'failed';
@@ -19,46 +21,35 @@ type CameraState = CameraPermission | 'checking' | 'failed';
 const ON_WEB = Platform.OS === 'web';
 const MAX_VIEWFINDER = 420;
 
-const NOTICES: Record<Exclude<CameraState, 'granted' | 'checking'>, { title: string; detail: string }> = {
-  undetermined: {
-    title: 'Allow the camera',
-    detail: 'TAVLO uses the camera only to read the TAVLO code someone shows you. Nothing is recorded or sent anywhere.',
-  },
-  denied: {
-    title: 'Camera access is off',
-    detail: ON_WEB
-      ? 'Allow the camera for this site in the browser (the camera icon by the address), or ask for the link instead and open it.'
-      : 'Allow the camera for TAVLO in the phone\'s settings, or ask for the link instead and open it.',
-  },
-  unavailable: {
-    title: 'No camera here',
-    detail: 'Ask for the link instead: open it, or paste it into Import Data in Settings.',
-  },
-  failed: {
-    title: 'The camera could not start',
-    detail: 'Another app may be using it. Close that app and try again, or ask for the link instead.',
-  },
-};
+type NoticeState = Exclude<CameraState, 'granted' | 'checking'>;
 
-function Notice({ state, onAllow }: { state: Exclude<CameraState, 'granted' | 'checking'>; onAllow: () => void }) {
+function noticeTexts(state: NoticeState): { title: string; detail: string } {
+  if (state === 'denied') return { title: t('scan.deniedTitle'), detail: t(ON_WEB ? 'scan.deniedTextWeb' : 'scan.deniedTextPhone') };
+  const key = state === 'undetermined' ? 'allow' : state;
+  return { title: t(`scan.${key}Title`), detail: t(`scan.${key}Text`) };
+}
+
+function Notice({ state, onAllow }: { state: NoticeState; onAllow: () => void }) {
   const palette = usePalette();
-  const { title, detail } = NOTICES[state];
+  useT();
+  const { title, detail } = noticeTexts(state);
   return (
     <View style={styles.notice} accessibilityRole="alert">
       <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>{title}</Text>
       <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{detail}</Text>
-      {state === 'undetermined' ? <Button label="Allow camera" icon="camera-outline" onPress={onAllow} /> : null}
-      {state === 'denied' && !ON_WEB ? <Button label="Open settings" icon="settings-outline" onPress={openCameraSettings} /> : null}
-      <Button label={state === 'undetermined' ? 'Not now' : 'Go back'} variant="outline" onPress={closeScreen} />
+      {state === 'undetermined' ? <Button label={t('scan.allow')} icon="camera-outline" onPress={onAllow} /> : null}
+      {state === 'denied' && !ON_WEB ? <Button label={t('scan.openSettings')} icon="settings-outline" onPress={openCameraSettings} /> : null}
+      <Button label={t(state === 'undetermined' ? 'scan.notNow' : 'scan.goBack')} variant="outline" onPress={closeScreen} />
     </View>
   );
 }
 
 function NotTavlo({ text }: { text: string }) {
   const palette = usePalette();
+  useT();
   return (
     <View style={[styles.other, { backgroundColor: palette.card, borderColor: palette.border }]} accessibilityLiveRegion="polite">
-      <Text style={[TYPE.strong, { color: palette.foreground }]}>This is not a TAVLO code</Text>
+      <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('scan.notTavlo')}</Text>
       {/* Shown, never opened: a code can hold any address. */}
       <Text selectable numberOfLines={4} style={[styles.code, { color: palette['muted-foreground'] }]}>
         {text}
@@ -69,6 +60,7 @@ function NotTavlo({ text }: { text: string }) {
 
 export default function ScanScreen() {
   const palette = usePalette();
+  useT();
   const { width } = useWindowDimensions();
   const [state, setState] = useState<CameraState>('checking');
   const [other, setOther] = useState<string | null>(null);
@@ -121,14 +113,14 @@ export default function ScanScreen() {
   const side = Math.min(width - SPACE.lg * 2, MAX_VIEWFINDER);
   return (
     <Screen testID="scan-screen">
-      <TopBar title="Scan a code" kind="close" />
+      <TopBar title={t('scan.title')} kind="close" />
       <ScreenScroll contentContainerStyle={styles.content}>
         {state === 'checking' ? null : state === 'granted' ? (
           <>
             <View style={[styles.viewfinder, { width: side, height: side, borderColor: palette.border }]}>
               {focused ? <QrCameraView onCode={onCode} onFailure={onFailure} style={StyleSheet.absoluteFill} /> : null}
             </View>
-            <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>Point the camera at a TAVLO code</Text>
+            <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{t('scan.point')}</Text>
             {other !== null ? <NotTavlo text={other} /> : null}
           </>
         ) : (

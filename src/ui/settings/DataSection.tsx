@@ -11,8 +11,10 @@ import { Row, Section } from '../kit';
 import { exportBackup } from './exportBackup';
 import { openPage } from './openPage';
 import { exportFailedAlert, exportSavedAlert } from './settingsTexts';
+import { useT } from '../i18n';
 
 export function DataSection({ showAlert }: { showAlert: (options: AlertOptions) => void }) {
+  const t = useT();
   // Guards against a second tap landing before the first one's state has drawn.
   const exporting = useRef(false);
 
@@ -40,9 +42,9 @@ export function DataSection({ showAlert }: { showAlert: (options: AlertOptions) 
   };
 
   return (
-    <Section title="Data">
-      <Row icon="download-outline" label="Export accounts" subtitle="Save accounts as JSON backup file" onPress={() => void runExport()} />
-      <Row icon="folder-open-outline" label="Import data" subtitle="Restore accounts from file" onPress={() => openPage('/import-data')} />
+    <Section title={t('settings.data')}>
+      <Row icon="download-outline" label={t('settings.export')} subtitle={t('settings.exportHint')} onPress={() => void runExport()} />
+      <Row icon="folder-open-outline" label={t('settings.importData')} subtitle={t('settings.importHint')} onPress={() => openPage('/import-data')} />
     </Section>
   );
 }

@@ -20,7 +20,8 @@ import { SignOutModal } from '../sync/SignOutModal';
 import { usePalette } from '../theme';
 import { cacheUser, forgetCachedUser, restoreUser } from './restoreUser';
 import { settingsAuth, type SettingsUser } from './settingsAuth';
-import { DRIVE_ACCESS_ENDED_LINE, localDateTime, syncNowAlert, syncStatusLine, userRowTexts } from './settingsTexts';
+import { driveAccessEndedLine, localDateTime, syncNowAlert, syncStatusLine, userRowTexts } from './settingsTexts';
+import { useT } from '../i18n';
 
 const hasGoogleTokens = async () => (await getTokens()) !== null;
 
@@ -81,6 +82,7 @@ function useSyncStatus(): SyncStatus {
  */
 export function useDriveSection(showAlert: (options: AlertOptions) => void) {
   const palette = usePalette();
+  const t = useT();
   const [user, setUser] = useSignedInUser();
   const sync = useSyncStatus();
   const [signOutVisible, setSignOutVisible] = useState(false);
@@ -110,26 +112,26 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
   };
 
   const userTexts = user ? userRowTexts(user) : null;
-  const statusLine = user ? (accessGone ? DRIVE_ACCESS_ENDED_LINE : syncStatusLine(sync, localDateTime)) : null;
+  const statusLine = user ? (accessGone ? driveAccessEndedLine() : syncStatusLine(sync, localDateTime)) : null;
   // Signed out of the app, or signed in with Drive access gone: the sign-in block is the way on.
   const signInShown = !user || accessGone;
 
   const section = (
-    <Section title="Cloud Backup">
+    <Section title={t('settings.cloudBackup')}>
       {user && userTexts ? (
         <Row
           key="user"
           icon="cloud-outline"
           label={userTexts.label}
           subtitle={userTexts.subtitle}
-          accessibilityLabel={`${userTexts.label}, sign out`}
+          accessibilityLabel={t('settings.signOutRow', { label: userTexts.label })}
           onPress={() => {
             haptics.light();
             setSignOutVisible(true);
           }}
           trailing={
             <View style={styles.trailing}>
-              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Sign out</Text>
+              <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{t('settings.signOut')}</Text>
               <Ionicons name="chevron-forward" size={18} color={palette['muted-foreground']} />
             </View>
           }
@@ -139,7 +141,7 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
         {user ? (
           <>
             {accessGone ? null : (
-              <Button label="Sync now" icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
+              <Button label={t('settings.syncNow')} icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
             )}
             {statusLine ? (
               <Text style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]} accessibilityLiveRegion="polite">
@@ -155,7 +157,7 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
           accessibilityElementsHidden={!signInShown}
           importantForAccessibility={signInShown ? 'auto' : 'no-hide-descendants'}
         >
-          <AuthScreen buttonLabel={accessGone ? 'Sign in to Google Drive again' : 'Sync with Google Drive'} />
+          <AuthScreen buttonLabel={t(accessGone ? 'signIn.signInAgain' : 'signIn.syncWithDrive')} />
         </View>
       </View>
     </Section>

@@ -10,9 +10,11 @@ import { Row } from '../kit';
 import { usePalette } from '../theme';
 import { UpdateModal } from '../updates/UpdateModal';
 import { UpToDateModal } from '../updates/UpToDateModal';
+import { useT } from '../i18n';
 
 export function useUpdateCheck(version: string) {
   const palette = usePalette();
+  const t = useT();
   const [update, setUpdate] = useState<{ update: AppUpdate | null; isForce: boolean }>({ update: null, isForce: false });
   const [updateVisible, setUpdateVisible] = useState(false);
   const [upToDateVisible, setUpToDateVisible] = useState(false);
@@ -47,8 +49,8 @@ export function useUpdateCheck(version: string) {
   const row = (
     <Row
       icon="git-branch-outline"
-      label="Check for updates"
-      subtitle={`Current version: v${version}`}
+      label={t('settings.checkUpdates')}
+      subtitle={t('settings.currentVersion', { version })}
       onPress={() => void checkUpdates()}
       trailing={checking ? <ActivityIndicator size="small" color={palette['muted-foreground']} /> : undefined}
     />

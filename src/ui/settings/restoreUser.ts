@@ -4,6 +4,7 @@
 import type { GoogleUser } from '../../sync/googleTokens';
 import { CACHED_USER_KEY } from '../../sync/signIn';
 import { asUser, type SettingsAuth, type SettingsUser } from './settingsAuth';
+import { en } from '../../i18n/catalogue/en';
 
 export { CACHED_USER_KEY };
 
@@ -26,11 +27,12 @@ export interface RestoreView {
   forget(): void;
 }
 
+// Kept in English in the cached user, like any name; the account row shows them translated.
 export function driveOnlyUser(profile: GoogleUser | null): SettingsUser {
   return {
     id: 'google-drive-user',
-    email: profile?.email || 'Google Account Connected',
-    user_metadata: { full_name: profile?.name || 'Google Account' },
+    email: profile?.email || en.settings.googleConnected,
+    user_metadata: { full_name: profile?.name || en.settings.googleAccount },
   };
 }
 

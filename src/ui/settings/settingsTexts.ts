@@ -5,16 +5,22 @@ import type { AlertOptions } from '../alert';
 import { messageOf } from '../messageOf';
 import type { ColorMode } from '../theme';
 import type { SettingsUser } from './settingsAuth';
+import { t } from '../../i18n';
+import { formatDateTime } from '../../i18n/dates';
+import { localizedMessage } from '../../i18n/messages';
 
 export function themeLabel(mode: ColorMode): string {
-  if (mode === 'system') return 'Automatic';
-  return `${mode.charAt(0).toUpperCase()}${mode.slice(1)} Mode`;
+  if (mode === 'system') return t('settings.themeAutomatic');
+  return t(mode === 'light' ? 'settings.themeLightMode' : 'settings.themeDarkMode');
 }
 
 export function userRowTexts(user: SettingsUser): { label: string; subtitle: string } {
   const name = user.user_metadata?.full_name;
   const email = user.email;
-  return { label: name || email || 'Signed in', subtitle: email || 'Google Drive Account' };
+  return {
+    label: localizedMessage(name || email) || t('settings.signedInFallback'),
+    subtitle: localizedMessage(email) || t('settings.driveAccount'),
+  };
 }
 
 /** Sync messages that mean "no connection" rather than a real failure. */
@@ -22,22 +28,24 @@ export function isOfflineMessage(message: string | null | undefined): boolean {
   return /network|fetch|offline|connection/i.test(message ?? '');
 }
 
-export const DRIVE_ACCESS_ENDED_LINE = 'Google Drive access has ended • sign in again to sync';
+export function driveAccessEndedLine(): string {
+  return t('settings.statusAccessEnded');
+}
 
 export function syncStatusLine(status: SyncStatus, formatTime: (iso: string) => string): string | null {
-  if (status.status === 'no_access') return DRIVE_ACCESS_ENDED_LINE;
+  if (status.status === 'no_access') return driveAccessEndedLine();
   if (status.status === 'error') {
-    return isOfflineMessage(status.error) ? 'Offline • changes will sync automatically once reconnected' : 'Sync failed • will retry on next change';
+    return t(isOfflineMessage(status.error) ? 'settings.statusOffline' : 'settings.statusFailed');
   }
-  if (status.lastSyncAt) return `Last synced: ${formatTime(status.lastSyncAt)}`;
-  if (status.status !== 'syncing') return 'Signed in • changes sync automatically';
+  if (status.lastSyncAt) return t('settings.statusLastSynced', { time: formatTime(status.lastSyncAt) });
+  if (status.status !== 'syncing') return t('settings.statusSignedIn');
   return null;
 }
 
-/** The device's local date and time; an unreadable time is shown as stored. */
+/** The device's local date and time (Ethiopian in Amharic); an unreadable time is shown as stored. */
 export function localDateTime(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? iso : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? iso : formatDateTime(date);
 }
 
 export function syncNowAlert(result: SyncResult): AlertOptions | null {
@@ -46,35 +54,40 @@ export function syncNowAlert(result: SyncResult): AlertOptions | null {
       return {
         icon: 'sync-outline',
         type: 'success',
-        title: 'Sync complete',
-        description: `${result.added} added · ${result.updated} updated · ${result.removed} removed.`,
+        title: t('settings.syncCompleteTitle'),
+        description: t('settings.syncCompleteText', { added: result.added, updated: result.updated, removed: result.removed }),
       };
     }
-    return { icon: 'checkmark-circle-outline', title: 'Up to date', description: 'Your accounts are already in sync.' };
+    return { icon: 'checkmark-circle-outline', title: t('settings.upToDateTitle'), description: t('settings.upToDateText') };
   }
   if (result.reason === 'signed_out') {
     return {
       icon: 'cloud-offline-outline',
       type: 'destructive',
-      title: 'Google Drive access has ended',
-      description: 'Nothing was synced. Sign in again to keep your accounts backed up.',
+      title: t('settings.accessEndedTitle'),
+      description: t('settings.accessEndedText'),
     };
   }
   if (isOfflineMessage(result.error)) {
     return {
       icon: 'cloud-offline-outline',
       type: 'default',
-      title: 'You are offline',
-      description: 'Your accounts are safely saved on your device and will sync automatically once connected.',
+      title: t('settings.offlineTitle'),
+      description: t('settings.offlineText'),
     };
   }
-  return { icon: 'close-circle-outline', type: 'destructive', title: 'Sync failed', description: result.error || 'Could not reach Google Drive.' };
+  return {
+    icon: 'close-circle-outline',
+    type: 'destructive',
+    title: t('settings.syncFailedTitle'),
+    description: localizedMessage(result.error) || t('settings.syncFailedText'),
+  };
 }
 
 export function exportSavedAlert(fileName: string): AlertOptions {
-  return { icon: 'checkmark-circle-outline', type: 'success', title: 'Export saved', description: `Saved "${fileName}" to your selected folder.` };
+  return { icon: 'checkmark-circle-outline', type: 'success', title: t('settings.exportSavedTitle'), description: t('settings.exportSavedText', { file: fileName }) };
 }
 
 export function exportFailedAlert(error: unknown): AlertOptions {
-  return { icon: 'close-circle-outline', type: 'destructive', title: 'Export failed', description: messageOf(error) || 'Could not export data.' };
+  return { icon: 'close-circle-outline', type: 'destructive', title: t('settings.exportFailedTitle'), description: messageOf(error) || t('settings.exportFailedText') };
 }

@@ -16,19 +16,23 @@ import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } fro
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { readSharedFragment, type SharedAccountView } from '../../sharing/sharePage';
+import { bankName } from '../../i18n/names';
+import { useT } from '../i18n';
+import { t } from '../../i18n';
 
 const COPIED_MS = 2000;
 
-const sectionTitle = (count: number) => (count === 1 ? 'Account' : `${count} accounts`);
+const sectionTitle = (count: number) => (count === 1 ? t('sharePage.oneAccount') : t('sharePage.accounts', { count }));
 
 function AccountRow({ item, copied, onCopy }: { item: SharedAccountView; copied: boolean; onCopy: () => void }) {
   const palette = usePalette();
+  const t = useT();
   const bank = getBank(item.bankId);
   return (
     <View style={styles.row} testID="shared-account">
       <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={40} />
       <View style={styles.texts}>
-        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bank.name}</Text>
+        <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bankName(bank)}</Text>
         <Text selectable style={[styles.number, { color: palette.foreground }]}>
           {item.number}
         </Text>
@@ -39,10 +43,10 @@ function AccountRow({ item, copied, onCopy }: { item: SharedAccountView; copied:
         ) : null}
       </View>
       <Button
-        label={copied ? 'Copied' : 'Copy'}
+        label={t(copied ? 'common.copied' : 'common.copy')}
         icon={copied ? 'checkmark' : 'copy-outline'}
         variant={copied ? 'primary' : 'outline'}
-        accessibilityLabel={`Copy account number ${item.number}`}
+        accessibilityLabel={t('sharePage.copyNumber', { number: item.number })}
         onPress={onCopy}
         style={styles.copy}
       />
@@ -62,6 +66,7 @@ function Message({ title, detail }: { title: string; detail: string }) {
 
 export function SharePage() {
   const palette = usePalette();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const fragment = useSyncExternalStore(subscribeFragment, readFragment, readFragment);
   const view = useMemo(() => readSharedFragment(fragment), [fragment]);
@@ -72,27 +77,27 @@ export function SharePage() {
       await writeClipboard(item.number);
     } catch (error) {
       logger.warn('Failed to copy shared account number:', error);
-      showToast('Could not copy: select the number and copy it by hand');
+      showToast(t('sharePage.copyFailed'));
       return;
     }
     haptics.light();
     showCopied(index, COPIED_MS);
-    showToast(`Copied: ${item.number}`);
+    showToast(t('common.copiedValue', { value: item.number }));
   };
 
   return (
     <Screen testID="share-page">
       <ScreenScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACE.xl }]}>
-        <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>TAVLO · Shared accounts</Text>
+        <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>{t('sharePage.heading')}</Text>
         {view.kind === 'missing' ? (
           <Message
-            title="No accounts in this link"
-            detail='This page shows bank accounts that someone shared with you. Open the whole link they sent: it ends in "#data=" and a long code.'
+            title={t('sharePage.emptyTitle')}
+            detail={t('sharePage.emptyText')}
           />
         ) : view.kind === 'broken' ? (
           <Message
-            title="This link is damaged"
-            detail="The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again."
+            title={t('sharePage.damagedTitle')}
+            detail={t('sharePage.damagedText')}
           />
         ) : (
           <>
@@ -106,11 +111,11 @@ export function SharePage() {
             </Section>
             {view.notShown > 0 ? (
               <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
-                {`The first ${view.accounts.length} are shown; ${view.notShown} more in this link are not.`}
+                {t('sharePage.notShown', { shown: view.accounts.length, count: view.notShown })}
               </Text>
             ) : null}
             <Button
-              label="Save to my TAVLO"
+              label={t('receive.saveToMine')}
               icon="download-outline"
               variant="outline"
               onPress={() => {
@@ -120,7 +125,7 @@ export function SharePage() {
               }}
             />
             <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>
-              These details came inside the link itself. This page keeps nothing and sends nothing anywhere.
+              {t('sharePage.footer')}
             </Text>
           </>
         )}

@@ -17,6 +17,7 @@ import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { QrSvg } from './QrSvg';
 import { chipLabel, deriveShareState, initialChoice, shareMessage, toggleAccount, toggleAll } from '../../sharing/shareSelection';
+import { useLocale, useT } from '../i18n';
 
 export interface ShareQrModalProps {
   visible: boolean;
@@ -65,11 +66,15 @@ function useCopiedLook() {
 
 export function ShareQrModal({ visible, account, business, onClose }: ShareQrModalProps) {
   const palette = usePalette();
+  const t = useT();
+  const { language } = useLocale();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [ids, setIds] = useChoice(account);
   const [copied, flashCopied, clearCopied] = useCopiedLook();
-  const state = useMemo(() => (business ? deriveShareState(business, account, ids) : null), [business, account, ids]);
+  // The summary is a text of the current language.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const state = useMemo(() => (business ? deriveShareState(business, account, ids) : null), [business, account, ids, language]);
 
   const close = () => {
     haptics.selection();
@@ -83,7 +88,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
       await writeClipboard(link);
     } catch (error) {
       logger.warn('Failed to copy share link:', error);
-      showToast('Could not copy the link');
+      showToast(t('share.copyFailed'));
       return;
     }
     haptics.selection();
@@ -106,7 +111,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
     <Overlay
       visible={visible && !!account && !!business}
       onDismiss={close}
-      backdropLabel="Dismiss share modal"
+      backdropLabel={t('share.dismiss')}
       motion={MOTION.share}
       window
       position="free"
@@ -123,17 +128,17 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
               <View style={styles.header}>
                 <View style={styles.headerText}>
                   <Text style={[TYPE.title, { color: palette.foreground }]} accessibilityRole="header">
-                    Share Bank Card
+                    {t('share.title')}
                   </Text>
-                  <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>Scan to view on web & copy</Text>
+                  <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{t('share.hint')}</Text>
                 </View>
-                <IconButton icon="close" accessibilityLabel="Close" size={36} onPress={close} />
+                <IconButton icon="close" accessibilityLabel={t('common.close')} size={36} onPress={close} />
               </View>
 
               {state.several ? (
                 <ScrollView style={styles.chipScroll} contentContainerStyle={styles.chips} nestedScrollEnabled>
                   <Chip
-                    label={`All (${business.accounts.length})`}
+                    label={t('share.all', { count: business.accounts.length })}
                     icon="layers-outline"
                     check
                     selected={state.allChosen}
@@ -174,22 +179,22 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
                 </View>
               </View>
 
-              <View style={styles.qrBox} accessible accessibilityRole="image" accessibilityLabel="QR code of the share link">
+              <View style={styles.qrBox} accessible accessibilityRole="image" accessibilityLabel={t('share.qrLabel')}>
                 <QrSvg content={state.link} size={QR_SIZE} />
               </View>
 
               <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>
-                Anyone can scan this QR code with their default camera to open and copy details without installing an app.
+                {t('share.note')}
               </Text>
 
               <View style={styles.buttons}>
                 <Button
-                  label={copied ? 'Link Copied' : 'Copy Link'}
+                  label={t(copied ? 'share.linkCopied' : 'share.copyLink')}
                   icon={copied ? 'checkmark' : 'link'}
                   variant={copied ? 'primary' : 'outline'}
                   onPress={copyLink}
                 />
-                <Button label="Share Bank Details" icon="share-social-outline" variant="primary" onPress={shareDetails} />
+                <Button label={t('share.shareDetails')} icon="share-social-outline" variant="primary" onPress={shareDetails} />
               </View>
             </ScrollView>
           </DialogCard>

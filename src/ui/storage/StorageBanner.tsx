@@ -7,10 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getDatabaseStatus, subscribeToDatabaseStatus, takeOverDatabase } from '../../data/database';
 import { Button, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
+import { localizedMessage } from '../../i18n/messages';
+import { useT } from '../i18n';
 
 export function StorageBanner() {
   const status = useSyncExternalStore(subscribeToDatabaseStatus, getDatabaseStatus, getDatabaseStatus);
   const palette = usePalette();
+  const t = useT();
   const insets = useSafeAreaInsets();
   if (!status.message) return null;
   return (
@@ -19,8 +22,8 @@ export function StorageBanner() {
       accessibilityRole="alert"
       style={[styles.banner, { paddingTop: insets.top + SPACE.sm, backgroundColor: palette.destructive }]}
     >
-      <Text style={[TYPE.body, styles.text, { color: palette['destructive-foreground'] }]}>{status.message}</Text>
-      {status.canTakeOver ? <Button label="Use it here" variant="secondary" onPress={takeOverDatabase} /> : null}
+      <Text style={[TYPE.body, styles.text, { color: palette['destructive-foreground'] }]}>{localizedMessage(status.message)}</Text>
+      {status.canTakeOver ? <Button label={t('storage.useHere')} variant="secondary" onPress={takeOverDatabase} /> : null}
     </View>
   );
 }

@@ -8,14 +8,16 @@ import { Button, SPACE } from '../kit';
 import { usePalette } from '../theme';
 import { signInWithGoogleApp } from '../../sync/signIn';
 import { signInAlert } from './signInAlert';
+import { useT } from '../i18n';
 
 export interface AuthScreenProps {
   /** Defaults to "Continue with Google". */
   buttonLabel?: string;
 }
 
-export function AuthScreen({ buttonLabel = 'Continue with Google' }: AuthScreenProps) {
+export function AuthScreen({ buttonLabel }: AuthScreenProps) {
   const palette = usePalette();
+  const t = useT();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const live = useRef(true);
@@ -42,7 +44,7 @@ export function AuthScreen({ buttonLabel = 'Continue with Google' }: AuthScreenP
 
   return (
     <View style={styles.block}>
-      <Button label={buttonLabel} icon="logo-google" onPress={() => void signIn()} disabled={busy} />
+      <Button label={buttonLabel ?? t('signIn.continue')} icon="logo-google" onPress={() => void signIn()} disabled={busy} />
       {busy ? <ActivityIndicator testID="sign-in-busy" style={styles.spinner} color={palette['muted-foreground']} /> : null}
       <CustomAlert {...alertProps} window />
     </View>

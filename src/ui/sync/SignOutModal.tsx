@@ -6,6 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { haptics } from '../../platform/haptics';
 import { Button, DialogCard, DialogHeader, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
+import { t } from '../../i18n';
+import { useT } from '../i18n';
 
 export interface SignOutModalProps {
   visible: boolean;
@@ -18,11 +20,12 @@ export interface SignOutModalProps {
 
 /** Who the question names: the name, else the e-mail, else "your account". */
 export function signOutSubject(name?: string | null, email?: string | null): string {
-  return name?.trim() || email?.trim() || 'your account';
+  return name?.trim() || email?.trim() || t('signOut.yourAccount');
 }
 
 export function SignOutModal({ visible, email, name, loading = false, onCancel, onConfirm }: SignOutModalProps) {
   const palette = usePalette();
+  const tr = useT();
   // Settings forgets the user as the dialog hides: keep naming them until the fade-out ends.
   const subject = signOutSubject(name, email);
   const [shownSubject, setShownSubject] = useState(subject);
@@ -40,29 +43,29 @@ export function SignOutModal({ visible, email, name, loading = false, onCancel, 
   };
 
   return (
-    <Overlay visible={visible} onDismiss={cancel} backdropLabel="Dismiss sign out dialog" motion={MOTION.signOut} window>
+    <Overlay visible={visible} onDismiss={cancel} backdropLabel={tr('signOut.dismiss')} motion={MOTION.signOut} window>
       <DialogCard maxWidth={340} testID="sign-out-dialog">
         <DialogHeader
           icon="log-out-outline"
           iconColor={palette.destructive}
-          title="Sign out"
+          title={tr('signOut.title')}
           body={[
-            'Are you sure you want to sign out of ',
+            tr('signOut.askBefore'),
             <Text key="subject" style={[TYPE.strong, { color: palette.foreground }]}>
               {shownSubject}
             </Text>,
-            '? Your local account data will remain safe on this device.',
+            tr('signOut.askAfter'),
           ]}
         />
         <View style={[styles.note, { backgroundColor: palette.muted, borderColor: palette.border }]}>
           <Ionicons name="cloud-offline-outline" size={18} color={palette['muted-foreground']} />
           <Text style={[TYPE.small, styles.noteText, { color: palette['muted-foreground'] }]}>
-            Google Drive backup sync will be paused until you sign back in.
+            {tr('signOut.note')}
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Button label="Cancel" accessibilityLabel="Cancel" variant="secondary" onPress={cancel} style={styles.button} />
-          <Button label="Sign out" accessibilityLabel="Confirm sign out" variant="destructive" onPress={confirm} loading={loading} style={styles.button} />
+          <Button label={tr('common.cancel')} accessibilityLabel={tr('common.cancel')} variant="secondary" onPress={cancel} style={styles.button} />
+          <Button label={tr('signOut.confirm')} accessibilityLabel={tr('signOut.confirmLabel')} variant="destructive" onPress={confirm} loading={loading} style={styles.button} />
         </View>
       </DialogCard>
     </Overlay>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { Button, DialogCard, DialogHeader, MOTION, Overlay, SPACE } from '../kit';
+import { useT } from '../i18n';
 
 export interface UpToDateModalProps {
   visible: boolean;
@@ -16,16 +17,17 @@ export function UpToDateModal({ visible, version, onDismiss }: UpToDateModalProp
     if (visible) haptics.selection();
   }, [visible]);
 
+  const t = useT();
   const dismiss = () => {
     haptics.selection();
     onDismiss();
   };
 
   return (
-    <Overlay visible={visible} onDismiss={dismiss} backdropLabel="Dismiss dialog" motion={MOTION.upToDate} window>
+    <Overlay visible={visible} onDismiss={dismiss} backdropLabel={t('common.dismissDialog')} motion={MOTION.upToDate} window>
       <DialogCard maxWidth={290} testID="up-to-date-dialog">
-        <DialogHeader icon="checkmark" title="You're up to date" body={`TAVLO ${version} is the latest version.`} />
-        <Button label="Done" accessibilityLabel="Done" onPress={dismiss} style={styles.done} />
+        <DialogHeader icon="checkmark" title={t('updates.upToDateTitle')} body={t('updates.upToDateText', { version })} />
+        <Button label={t('common.done')} accessibilityLabel={t('common.done')} onPress={dismiss} style={styles.done} />
       </DialogCard>
     </Overlay>
   );

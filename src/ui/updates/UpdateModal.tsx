@@ -11,10 +11,13 @@ import { Button, DialogCard, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit
 import { usePalette } from '../theme';
 import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from '../../updates/check';
 import { openStorePage, progressText } from '../../updates/store';
+import { en } from '../../i18n/catalogue/en';
+import { localizedMessage } from '../../i18n/messages';
+import { useT } from '../i18n';
 
-export const UNVERIFIED_TEXT = 'This update could not be verified, so it was not installed. Nothing on this device has changed.';
+export const UNVERIFIED_TEXT = en.updates.unverified;
 
-export const NOT_ALLOWED_TEXT = 'Installs from TAVLO are not allowed yet. Allow them in the setting that opens, then tap Update Now again.';
+export const NOT_ALLOWED_TEXT = en.updates.notAllowed;
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -25,6 +28,7 @@ export interface UpdateModalProps {
 
 export function UpdateModal({ visible, update, isForce = false, onDismiss }: UpdateModalProps) {
   const palette = usePalette();
+  const t = useT();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const [unverified, setUnverified] = useState(false);
@@ -91,16 +95,16 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
     <Overlay
       visible={visible && update !== null}
       onDismiss={isForce && !unverified ? undefined : dismiss}
-      backdropLabel="Dismiss update dialog"
+      backdropLabel={t('updates.dismiss')}
       motion={MOTION.update}
       window
     >
       {content ? (
         <DialogCard maxWidth={360} testID="update-dialog">
           <Ionicons name="arrow-up-circle-outline" size={44} color={palette.primary} />
-          <Text style={[TYPE.heading, styles.title, { color: palette.foreground }]}>{isForce ? 'Update Required' : 'Update Available'}</Text>
+          <Text style={[TYPE.heading, styles.title, { color: palette.foreground }]}>{t(isForce ? 'updates.required' : 'updates.available')}</Text>
           <View style={[styles.badge, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-            <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]}>{`v${content.version}`}</Text>
+            <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]}>{t('about.version', { version: content.version })}</Text>
           </View>
           {content.release_notes ? <Text style={[TYPE.body, styles.notes, { color: palette['muted-foreground'] }]}>{content.release_notes}</Text> : null}
           {downloading && progress ? (
@@ -108,27 +112,27 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
               <View style={[styles.track, { backgroundColor: palette.muted }]}>
                 <View style={[styles.fill, { width: `${progress.percentage}%`, backgroundColor: palette.primary }]} />
               </View>
-              <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{progressText(progress)}</Text>
+              <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{localizedMessage(progressText(progress))}</Text>
             </View>
           ) : null}
           {notAllowed && !downloading ? (
             <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>
-              {NOT_ALLOWED_TEXT}
+              {t('updates.notAllowed')}
             </Text>
           ) : null}
           {unverified ? (
             <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>
-              {UNVERIFIED_TEXT}
+              {t('updates.unverified')}
             </Text>
           ) : null}
           <View style={styles.buttons}>
             {unverified ? (
-              <Button label="Close" variant="secondary" onPress={dismiss} style={styles.button} />
+              <Button label={t('common.close')} variant="secondary" onPress={dismiss} style={styles.button} />
             ) : (
               <>
-                {isForce ? null : <Button label="Later" variant="secondary" onPress={dismiss} style={styles.button} />}
+                {isForce ? null : <Button label={t('common.later')} variant="secondary" onPress={dismiss} style={styles.button} />}
                 <Button
-                  label={content.download_url ? 'Update Now' : 'Go to Store'}
+                  label={t(content.download_url ? 'updates.updateNow' : 'updates.goToStore')}
                   onPress={() => void runMain()}
                   loading={downloading}
                   style={[styles.button, downloading && styles.dimmed]}
