@@ -147,9 +147,9 @@ export function saveReceived(offer: ReceiveOffer, checked: readonly boolean[], d
   return writes.length;
 }
 
-// A share link as the phone hands it over: the verified web address "https://{host}/p#…", the
-// app's own "tavlo://p#…", or the path alone.
-const SHARE_LINK = [/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^tavlo:\/\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^\/p\/?(?:\?[^#]*)?(#.*)?$/];
+// A share link as the phone hands it over: the verified web address "https://{host}/p#…" (or a
+// share base set below the host's root, "…/share/p#…"), the app's own "tavlo://p#…", or the path alone.
+const SHARE_LINK = [/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(?:\/[^?#]*)?\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^tavlo:\/\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^\/p\/?(?:\?[^#]*)?(#.*)?$/];
 
 export type ReceivePath = '/receive' | `/receive#${string}`;
 

@@ -148,7 +148,8 @@ it.each<[string, string | null]>([
   ['https://tavlo.app/p', '/receive'],
   ['tavlo://auth/callback?code=1', null],
   ['https://tavlo.app/privacy-policy', null],
-  ['https://tavlo.app/app/p#data=abc', null],
+  ['https://pay.example.et/share/p#data=abc', '/receive#data=abc'],
+  ['https://tavlo.app/pay#data=abc', null],
 ])('the system link %s opens %s', (url, path) => {
   expect(receivePathFor(url)).toBe(path);
 });
