@@ -210,6 +210,8 @@ export async function syncReminderNotifications(): Promise<void> {
   const order = plan.map((_, i) => i).sort((a, b) => change(a) - change(b) || a - b);
   for (const i of order) {
     const p = plan[i]!;
+    // Nothing held and nothing to schedule: nothing to do (most of a large book past the budget).
+    if ((limits[i] ?? 0) === 0 && !held.has(p.key)) continue;
     try {
       await oneAtATime(p.key, () => replaceNotifications(p.key, p.name, p.reminder, () => limits[i] ?? 0, permitted));
     } catch (error) {
