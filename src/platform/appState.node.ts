@@ -1,4 +1,6 @@
-// Node stand-in for the app lifecycle: starts active; tests move it.
+// Node stand-in for the app lifecycle: starts active; tests move it. Like the platforms, a state
+// is reported even when it is the one already held (a page reports "active" as it opens; Android
+// reports each resume).
 export type LifecycleState = string;
 
 let state: LifecycleState = 'active';
@@ -15,7 +17,6 @@ export function addAppStateListener(listener: (state: LifecycleState) => void): 
 
 export const appStateForTests = {
   set(next: LifecycleState): void {
-    if (next === state) return;
     state = next;
     for (const listener of [...listeners]) listener(next);
   },

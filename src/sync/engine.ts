@@ -218,6 +218,7 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
   let lastRunAt = -Infinity;
   let openTimer: ReturnType<typeof setTimeout> | null = null;
   let autoStarted = false;
+  let away = false;
   let stopLifecycle: (() => void) | null = null;
   const subscribers = new Set<(status: SyncStatus) => void>();
   const remoteListeners = new Set<() => void>();
@@ -303,7 +304,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
   function armOpenTimer(): void {
     if (openTimer !== null) clearTimeout(openTimer);
     openTimer = null;
-    if (!autoStarted || running > 0 || (lifecycle && lifecycle.getAppState() !== 'active')) return;
+    // Before the first run, the start-up timer decides when that comes.
+    if (!autoStarted || running > 0 || lastRunAt === -Infinity || (lifecycle && lifecycle.getAppState() !== 'active')) return;
     const wait = Math.max(0, lastRunAt + OPEN_SYNC_INTERVAL_MS - now());
     openTimer = setTimeout(() => {
       openTimer = null;
@@ -313,11 +315,15 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
 
   function onLifecycle(state: string): void {
     if (state !== 'active') {
+      away = true;
       armOpenTimer();
       return;
     }
+    // Only a return counts: a page reports itself shown as it opens, before the first run is due.
+    const returning = away;
+    away = false;
     // Back in front: another device's changes are likely waiting. None while a run is going.
-    if (running === 0 && now() - lastRunAt >= FOREGROUND_SYNC_AGE_MS) void syncIfSignedIn().finally(armOpenTimer);
+    if (returning && running === 0 && now() - lastRunAt >= FOREGROUND_SYNC_AGE_MS) void syncIfSignedIn().finally(armOpenTimer);
     else armOpenTimer();
   }
 

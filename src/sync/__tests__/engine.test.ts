@@ -354,9 +354,14 @@ describe('timers and the run chain', () => {
     }
     afterEach(() => appStateForTests.set('active'));
 
+
     test('back in the foreground a stale book syncs, a fresh one does not, and never while a run is going', async () => {
       const { engine, downloads, holdDrive } = openEngine();
       engine.startAutoSync();
+      // Shown as it opens: the first run still waits for its moment.
+      appStateForTests.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(downloads()).toBe(0);
       await jest.advanceTimersByTimeAsync(4000);
       expect(downloads()).toBe(1);
       // Away briefly: nothing new on return.
