@@ -1,6 +1,7 @@
 // App entry. On the web the database engine and its stored bytes load before anything draws;
 // on the phone there is nothing to wait for and the router starts at once. When the book cannot
 // be opened the app still starts: the database refuses writes and the screens say so.
+import './src/data/zodPolicy';
 import { prepareDatabase } from './src/data/database';
 import { isSharePageEntry } from './src/platform/pageLocation';
 import { registerServiceWorker } from './src/platform/serviceWorker';
