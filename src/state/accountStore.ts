@@ -71,8 +71,8 @@ export interface AccountWritesResult {
 /** A batch that changed more rows than this is read back whole. */
 const WHOLE_READ_ABOVE = 64;
 
-/** After a whole-book read, the search text is built this much later, off the first keystroke's path. */
-export const SEARCH_WARM_MS = 1000;
+/** After a whole-book read, the search text is built this much later: after the first frame of a slow phone, off the first keystroke's path. */
+export const SEARCH_WARM_MS = 3000;
 /** Below this many Accounts the first keystroke builds it in no time. */
 const SEARCH_WARM_ABOVE = 2000;
 
