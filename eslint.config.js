@@ -10,6 +10,8 @@ const UI_AND_NATIVE = [
   { group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'], message: 'Native modules are reached through src/platform.' },
   { group: ['**/ui', '**/ui/**', '**/routes', '**/routes/**'], message: 'Logic does not import the UI.' },
 ];
+// zod comes set up from src/data/zod.ts.
+const ZOD = { name: 'zod', message: 'Import z from src/data/zod, which sets zod up for the whole app.' };
 const ABOVE_PLATFORM = [...LOGIC, 'src/ui', 'src/routes', 'src/testHooks.ts'];
 
 module.exports = defineConfig([
@@ -21,7 +23,15 @@ module.exports = defineConfig([
   },
   {
     files: [...LOGIC.map((dir) => `${dir}/**`), 'src/config.ts', 'src/logger.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'zustand', message: 'React belongs in src/ui; logic uses zustand/vanilla.' }], patterns: UI_AND_NATIVE }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'zustand', message: 'React belongs in src/ui; logic uses zustand/vanilla.' }, ZOD], patterns: UI_AND_NATIVE }] },
+  },
+  {
+    files: ['src/ui/**', 'src/routes/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ZOD] }] },
+  },
+  {
+    files: ['src/data/zod.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/platform/**', 'src/config.ts', 'src/logger.ts'],

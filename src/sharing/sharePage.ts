@@ -1,7 +1,7 @@
 // What the share page shows, read from the link's fragment. The payload is outside input: only
 // texts of the expected members are taken, and the bank is always looked up in the catalogue.
 import { cleanName, cleanNumber } from '../data/cleanText';
-import { z } from 'zod';
+import { z } from '../data/zod';
 import { decodeSharePayload } from './payload';
 
 export interface SharedAccountView {

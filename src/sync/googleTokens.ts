@@ -7,7 +7,7 @@ import { fetchText, type FetchText } from '../platform/http';
 import * as kvStorage from '../platform/kvStorage';
 import * as secureStore from '../platform/secureStore';
 import type { TextStore } from '../platform/textStore';
-import { z } from 'zod';
+import { z } from '../data/zod';
 
 export interface GoogleTokens {
   accessToken: string;

@@ -11,7 +11,7 @@ import { sha256 } from '../platform/sha256';
 import { loadBackend } from '../sync/backend';
 import type { Backend } from '../sync/backendSettings';
 import { checkInternetConnectivity } from '../sync/connectivity';
-import { z } from 'zod';
+import { z } from '../data/zod';
 
 export interface AppUpdate {
   version: string;

@@ -1,5 +1,5 @@
 // The account form's values and their validation.
-import { z } from 'zod';
+import { z } from '../../data/zod';
 import { cleanName, cleanNumber } from '../../data/cleanText';
 import { t } from '../../i18n';
 

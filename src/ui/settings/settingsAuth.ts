@@ -1,6 +1,6 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
 import { loadBackend, startWhenLoaded } from '../../sync/backend';
-import { z } from 'zod';
+import { z } from '../../data/zod';
 
 export interface SettingsUser {
   id: string;
