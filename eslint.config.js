@@ -10,7 +10,7 @@ const UI_AND_NATIVE = [
   { group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'], message: 'Native modules are reached through src/platform.' },
   { group: ['**/ui', '**/ui/**', '**/routes', '**/routes/**'], message: 'Logic does not import the UI.' },
 ];
-// zod comes set up from src/data/zod.ts.
+// zod comes set up from src/data/zod.ts (its policy in src/data/zodPolicy.ts).
 const ZOD = { name: 'zod', message: 'Import z from src/data/zod, which sets zod up for the whole app.' };
 const ABOVE_PLATFORM = [...LOGIC, 'src/ui', 'src/routes', 'src/testHooks.ts'];
 
@@ -30,7 +30,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [ZOD] }] },
   },
   {
-    files: ['src/data/zod.ts'],
+    files: ['src/data/zod.ts', 'src/data/zodPolicy.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

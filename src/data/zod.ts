@@ -1,8 +1,5 @@
-// zod, set up once for the whole app: every schema is interpreted, never compiled with `new
-// Function`, since the web build's policy forbids eval (zod would probe for it, and the browser
-// reports even the probe).
-import { z } from 'zod';
+// zod for the app's schemas, always with its policy set first (./zodPolicy, which the entry
+// also imports before anything else), so no schema can be made before it.
+import './zodPolicy';
 
-z.config({ jitless: true });
-
-export { z };
+export { z } from 'zod';
