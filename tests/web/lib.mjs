@@ -1,5 +1,8 @@
 // @ts-check
 // Shared pieces of the browser tests: Chromium, profiles, the test registry.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/shared/chromium.mjs';
 
@@ -17,13 +20,134 @@ export async function launch(profile, options = {}) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: ARGS,
+    args: [...ARGS, KEEP_STORAGE_ARG],
     viewport: { width: 412, height: 915 },
     ...options,
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
+  const quit = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    try {
+      await untilStorageOnDisk(context, profile);
+    } finally {
+      await quit(closeOptions);
+    }
+  };
   return context;
+}
+
+// Chromium keeps localStorage changes in memory and writes them to disk 5 s later, or later still
+// once it has written a few (about one write a minute, 10 MB an hour); quitting starts that write
+// but does not wait for it, so on a busy machine the next launch found a torn record and none of
+// the changes in it. The browser here writes within a second, and closing waits until a mark set
+// after everything else is on disk, as a person's browser has it once it has had its moment.
+const KEEP_STORAGE_ARG = '--enable-aggressive-domstorage-flushing';
+const FLUSH_KEY = 'tavlo-test-flushed';
+const FLUSH_TIMEOUT_MS = 30000;
+
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} profile
+ */
+async function untilStorageOnDisk(context, profile) {
+  /** @type {string[]} */
+  let marks = [];
+  for (const page of context.pages()) {
+    const mark = randomUUID();
+    // Chromium writes a site's changes in order: once the mark is on disk, so is all before it.
+    const set = page
+      .evaluate(
+        ({ key, value }) => {
+          try {
+            localStorage.setItem(key, value);
+            return true;
+          } catch {
+            return false; // no storage here (about:blank), or it is full
+          }
+        },
+        { key: FLUSH_KEY, value: mark },
+      )
+      .catch(() => false);
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    const stuck = new Promise((resolve) => (timer = setTimeout(() => resolve(false), 5000)));
+    if (await Promise.race([set, stuck])) marks.push(mark);
+    clearTimeout(timer);
+  }
+  const dir = path.join(profile, 'Default', 'Local Storage', 'leveldb');
+  const deadline = Date.now() + FLUSH_TIMEOUT_MS;
+  while (marks.length > 0) {
+    const stored = storedRecords(dir);
+    marks = marks.filter((mark) => !stored.some((record) => record.includes(mark)));
+    if (marks.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`localStorage did not reach the disk within ${FLUSH_TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * What the profile's localStorage database holds for certain: the complete records of its logs
+ * (a record being written, or torn, is left out) and its table files.
+ * @param {string} dir
+ */
+function storedRecords(dir) {
+  /** @type {Buffer[]} */
+  const records = [];
+  let names = [];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return records;
+  }
+  for (const name of names) {
+    let bytes;
+    try {
+      bytes = fs.readFileSync(path.join(dir, name));
+    } catch {
+      continue; // replaced by a compaction
+    }
+    if (name.endsWith('.ldb')) records.push(bytes);
+    else if (name.endsWith('.log') && name !== 'LOG') records.push(...logRecords(bytes));
+  }
+  return records;
+}
+
+/**
+ * The complete records of a LevelDB log: 32 KB blocks of fragments, each with a 7-byte header
+ * (checksum, length, type: 1 whole, 2 first, 3 middle, 4 last).
+ * @param {Buffer} bytes
+ */
+function logRecords(bytes) {
+  const BLOCK = 32768;
+  /** @type {Buffer[]} */
+  const records = [];
+  /** @type {Buffer[] | null} */
+  let parts = null;
+  let at = 0;
+  while (at + 7 <= bytes.length) {
+    const left = BLOCK - (at % BLOCK);
+    const length = bytes.readUInt16LE(at + 4);
+    const type = bytes[at + 6];
+    // A block's tail too short for a header, or zeroes, is padding.
+    if (left < 7 || type === 0) {
+      at += left;
+      continue;
+    }
+    const end = at + 7 + length;
+    if (end > bytes.length) break;
+    const data = bytes.subarray(at + 7, end);
+    if (type === 1) records.push(data);
+    else if (type === 2) parts = [data];
+    else if (type === 3 && parts) parts.push(data);
+    else if (type === 4 && parts) {
+      parts.push(data);
+      records.push(Buffer.concat(parts));
+      parts = null;
+    }
+    at = end;
+  }
+  return records;
 }
 
 /** The zone and moment of tests whose texts depend on the date or the hour: noon, so no day turns. */
