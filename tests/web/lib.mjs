@@ -53,7 +53,11 @@ const FLUSH_TIMEOUT_MS = 30000;
 async function untilStorageOnDisk(context, profile) {
   /** @type {string[]} */
   let marks = [];
+  // Tabs of one site share its storage: one mark each, or a later tab's would replace it unwritten.
+  const marked = new Set();
   for (const page of context.pages()) {
+    const origin = URL.canParse(page.url()) ? new URL(page.url()).origin : 'null';
+    if (origin === 'null' || marked.has(origin)) continue;
     const mark = randomUUID();
     // Chromium writes a site's changes in order: once the mark is on disk, so is all before it.
     const set = page
@@ -72,7 +76,10 @@ async function untilStorageOnDisk(context, profile) {
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
     const stuck = new Promise((resolve) => (timer = setTimeout(() => resolve(false), 5000)));
-    if (await Promise.race([set, stuck])) marks.push(mark);
+    if (await Promise.race([set, stuck])) {
+      marks.push(mark);
+      marked.add(origin);
+    }
     clearTimeout(timer);
   }
   const dir = path.join(profile, 'Default', 'Local Storage', 'leveldb');
