@@ -6,11 +6,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { launch, openHome, test } from './lib.mjs';
+import { FIXED_ZONE, launch, openHome, test } from './lib.mjs';
 
 const SHOTS = process.env.TAVLO_SHOTS || '';
-// The clock is fixed so the reminder, the calendar and About's dates read the same every run.
-const NOW = new Date('2026-12-24T09:30:00');
+// The clock and the zone are fixed so the reminder, the calendar and About's dates read the same
+// every run, wherever it runs.
+const NOW = new Date('2026-12-24T09:30:00+03:00');
 
 const NAMES = ['Abebe Pharmacy', 'Abebe Kebede', 'ሰላም ሱቅ', 'Café Bole', 'Sara'];
 // Bank short codes, the app's name, the language picker's "English", the build's own names
@@ -58,7 +59,7 @@ const share = Buffer.from(
 
 for (const scheme of /** @type {const} */ (['light', 'dark'])) {
   test(`every screen in Amharic, ${scheme}`, async ({ testUrl, profile }) => {
-    const context = await launch(profile, { locale: 'am-ET', colorScheme: scheme, permissions: ['clipboard-read', 'clipboard-write'] });
+    const context = await launch(profile, { locale: 'am-ET', timezoneId: FIXED_ZONE, colorScheme: scheme, permissions: ['clipboard-read', 'clipboard-write'] });
     await context.clock.install({ time: NOW });
     const { page, errors } = await openHome(context, testUrl);
     await page.evaluate(() => {
