@@ -28,8 +28,12 @@ const WEB_STAND_INS = {
 const PHONE_STAND_INS = {
   'expo-symbols': require.resolve('./src/platform/noSymbols.ts'),
 };
+const ZOD_LOCALES = require.resolve('./src/platform/zodLocales.web.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
   if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
   if (platform !== 'web' && PHONE_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: PHONE_STAND_INS[moduleName] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
