@@ -12,11 +12,13 @@ import { decodeTags, type Account, type Business } from '../../data/records';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
+import { logger } from '../../logger';
 import { showToast } from '../../platform/toast';
 import type { IoniconName } from '../alert';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { composite } from '../contrast';
+import { messageOf } from '../messageOf';
 import { Button, IconButton, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
 import { CardContextMenu } from '../menu/CardContextMenu';
 import type { MenuAnchor } from '../menu/placement';
@@ -274,7 +276,12 @@ function AccountCard({
   const handleStar = useCallback(() => {
     haptics.selection();
     const first = latest.current.business.accounts[0];
-    if (first) latest.current.onToggleFavorite(first);
+    if (!first) return;
+    try {
+      latest.current.onToggleFavorite(first);
+    } catch (error) {
+      showToast(messageOf(error) || 'Could not change the favourite.');
+    }
   }, []);
 
   const handleCopy = useCallback(
@@ -287,7 +294,13 @@ function AccountCard({
       }
       haptics.light();
       showCopied(account.id, COPIED_LOOK_MS);
-      latest.current.onCopy(account);
+      // The number is copied either way; a book that cannot be written (read-only in a second
+      // tab) only misses the use count.
+      try {
+        latest.current.onCopy(account);
+      } catch (error) {
+        logger.warn('Could not record the copy:', error);
+      }
       showToast(t('common.copiedValue', { value: copiedNumber(account.accountNumber) }));
       track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
     },

@@ -19,6 +19,7 @@ export function ReloadPrompt() {
     <View
       accessibilityRole="alert"
       style={[styles.bar, { bottom: insets.bottom + SPACE.lg, backgroundColor: palette.card, borderColor: palette.border }]}
+      testID="reload-prompt"
     >
       <Text style={[TYPE.body, styles.text, { color: palette['card-foreground'] }]}>{t('reload.ready')}</Text>
       <View style={styles.actions}>
@@ -33,7 +34,8 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: SPACE.lg,
-    right: SPACE.lg,
+    // Clear of the home screen's add button (60 wide, 24 from the edge), which stays reachable.
+    right: SPACE.xl + 60 + SPACE.md,
     padding: SPACE.md,
     borderRadius: RADIUS.lg,
     borderWidth: StyleSheet.hairlineWidth,
