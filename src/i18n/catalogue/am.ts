@@ -30,6 +30,8 @@ export const am: Catalogue = {
   home: {
     settings: 'ቅንብሮች',
     scan: 'ኮድ ይቃኙ',
+    addFirst: 'የመጀመሪያ ሂሳብዎን ያክሉ',
+    restore: 'ከጉግል ድራይቭ ወይም ከምትኬ ፋይል ይመልሱ',
     searchPlaceholder: 'በስም፣ በባለቤት ወይም በቁጥር ይፈልጉ...',
     search: 'ፍለጋ',
     clearSearch: 'ፍለጋውን አጽዳ',

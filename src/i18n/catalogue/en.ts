@@ -28,6 +28,8 @@ export const en = {
   home: {
     settings: 'Settings',
     scan: 'Scan a code',
+    addFirst: 'Add your first account',
+    restore: 'Restore from Google Drive or a backup file',
     searchPlaceholder: 'Search by name, owner, or number...',
     search: 'Search',
     clearSearch: 'Clear search',

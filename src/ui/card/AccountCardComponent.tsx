@@ -55,9 +55,21 @@ export const COPIED_LOOK_MS = 2500;
 export const HOLDER_COPIED_LOOK_MS = 2000;
 const MENU_OPEN_FALLBACK_MS = 50;
 const DELETE_DELAY_MS = 250;
+/** Long enough for the expanded body (and the bank card's logo) to be laid out. */
+const EXPAND_SETTLE_MS = 80;
+
+/** A card's place in the window, for scrolling it into view. */
+export interface CardRect {
+  y: number;
+  height: number;
+}
 
 export interface AccountCardProps {
   business: Business;
+  /** The bank whose colour the collapsed card wears; the last shown Account's when absent. */
+  faceBankId?: string;
+  /** Called with the card's place once it has been drawn expanded. */
+  onExpandedLayout?: (rect: CardRect) => void;
   onCopy: (account: Account) => void;
   onToggleFavorite: (account: Account) => void;
   onEdit: (business: Business) => void;
@@ -185,6 +197,8 @@ function ReminderHeader({
 
 function AccountCard({
   business,
+  faceBankId,
+  onExpandedLayout,
   onCopy,
   onToggleFavorite,
   onEdit,
@@ -216,7 +230,7 @@ function AccountCard({
   const reminder = reminderView(business.reminder);
   const tags = decodeTags(business.tags);
   const shown = business.accounts.find((a) => a.id === chosenId) ?? business.accounts[0];
-  const face = cardFace(business, expanded, scheme);
+  const face = cardFace(business, expanded, scheme, faceBankId);
 
   const branded = face.color !== null;
   const ink = face.color !== null ? collapsedInk(face.color, scheme) : null;
@@ -245,6 +259,17 @@ function AccountCard({
       then?.();
     });
   }, []);
+
+  // Once drawn expanded, the card tells the owner where it is, so all of it can be brought into view.
+  useEffect(() => {
+    if (!expanded || !onExpandedLayout) return;
+    const timer = setTimeout(() => {
+      root.current?.measureInWindow?.((_x, y, _width, height) => {
+        if (height > 0) onExpandedLayout({ y, height });
+      });
+    }, EXPAND_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [expanded, onExpandedLayout]);
 
   // A late measurement moves an open menu to its place.
   useEffect(() => {

@@ -43,10 +43,14 @@ export interface CardFace {
   light: boolean;
 }
 
-/** The collapsed card takes its face from the Business's last Account; an expanded card is plain. */
-export function cardFace(business: Business, expanded: boolean, scheme: Scheme): CardFace {
+/**
+ * The collapsed card takes its face from the Business's last Account; an expanded card is plain.
+ * `faceBankId`, when the owner knows it, is that of the last Account in the whole book, so a
+ * search that shows fewer Accounts does not change the Business's colour.
+ */
+export function cardFace(business: Business, expanded: boolean, scheme: Scheme, faceBankId?: string): CardFace {
   const last = business.accounts[business.accounts.length - 1];
-  const bank = getBank(last?.bankId);
+  const bank = getBank(faceBankId ?? last?.bankId);
   if (expanded || !last || !hasBrandColor(bank)) return { color: null, light: false };
   return { color: bank.color, light: scheme === 'light' && isLightColor(bank.color) };
 }

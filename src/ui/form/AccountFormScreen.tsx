@@ -3,31 +3,47 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useForm } from 'react-hook-form';
+import { useForm, useFormState } from 'react-hook-form';
 
 import { track } from '../../analytics';
-import { generateId } from '../../data/records';
+import { generateId, groupAccounts } from '../../data/records';
 import { logger } from '../../logger';
 import { t } from '../../i18n';
 import { now } from '../../platform/clock';
+import { haptics } from '../../platform/haptics';
 import { closeScreen } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { scheduleReminderNotification } from '../../reminders/notifications';
 import { getAccountStore } from '../../state/accountStore';
-import { CustomAlert, useCustomAlert } from '../alert';
+import { CustomAlert, useCustomAlert, type AlertOptions } from '../alert';
+import { deleteWithUndo } from '../deleteWithUndo';
 import { BankPicker } from '../bankPicker/BankPicker';
 import { AdditionalAccounts } from './AdditionalAccounts';
 import { BankField, CategoryChips, Divider, FormTextField, type BankPath } from './FormFields';
 import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, isMissingBusiness, loadAccounts, newFormValues } from './formModel';
 import { findDuplicate, saveBusiness } from './saveBusiness';
-import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from './schema';
+import { accountFormSchema, accountNumberLimitMessage, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from './schema';
 import { useFormKeyboard } from './useFormKeyboard';
-import { Button, RADIUS, Screen, SPACE, TopBar } from '../kit';
+import { Button, RADIUS, Row, Screen, Section, SPACE, TopBar, useBackGuard } from '../kit';
 import { ReminderSection } from '../reminder/ReminderSection';
 import { bankName } from '../../i18n/names';
 import { useT } from '../i18n';
 
 const FIRST_ACCOUNT: BankPath = 'bankId';
+
+/** Asked before a changed form is left by the close button or the back button. */
+export function discardChangesAlert(onDiscard: () => void, onKeep: () => void): AlertOptions {
+  return {
+    icon: 'warning-outline',
+    type: 'warning',
+    title: 'Discard changes?',
+    description: 'What you changed on this form has not been saved.',
+    buttons: [
+      { text: 'Keep editing', style: 'cancel', onPress: onKeep },
+      { text: 'Discard', style: 'destructive', onPress: onDiscard },
+    ],
+  };
+}
 
 function useFormSetup() {
   const raw = useLocalSearchParams();
@@ -72,7 +88,34 @@ export default function AccountFormScreen() {
     setPickerVisible(false);
     setPickerTarget(FIRST_ACCOUNT);
   }, []);
-  const selectBank = useCallback((bankId: string) => form.setValue(pickerTarget, bankId), [form, pickerTarget]);
+  const selectBank = useCallback((bankId: string) => form.setValue(pickerTarget, bankId, { shouldDirty: true }), [form, pickerTarget]);
+
+  // Leaving a changed form asks first; the sheet and the dialogs above it take back presses first.
+  const { isDirty } = useFormState({ control });
+  const [leaving, setLeaving] = useState(false);
+  const guarding = isDirty && !leaving;
+  const leave = useCallback(() => {
+    setLeaving(true);
+    closeScreen();
+  }, []);
+  // "Keep editing" after a back press guards again; the guard that press spent is gone.
+  const rearm = useRef(() => {});
+  const askDiscard = () => showAlert(discardChangesAlert(leave, () => rearm.current()));
+  const guardAgain = useBackGuard(guarding, askDiscard);
+  useEffect(() => {
+    rearm.current = guardAgain;
+  }, [guardAgain]);
+  const close = () => {
+    if (guarding) askDiscard();
+    else leave();
+  };
+
+  const remove = () => {
+    const business = groupAccounts(loaded)[0];
+    if (!business) return;
+    haptics.warning();
+    if (deleteWithUndo(business)) leave();
+  };
 
   const fail = (error: unknown) =>
     showAlert({
@@ -93,7 +136,7 @@ export default function AccountFormScreen() {
         scheduleReminder: scheduleReminderNotification,
         track,
         newId: generateId,
-        close: closeScreen,
+        close: leave,
         onScheduleError: (error) => logger.warn('Failed to schedule reminder notifications:', error),
       });
     } catch (error) {
@@ -140,6 +183,7 @@ export default function AccountFormScreen() {
     <Screen testID="account-form">
       <TopBar
         kind="close"
+        onClose={close}
         title={t(isEditMode(params, loaded) ? 'form.editTitle' : 'form.newTitle')}
         right={<Button label={t('form.save')} onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
       />
@@ -161,6 +205,7 @@ export default function AccountFormScreen() {
           placeholder="1000123456789"
           keyboardType="number-pad"
           clean={cleanAccountNumber}
+          limit={accountNumberLimitMessage}
           onFocusInput={onFocusInput}
         />
         <AdditionalAccounts control={control} canAdd={canAddAccounts(params, loaded)} onOpenBank={openBank} onFocusInput={onFocusInput} />
@@ -182,6 +227,11 @@ export default function AccountFormScreen() {
             onBlur={keyboard.onNotesBlur}
           />
         </View>
+        {loaded.length > 0 ? (
+          <Section style={styles.delete}>
+            <Row icon="trash-outline" label="Delete" subtitle="Removes this Business and all its accounts" destructive chevron={false} onPress={remove} />
+          </Section>
+        ) : null}
       </ScrollView>
       <BankPicker visible={pickerVisible} selectedBankId={selectedBankId} onSelect={selectBank} onClose={closeBank} />
       <CustomAlert {...alertProps} />
@@ -193,4 +243,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm },
   save: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE.lg + SPACE.xxs },
   notes: { height: 96, minHeight: 96, textAlignVertical: 'top' },
+  delete: { marginTop: SPACE.sm },
 });

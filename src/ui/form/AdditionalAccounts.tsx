@@ -6,9 +6,9 @@ import { useFieldArray } from 'react-hook-form';
 
 import { haptics } from '../../platform/haptics';
 import { IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import { BankField, FormTextField, formStyles, type BankPath, type FormControl } from './FormFields';
-import { NEW_ENTRY, cleanAccountNumber } from './schema';
+import { NEW_ENTRY, accountNumberLimitMessage, cleanAccountNumber } from './schema';
 import { useT } from '../i18n';
 
 export const AdditionalAccounts = memo(function AdditionalAccounts({
@@ -24,6 +24,7 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
 }) {
   const palette = usePalette();
   const t = useT();
+  const danger = useDangerColor();
   const { fields, append, remove } = useFieldArray({ control, name: 'additionalAccounts' });
   return (
     <View>
@@ -35,7 +36,7 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
               icon="trash-outline"
               accessibilityLabel={t('form.removeAdditional', { n: index + 2 })}
               size={32}
-              color={palette.destructive}
+              color={danger}
               onPress={() => {
                 haptics.light();
                 remove(index);
@@ -57,6 +58,7 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
             placeholder="1000123456789"
             keyboardType="number-pad"
             clean={cleanAccountNumber}
+            limit={accountNumberLimitMessage}
             onFocusInput={onFocusInput}
           />
         </View>

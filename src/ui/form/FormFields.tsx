@@ -26,21 +26,25 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'value' | 'onCh
   label: string;
   /** Applied to every change before it is stored. */
   clean?: (text: string) => string;
+  /** A message shown at once while the value breaks it (a number too long), before any blur. */
+  limit?: (value: string) => string | null;
   onFocusInput?: (input: TextInput | null) => void;
 }
 
-export const FormTextField = memo(function FormTextField({ control, name, label, clean, onFocusInput, onFocus, onBlur, ...input }: FormTextFieldProps) {
+export const FormTextField = memo(function FormTextField({ control, name, label, clean, limit, onFocusInput, onFocus, onBlur, ...input }: FormTextFieldProps) {
   const { field, fieldState } = useController({ control, name });
   const ref = useRef<TextInput | null>(null);
+  const value = (field.value as string | undefined) ?? '';
+  const error = fieldState.error?.message ?? limit?.(value) ?? undefined;
   return (
-    <Field label={label} error={fieldState.error?.message}>
+    <Field label={label} error={error}>
       <TextField
         ref={(node) => {
           ref.current = node;
           field.ref(node);
         }}
         accessibilityLabel={label}
-        value={(field.value as string | undefined) ?? ''}
+        value={value}
         onChangeText={(text) => field.onChange(clean ? clean(text) : text)}
         onBlur={(event) => {
           field.onBlur();
@@ -50,7 +54,7 @@ export const FormTextField = memo(function FormTextField({ control, name, label,
           onFocusInput?.(ref.current);
           onFocus?.(event);
         }}
-        invalid={!!fieldState.error}
+        invalid={!!error}
         {...input}
       />
     </Field>

@@ -12,15 +12,28 @@ const BUSINESS_NAME_REQUIRED = { error: () => t('form.businessNameRequired') };
 const ACCOUNT_NUMBER_REQUIRED = { error: () => t('form.accountNumberRequired') };
 export const ACCOUNT_NUMBER_MAX = 20;
 
+/** Said under a number that is too long; the number stays as typed until the person fixes it. */
+export function accountNumberTooLong(digits: number): string {
+  return `An account number has at most ${ACCOUNT_NUMBER_MAX} digits; this one has ${digits}.`;
+}
+
 const WHITE_SPACE = /\s/g;
 
 export function stripWhiteSpace(text: string): string {
   return text.replace(WHITE_SPACE, '');
 }
 
-/** What an account-number field keeps of a change: its digits, in order, at most 20. */
+/**
+ * What an account-number field keeps of a change: its digits, in order. Extra digits are kept
+ * and refused with a message rather than cut off: a shortened number would be another account.
+ */
 export function cleanAccountNumber(text: string): string {
-  return stripWhiteSpace(text).replace(/[^0-9]/g, '').slice(0, ACCOUNT_NUMBER_MAX);
+  return stripWhiteSpace(text).replace(/[^0-9]/g, '');
+}
+
+/** The message for a number that breaks only the length rule, as soon as it is typed. */
+export function accountNumberLimitMessage(value: string): string | null {
+  return value.length > ACCOUNT_NUMBER_MAX ? accountNumberTooLong(value.length) : null;
 }
 
 // Format characters (bidi controls, zero-width ones) would make the number shown differ from
@@ -28,7 +41,10 @@ export function cleanAccountNumber(text: string): string {
 const accountNumber = z
   .string()
   .transform((value) => stripWhiteSpace(cleanNumber(value)))
-  .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED);
+  .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED)
+  .superRefine((value, ctx) => {
+    if (value.length > ACCOUNT_NUMBER_MAX) ctx.addIssue({ code: 'custom', message: accountNumberTooLong(value.length) });
+  });
 
 const name = z.string().transform(cleanName);
 

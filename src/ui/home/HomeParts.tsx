@@ -67,8 +67,8 @@ export const FilterChips = memo(function FilterChips({ filter, onChange }: { fil
   );
 });
 
-/** `onScan`: the empty book offers to scan a shared code. */
-export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () => void }) {
+/** The empty book offers its first steps: add an account, restore a backup, scan a shared code. */
+export function EmptyList({ state, onAdd, onRestore, onScan }: { state: EmptyState; onAdd?: () => void; onRestore?: () => void; onScan?: () => void }) {
   const palette = usePalette();
   const t = useT();
   return (
@@ -78,14 +78,18 @@ export function EmptyList({ state, onScan }: { state: EmptyState; onScan?: () =>
       </View>
       <Text style={[TYPE.title, { color: palette.foreground }]}>{state.title}</Text>
       <Text style={[TYPE.small, styles.center, { color: palette['muted-foreground'] }]}>{state.subtitle}</Text>
-      {onScan ? (
-        <View style={styles.emptyActions}>
-          <Button label={t('home.scan')} icon="scan-outline" variant="outline" onPress={onScan} />
+      {state.firstSteps && (onAdd || onRestore || onScan) ? (
+        <View style={styles.firstSteps}>
+          {onAdd ? <Button label={t('home.addFirst')} icon="add-circle-outline" onPress={onAdd} /> : null}
+          {onRestore ? <Button label={t('home.restore')} icon="cloud-download-outline" variant="outline" onPress={onRestore} /> : null}
+          {onScan ? <Button label={t('home.scan')} icon="scan-outline" variant="outline" onPress={onScan} /> : null}
         </View>
       ) : null}
     </View>
   );
 }
+
+export const ADD_BUTTON_SIZE = 60;
 
 export function AddButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
   const palette = usePalette();
@@ -120,16 +124,16 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
   headerButtons: { flexDirection: 'row', gap: SPACE.sm },
-  emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: SPACE.sm, marginTop: SPACE.md },
   empty: { alignItems: 'center', paddingTop: SPACE.xxl * 2, paddingHorizontal: SPACE.xxl, gap: SPACE.sm },
   tray: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: SPACE.sm },
   center: { textAlign: 'center' },
+  firstSteps: { alignSelf: 'stretch', gap: SPACE.sm, marginTop: SPACE.lg },
   fab: {
     position: 'absolute',
     right: SPACE.xl,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',

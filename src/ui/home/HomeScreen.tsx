@@ -1,16 +1,21 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Account, AccountFilter, Business } from '../../data/records';
+import { businessKeyOf, type Account, type AccountFilter, type Business } from '../../data/records';
+import { logger } from '../../logger';
+import { showToast } from '../../platform/toast';
 import { useAccountStore } from '../useAccountStore';
-import { AccountCardComponent } from '../card/AccountCardComponent';
+import { AccountCardComponent, type CardRect } from '../card/AccountCardComponent';
+import { CardMemory, CardMemoryProvider } from '../card/cardMemory';
+import { deleteWithUndo } from '../deleteWithUndo';
 import { useT } from '../i18n';
-import { AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
-import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused } from './model';
+import { messageOf } from '../messageOf';
+import { ADD_BUTTON_SIZE, AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
+import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused, scrollToReveal } from './model';
 import { useReminderLanding } from './useReminderLanding';
-import { Screen, SPACE } from '../kit';
+import { Screen, SPACE, UndoToastHost } from '../kit';
 
 const keyOf = (business: Business) => business.businessId;
 
@@ -24,8 +29,22 @@ export default function HomeScreen() {
   const query = useAccountStore((s) => s.query);
   const filter = useAccountStore((s) => s.filter);
   const focusedAccountId = useAccountStore((s) => s.focusedAccountId);
+  const allAccounts = useAccountStore((s) => s.allAccounts);
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
   const [menuKey, setMenuKey] = useState<string | null>(null);
+  // Revealed numbers, the shown Account and an open share dialog outlive a search or filter change.
+  const [memory] = useState(() => new CardMemory());
+  // A Business keeps one face everywhere: that of its last Account in the whole book, not of the
+  // Accounts a search happens to show.
+  const faceBanks = useMemo(() => {
+    const banks = new Map<string, string>();
+    for (const account of allAccounts) banks.set(businessKeyOf(account), account.bankId);
+    return banks;
+  }, [allAccounts]);
+  const screenSize = useWindowDimensions();
+  const scrollY = useRef(0);
+  const listTop = useRef(0);
+  const listView = useRef<View>(null);
 
   // Changes made on other screens show as soon as this one is back in front. The store was
   // filled from the database just before the first frame, so the first showing skips the re-read.
@@ -40,14 +59,19 @@ export default function HomeScreen() {
   // The card actions keep their identity from draw to draw, so only the cards whose own
   // inputs change are drawn again.
   const onCopy = useCallback((account: Account) => useAccountStore.getState().used(account), []);
-  const onToggleFavorite = useCallback((account: Account) => useAccountStore.getState().favorite(account), []);
+  const onToggleFavorite = useCallback((account: Account) => {
+    try {
+      useAccountStore.getState().favorite(account);
+    } catch (error) {
+      showToast(messageOf(error) || 'Could not change the favourite.');
+    }
+  }, []);
   const onEdit = useCallback(
     (business: Business) => router.push({ pathname: '/account-form', params: { businessId: business.businessId } }),
     [router],
   );
   const onDelete = useCallback((business: Business) => {
-    const { remove } = useAccountStore.getState();
-    for (const account of business.accounts) remove(account.id);
+    deleteWithUndo(business);
   }, []);
   const onToggleExpand = useCallback((key: string) => setExpandedKey((current) => (current === key ? null : key)), []);
   const onOpenMenu = useCallback((key: string) => setMenuKey(key), []);
@@ -59,12 +83,41 @@ export default function HomeScreen() {
   const { list, onLayout, onScrollToIndexFailed } = useReminderLanding(expand);
   const openScan = useCallback(() => router.push('/scan'), [router]);
 
+  // An expanded card is scrolled whole into view, clear of the add button.
+  const bottomRoom = insets.bottom + SPACE.xl + ADD_BUTTON_SIZE + SPACE.sm;
+  const onExpandedLayout = useCallback(
+    (rect: CardRect) => {
+      const delta = scrollToReveal(rect, listTop.current, screenSize.height - bottomRoom);
+      if (delta === 0) return;
+      try {
+        list.current?.scrollToOffset({ offset: Math.max(0, scrollY.current + delta), animated: true });
+      } catch (error) {
+        logger.warn('Could not scroll the card into view:', error);
+      }
+    },
+    [list, screenSize.height, bottomRoom],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onListLayout = useCallback(
+    (event: Parameters<typeof onLayout>[0]) => {
+      onLayout(event);
+      listView.current?.measureInWindow?.((_x, y) => {
+        listTop.current = y;
+      });
+    },
+    [onLayout],
+  );
+
   const isReminderTab = filter === 'reminders';
   const renderItem = useCallback<ListRenderItem<Business>>(
     ({ item }) => (
       <AccountCardComponent
         business={item}
         onCopy={onCopy}
+        faceBankId={faceBanks.get(item.businessId)}
+        onExpandedLayout={onExpandedLayout}
         onToggleFavorite={onToggleFavorite}
         onEdit={onEdit}
         onDelete={onDelete}
@@ -77,7 +130,7 @@ export default function HomeScreen() {
         onCloseMenu={onCloseMenu}
       />
     ),
-    [onCopy, onToggleFavorite, onEdit, onDelete, focusedAccountId, expandedKey, onToggleExpand, isReminderTab, menuKey, onOpenMenu, onCloseMenu],
+    [onCopy, faceBanks, onExpandedLayout, onToggleFavorite, onEdit, onDelete, focusedAccountId, expandedKey, onToggleExpand, isReminderTab, menuKey, onOpenMenu, onCloseMenu],
   );
 
   return (
@@ -87,6 +140,8 @@ export default function HomeScreen() {
         <SearchField query={query} onChange={setQuery} />
         <FilterChips filter={filter} onChange={setFilter} />
       </View>
+      <View ref={listView} style={styles.list} collapsable={false}>
+      <CardMemoryProvider memory={memory}>
       <FlatList
         // A new search or filter starts a new list: it is built from the top, 8 cards first, rather
         // than rebuilding every card of the old list's window in one go.
@@ -97,15 +152,27 @@ export default function HomeScreen() {
         data={businesses}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onLayout={onLayout}
+        onLayout={onListLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
-        ListEmptyComponent={<EmptyList state={emptyStateFor(query, filter)} onScan={query === '' && filter === 'all' ? openScan : undefined} />}
+        ListEmptyComponent={
+          <EmptyList
+            state={emptyStateFor(query, filter)}
+            onAdd={() => router.push('/account-form')}
+            onRestore={() => router.push('/settings')}
+            onScan={openScan}
+          />
+        }
         {...LIST_BATCHING}
       />
+      </CardMemoryProvider>
+      </View>
       <AddButton bottom={insets.bottom + SPACE.xl} onPress={() => router.push('/account-form')} />
+      <UndoToastHost right={SPACE.xl + ADD_BUTTON_SIZE + SPACE.md} bottom={SPACE.xl} />
     </Screen>
   );
 }

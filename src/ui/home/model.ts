@@ -12,11 +12,13 @@ export function filterLabel(filter: AccountFilter): string {
 export interface EmptyState {
   title: string;
   subtitle: string;
+  /** The empty book offers its first steps: add an account, or restore a backup. */
+  firstSteps?: boolean;
 }
 
 export function emptyStateFor(query: string, filter: AccountFilter): EmptyState {
   const which = query !== '' ? 'search' : filter;
-  return { title: t(`home.empty.${which}Title`), subtitle: t(`home.empty.${which}Text`) };
+  return { title: t(`home.empty.${which}Title`), subtitle: t(`home.empty.${which}Text`), firstSteps: which === 'all' };
 }
 
 /** Virtualised list: 8 cards first, then 8 per batch every 30 ms, about five screens kept. */
@@ -38,6 +40,17 @@ export const LANDING_RETRY_MS = 150;
 export const ESTIMATED_ROW_HEIGHT = 110;
 /** Where the landed row sits: this share of the list's height below its top edge. */
 export const LANDING_VIEW_POSITION = 0.15;
+
+/**
+ * How far to scroll so a card's window rectangle lies whole between `top` and `bottom`; a card
+ * taller than the room is aligned to the top. 0 when it is in view already.
+ */
+export function scrollToReveal(rect: { y: number; height: number }, top: number, bottom: number): number {
+  const room = bottom - top;
+  if (rect.height >= room || rect.y < top) return rect.y - top;
+  if (rect.y + rect.height > bottom) return rect.y + rect.height - bottom;
+  return 0;
+}
 
 export function estimatedOffset(index: number): number {
   return index * ESTIMATED_ROW_HEIGHT;

@@ -1,19 +1,21 @@
-// A form field: small upper-case label, the input, room for a message in small destructive text.
+// A form field: small upper-case label, the input, room for a message in small text of the
+// danger colour, so an error never reads as body text and an invalid input never looks focused.
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { FONT_FAMILIES } from '../fonts';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 
 export function Field({ label, error, children, style }: { label?: string; error?: string | null; children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const palette = usePalette();
+  const danger = useDangerColor();
   return (
     <View style={[styles.field, style]}>
       {label ? <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>{label}</Text> : null}
       {children}
       {error ? (
-        <Text style={[TYPE.small, styles.error, { color: palette.destructive }]} accessibilityLiveRegion="polite">
+        <Text style={[TYPE.small, styles.error, { color: danger }]} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}
@@ -28,6 +30,7 @@ export interface TextFieldProps extends TextInputProps {
 /** The app's text input in the palette's colours; multiline grows from three lines. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField({ invalid, style, multiline, ...rest }, ref) {
   const palette = usePalette();
+  const danger = useDangerColor();
   return (
     <TextInput
       ref={ref}
@@ -36,7 +39,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       style={[
         styles.input,
         multiline && styles.multiline,
-        { color: palette.foreground, backgroundColor: palette.card, borderColor: invalid ? palette.destructive : palette.input },
+        { color: palette.foreground, backgroundColor: palette.card, borderColor: invalid ? danger : palette.input },
         style,
       ]}
       {...rest}

@@ -5,7 +5,7 @@ import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IoniconName } from '../alert';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 
 export function SectionHeading({ title }: { title: string }) {
@@ -54,7 +54,8 @@ export interface RowProps {
 
 export function Row({ label, subtitle, subtitleLines = 1, icon, trailing, chevron = true, onPress, destructive, disabled, accessibilityLabel, testID }: RowProps) {
   const palette = usePalette();
-  const tint = destructive ? palette.destructive : palette.foreground;
+  const danger = useDangerColor();
+  const tint = destructive ? danger : palette.foreground;
   const content = (
     <>
       {icon ? (

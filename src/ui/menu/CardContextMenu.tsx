@@ -10,7 +10,7 @@ import type { IoniconName } from '../alert';
 import { accountCountLabel, isFavorite } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
 import { MOTION, Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import { MENU_INITIAL_HEIGHT, nextMenuHeight, placeMenu, type MenuAnchor } from './placement';
 import { useT } from '../i18n';
 
@@ -26,16 +26,18 @@ export interface CardContextMenuProps {
   onDelete: () => void;
 }
 
-function Item({ icon, label, bold, onPress }: { icon: IoniconName; label: string; bold?: boolean; onPress: () => void }) {
+function Item({ icon, label, bold, danger, onPress }: { icon: IoniconName; label: string; bold?: boolean; danger?: boolean; onPress: () => void }) {
   const palette = usePalette();
+  const dangerColor = useDangerColor();
+  const ink = danger ? dangerColor : palette.foreground;
   return (
     <Pressable
       accessibilityRole="menuitem"
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: palette.muted }]}
     >
-      <Ionicons name={icon} size={20} color={palette.foreground} />
-      <Text style={[TYPE.label, bold && styles.bold, { color: palette.foreground }]}>{label}</Text>
+      <Ionicons name={icon} size={20} color={ink} />
+      <Text style={[TYPE.label, bold && styles.bold, { color: ink }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -77,7 +79,7 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
         <Item icon="print-outline" label={t('menu.poster')} onPress={onPoster} />
         <Item icon={favorite ? 'star' : 'star-outline'} label={t(favorite ? 'menu.unfavorite' : 'menu.favorite')} onPress={onToggleFavorite} />
         <View style={[styles.separator, { backgroundColor: palette.border }]} />
-        <Item icon="trash-outline" label={t('menu.delete')} bold onPress={onDelete} />
+        <Item icon="trash-outline" label={t('menu.delete')} bold danger onPress={onDelete} />
       </View>
     </Overlay>
   );

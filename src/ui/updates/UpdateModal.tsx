@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { Button, DialogCard, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit';
-import { usePalette } from '../theme';
+import { useDangerColor, usePalette } from '../theme';
 import { downloadAndInstallApk, type AppUpdate, type DownloadProgress } from '../../updates/check';
 import { openStorePage, progressText } from '../../updates/store';
 import { en } from '../../i18n/catalogue/en';
@@ -29,6 +29,7 @@ export interface UpdateModalProps {
 export function UpdateModal({ visible, update, isForce = false, onDismiss }: UpdateModalProps) {
   const palette = usePalette();
   const t = useT();
+  const danger = useDangerColor();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const [unverified, setUnverified] = useState(false);
@@ -121,7 +122,7 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
             </Text>
           ) : null}
           {unverified ? (
-            <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: palette.destructive }]}>
+            <Text accessibilityRole="alert" style={[TYPE.body, styles.notes, { color: danger }]}>
               {t('updates.unverified')}
             </Text>
           ) : null}

@@ -52,7 +52,7 @@ afterEach(() => {
 
 function open(params: Record<string, string> = {}) {
   Object.assign(mockParams, params);
-  renderInFrame(<AccountFormScreen />);
+  return renderInFrame(<AccountFormScreen />);
 }
 
 const settle = () => act(() => jest.advanceTimersByTime(400));
@@ -98,12 +98,21 @@ test('before "Save" a field is checked when it loses focus', async () => {
   expect(screen.queryByText('Business name is required')).toBeNull();
 });
 
-test('pasted numbers keep their digits only, at most twenty', () => {
+test('pasted numbers keep their digits only; more than twenty stay, are refused with a message and block the save', async () => {
   open();
   type('Account number', '1000 1234-5678 x9');
   expect(screen.getByLabelText('Account number').props.value).toBe('1000123456789');
-  type('Account number', '123456789012345678901');
-  expect(screen.getByLabelText('Account number').props.value).toBe('12345678901234567890');
+  type('Business name', 'Selam');
+  type('Account number', '1234 5678 9012 3456 7890 12345');
+  expect(screen.getByLabelText('Account number').props.value).toBe('1234567890123456789012345');
+  expect(screen.getByText('An account number has at most 20 digits; this one has 25.')).toBeTruthy();
+  await save();
+  expect(database.getAllAccounts()).toEqual([]);
+  expect(navigationForTests.paths).toEqual([]);
+  type('Account number', '12345678901234567890');
+  // After a Save the schema checks each change again, without waiting.
+  await act(async () => {});
+  expect(screen.queryByText(/at most 20 digits/)).toBeNull();
 });
 
 test('typing in one field redraws no other field', () => {
@@ -231,10 +240,24 @@ test('editing by id alone has no add button and writes that record only', async 
   expect(database.getAccountById(a.id)!.businessName).toBe('Two');
 });
 
-test('the close button writes nothing and sends nothing', () => {
+test('the close button leaves an unchanged form at once, and asks before a changed one is discarded', () => {
+  const unchanged = open();
+  press('Close');
+  expect(navigationForTests.paths).toEqual(['/']);
+  navigationForTests.reset();
+  unchanged.unmount();
+
   open();
   type('Business name', 'Draft');
   press('Close');
+  expect(screen.getByText('Discard changes?')).toBeTruthy();
+  expect(navigationForTests.paths).toEqual([]);
+  fireEvent.press(screen.getByText('Keep editing'));
+  settle();
+  expect(screen.getByLabelText('Business name').props.value).toBe('Draft');
+  press('Close');
+  fireEvent.press(screen.getByText('Discard'));
+  settle();
   expect(database.getAllAccounts()).toHaveLength(0);
   expect(events).toEqual([]);
   expect(navigationForTests.paths).toEqual(['/']);

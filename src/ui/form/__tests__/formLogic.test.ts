@@ -21,7 +21,8 @@ test.each([
   ['  10\u00a000\t12\n34 ', '10001234'],
   ['ACC 12a34', '1234'],
   ['١٢٣ 45', '45'],
-  ['123456789012345678901', '12345678901234567890'],
+  // Never cut: the extra digits stay for the person to see and fix.
+  ['123456789012345678901', '123456789012345678901'],
   ['', ''],
 ])('cleaning %j', (pasted, kept) => {
   expect(cleanAccountNumber(pasted)).toBe(kept);
