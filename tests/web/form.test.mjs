@@ -121,3 +121,50 @@ test('back with the bank picker open closes the picker and keeps the form; back 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a pasted 25-digit number stays as pasted, is refused with a message and saves nothing', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
+  const { page, errors } = await openForm(context, `${testUrl}/account-form`);
+  await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Bole Shop');
+  await page.evaluate(() => navigator.clipboard.writeText('1234 5678 9012 3456 7890 12345'));
+  const field = page.getByLabel('Account number').first();
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await page.getByText('An account number has at most 20 digits; this one has 25.').waitFor();
+  assert.equal(await field.inputValue(), '1234567890123456789012345');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForTimeout(400);
+  assert.ok(await page.getByTestId('account-form').isVisible());
+  assert.deepEqual(await page.evaluate(() => window.__tavloTest.getAllAccounts()), []);
+  await field.fill('12345678901234567890');
+  await page.getByText(/at most 20 digits/).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('back in a changed form asks first: keep editing stays, discard leaves', async ({ testUrl, profile }) => {
+  const context = await launch(profile);
+  const { page, errors } = await openHome(context, testUrl);
+  await page.getByRole('button', { name: 'Add account' }).click();
+  await page.getByTestId('account-form').waitFor();
+  await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Half typed');
+  await page.goBack();
+  await page.getByText('Discard changes?').waitFor();
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await page.getByText('Discard changes?').waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), 'Half typed');
+  // The sheet takes the back press before the form does.
+  await page.getByRole('button', { name: /^Bank \/ Mobile Money/ }).first().click();
+  await page.getByTestId('bank-picker').waitFor();
+  await page.goBack();
+  await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Discard changes?').count(), 0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('account-form').waitFor({ state: 'detached' });
+  assert.deepEqual(await page.evaluate(() => window.__tavloTest.getAllAccounts()), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

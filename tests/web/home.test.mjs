@@ -111,3 +111,74 @@ test('search and filters, with their empty states; the count stays the whole boo
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('Delete from the more button offers Undo, which puts the Business back with its favourite', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  const abebe = page.getByTestId('business-row').filter({ hasText: 'Abebe Pharmacy' });
+  await abebe.getByLabel('Add to favorites').click();
+  await abebe.getByLabel('Remove from favorites').waitFor();
+  const before = await page.evaluate(() => window.__tavloTest.getAllAccounts().filter((a) => a.businessId === 'abebe'));
+  await abebe.getByLabel('More actions').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByText('Deleted Abebe Pharmacy').waitFor();
+  await abebe.waitFor({ state: 'detached' });
+  await page.getByText('2 accounts', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await abebe.waitFor();
+  await page.getByText('3 accounts', { exact: true }).waitFor();
+  await abebe.getByLabel('Remove from favorites').waitFor();
+  const after = await page.evaluate(() => window.__tavloTest.getAllAccounts().filter((a) => a.businessId === 'abebe'));
+  const same = (list) => list.map(({ updatedAt: _, ...rest }) => rest).sort((x, y) => x.id.localeCompare(y.id));
+  assert.deepEqual(same(after), same(before));
+  // Later than the deletion, so a sync carries the rows back rather than the deletion.
+  assert.ok(after.every((a) => before.some((b) => b.id === a.id && a.updatedAt > b.updatedAt)));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a card keeps its revealed number and chosen account across a filter and a search', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  await page.getByText('Abebe Pharmacy').click();
+  await page.getByLabel('Awash Bank ending 5000').click();
+  await page.getByLabel('Reveal number').click();
+  await page.getByText('2000300040005000', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Recurring' }).click();
+  await page.getByText('Café Bole').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByText('Café Bole').waitFor();
+  await page.getByPlaceholder(SEARCH).fill('Abebe');
+  await page.getByText('Café Bole').waitFor({ state: 'detached' });
+  await page.getByText('2000300040005000', { exact: true }).waitFor();
+  await page.getByLabel('Hide number').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('in a read-only second tab a copy still copies and nothing throws', async ({ testUrl, profile }) => {
+  const { context, page, errors } = await withBook(testUrl, profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
+  const second = await openHome(context, testUrl);
+  await second.page.getByText('TAVLO is open in another tab').waitFor({ timeout: 30000 });
+  await second.page.getByText('Abebe Pharmacy').click();
+  await second.page.getByLabel('Copy account number').click();
+  await second.page.getByText('Copied: 1000 1234 5678').waitFor();
+  assert.equal(await second.page.evaluate(() => navigator.clipboard.readText()), '1000 1234 5678');
+  await second.page.getByTestId('business-row').filter({ hasText: 'Café Bole' }).getByLabel('Add to favorites').click();
+  await second.page.waitForTimeout(300);
+  assert.deepEqual([...errors, ...second.errors], []);
+  await page.close();
+  await context.close();
+});
+
+test('an empty book offers its first account and a restore', async ({ testUrl, profile }) => {
+  const context = await launchAtFixedTime(profile);
+  const { page, errors } = await openHome(context, testUrl);
+  await page.getByRole('button', { name: 'Add your first account' }).click();
+  await page.getByTestId('account-form').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Restore from Google Drive or a backup file' }).click();
+  await page.getByText('Import data').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
