@@ -122,7 +122,12 @@ export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, l
     removeLifecycle();
   }
 
-  return { checkInternetConnectivity, pollConnectivity, getIsOnline, addConnectivityListener, stop };
+  /** The last probe's answer without asking again; undefined before the first. */
+  function lastKnownOnline(): boolean | undefined {
+    return state;
+  }
+
+  return { checkInternetConnectivity, pollConnectivity, getIsOnline, lastKnownOnline, addConnectivityListener, stop };
 }
 
 let defaultMonitor: ConnectivityMonitor | null = null;
@@ -136,4 +141,5 @@ export function connectivityMonitor(): ConnectivityMonitor {
 export const checkInternetConnectivity = () => connectivityMonitor().checkInternetConnectivity();
 export const pollConnectivity = () => connectivityMonitor().pollConnectivity();
 export const getIsOnline = () => connectivityMonitor().getIsOnline();
+export const lastKnownOnline = () => connectivityMonitor().lastKnownOnline();
 export const addConnectivityListener = (listener: ConnectivityListener) => connectivityMonitor().addConnectivityListener(listener);

@@ -9,7 +9,9 @@ import { logger } from '../logger';
 import { now } from '../platform/clock';
 import * as authSession from '../platform/authSession';
 import * as kvStorage from '../platform/kvStorage';
+import { config } from '../config';
 import { loadBackend } from './backend';
+import { lastKnownOnline } from './connectivity';
 import type { Backend } from './backendSettings';
 import { performSync, type SyncResult } from './engine';
 import type { TextStore } from '../platform/textStore';
@@ -166,7 +168,19 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInResult |
 }
 
 /** The sign-in steps with the app's own client, browser, storage and sync engine. */
+/**
+ * Why a sign-in cannot start, said before any window opens: a build without a backend address
+ * would open a window on an error page, and an offline one would spin until it is closed.
+ */
+export function signInBlocker(backendUrl: string, online: boolean | undefined): SignInResult | null {
+  if (!backendUrl.trim()) return failed(t('signIn.notSetUp'));
+  if (online === false) return failed(t('signIn.offline'));
+  return null;
+}
+
 export async function signInWithGoogleApp(): Promise<SignInResult | null> {
+  const blocked = signInBlocker(config.backendUrl, lastKnownOnline());
+  if (blocked) return blocked;
   let backend: Backend;
   try {
     backend = await loadBackend();

@@ -287,6 +287,8 @@ export const am: Catalogue = {
     syncFailedTitle: 'ከገቡ በኋላ ማመሳሰል አልተሳካም',
     syncLater: 'መረጃዎ በኋላ በራሱ ይመሳሰላል።',
     noAuthUrl: 'የመግቢያ አድራሻ አልተገኘም።',
+    notSetUp: 'በዚህ ስሪት ውስጥ መግቢያ አልተዘጋጀም።',
+    offline: 'ከበይነመረብ ጋር አልተገናኙም። ይገናኙና እንደገና ይሞክሩ።',
     windowBlocked: 'የመግቢያ መስኮቱን መክፈት አልተቻለም።',
     unknownError: 'ያልታወቀ ስህተት',
     foreignAnswer: 'የመግቢያ ምላሹ እዚህ የተጀመረው መግቢያ ስላልሆነ ተቀባይነት አላገኘም። ምንም አልተቀየረም፤ እባክዎ እንደገና ይሞክሩ።',

@@ -295,6 +295,8 @@ export const en = {
     syncLater: 'Your data will sync automatically later.',
     noAuthUrl: 'No authorization URL returned.',
     windowBlocked: 'The sign-in window could not be opened.',
+    notSetUp: 'Sign-in is not set up in this build.',
+    offline: "You're offline. Connect to the internet and try again.",
     unknownError: 'Unknown error',
     foreignAnswer: 'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.',
     strayLink: 'Sign-in link ignored: it did not come from a sign-in started here.',

@@ -12,7 +12,7 @@ import { createGoogleTokenStore, GOOGLE_TOKENS_KEY, GOOGLE_USER_KEY } from '../g
 import { createSealedStore } from '../../platform/sealedStore';
 import { en } from '../../i18n/catalogue/en';
 import { s256Challenge } from '../pkce';
-import { CACHED_USER_KEY, judgeCallback, signInWithGoogle, type SignInDeps } from '../signIn';
+import { CACHED_USER_KEY, judgeCallback, signInBlocker, signInWithGoogle, type SignInDeps } from '../signIn';
 import { sha256 } from '../../platform/sha256';
 
 const NOW = 1_800_000_000_000;
@@ -193,4 +193,16 @@ test.each<[string, string, string]>([
   ['a code beside tokens', 'tavlo://auth/callback?state=s1&code=c1#provider_token=t', 'foreign'],
 ])('a callback with %s', (_name, address, kind) => {
   expect(judgeCallback(address, 's1').kind).toBe(kind);
+});
+
+// Said at once, before any window opens.
+test.each([
+  ['', true, 'Sign-in is not set up in this build.'],
+  ['  ', undefined, 'Sign-in is not set up in this build.'],
+  ['https://backend.example', false, "You're offline. Connect to the internet and try again."],
+  ['https://backend.example', undefined, null],
+  ['https://backend.example', true, null],
+])('a backend address %j while online is %p: %p', (url, online, message) => {
+  const result = signInBlocker(url, online);
+  expect(result === null ? null : result.kind === 'failed' && result.message).toBe(message);
 });

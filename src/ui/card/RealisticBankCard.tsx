@@ -10,7 +10,7 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { IconButton, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { displayNumber, faceInk, hasBrandColor, maskedNumber } from './model';
+import { displayNumber, faceInk, hasBrandColor, maskedNumber, numberFontSize } from './model';
 import { MONO_FONT } from '../kit/monoFont';
 import { FACE } from '../palette';
 import { bankName } from '../../i18n/names';
@@ -78,7 +78,13 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           accessibilityHint={t('card.copiesNumber')}
           onPress={() => onCopy(account)}
         >
-          <Text testID="card-number" style={[styles.number, { color: text }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Text
+            testID="card-number"
+            style={[styles.number, { color: text, fontSize: numberFontSize(number.length) }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
             {number}
           </Text>
         </Pressable>
@@ -111,13 +117,13 @@ export const RealisticBankCard = memo(function RealisticBankCard({
             <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>{t('card.holderLabel')}</Text>
             {holderCopied ? <Ionicons name="checkmark" size={12} color={text} /> : null}
           </View>
-          <Text style={[styles.value, { color: text }]} numberOfLines={1}>
+          <Text style={[styles.value, { color: text }]} numberOfLines={2}>
             {holderCopied ? t('card.copiedMark') : holder.toUpperCase()}
           </Text>
         </Pressable>
         <View style={styles.bankName}>
           <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>{t('card.accountLabel')}</Text>
-          <Text style={[styles.value, styles.right, { color: text }]} numberOfLines={1}>
+          <Text style={[styles.value, styles.right, { color: text }]} numberOfLines={2}>
             {bankName(bank)}
           </Text>
         </View>

@@ -132,6 +132,17 @@ export function copiedNumber(accountNumber: string): string {
 
 export const MASK = '••••••••';
 
+/**
+ * The face's number size by its length, so a revealed 20-digit number fits on one line whole:
+ * the browser does not shrink text to fit, and a number must never be cut or broken.
+ */
+export function numberFontSize(length: number): number {
+  if (length <= 13) return 22;
+  if (length <= 16) return 19;
+  if (length <= 20) return 16;
+  return 14;
+}
+
 export function maskedNumber(accountNumber: string): string {
   return MASK + displayNumber(accountNumber).slice(-4);
 }

@@ -37,7 +37,8 @@ export function TopBar({ title, kind = 'back', onClose, right, icon, iconColor, 
     <View style={[styles.bar, { paddingTop: (insetTop ? insets.top : 0) + SPACE.sm }]}>
       <View style={styles.side}>
         <IconButton
-          icon={icon ?? (kind === 'close' ? 'close' : 'chevron-back')}
+          // One back arrow on every pushed screen (About and Privacy draw it too); modal screens close.
+          icon={icon ?? (kind === 'close' ? 'close' : 'arrow-back')}
           color={iconColor}
           accessibilityLabel={t(kind === 'close' ? 'common.close' : 'common.back')}
           onPress={close}

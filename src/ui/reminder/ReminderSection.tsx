@@ -19,20 +19,22 @@ export const ReminderSection = memo(function ReminderSection({ control }: { cont
   const scheme = useAppScheme();
   const enabled = useController({ control, name: 'reminderEnabled' });
   const on = enabled.field.value;
+  const turn = (next: boolean) => {
+    haptics.selection();
+    enabled.field.onChange(next);
+  };
   return (
     <View testID="reminder-section">
       <View style={styles.header}>
-        <View style={styles.headerText}>
+        {/* The label toggles the switch too: the switch alone is a small target. */}
+        <Pressable style={styles.headerText} onPress={() => turn(!on)} accessible={false} focusable={false}>
           <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('reminder.title')}</Text>
           <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{t('reminder.hint')}</Text>
-        </View>
+        </Pressable>
         <Switch
           accessibilityLabel={t('reminder.title')}
           value={on}
-          onValueChange={(next) => {
-            haptics.selection();
-            enabled.field.onChange(next);
-          }}
+          onValueChange={turn}
           trackColor={{ false: palette['switch-track-off'], true: palette.primary }}
           thumbColor={scheme === 'dark' ? palette.foreground : palette.card}
           {...({ activeThumbColor: scheme === 'dark' ? palette.foreground : palette.card } as object)}
