@@ -1,13 +1,14 @@
 // One tap deletes a Business (all its accounts); for a few seconds "Undo" puts it back exactly
 // as it was, and the restored rows outlive the deletion on every device that syncs.
 import type { Business } from '../data/records';
+import { t } from '../i18n';
 import { showToast } from '../platform/toast';
 import { offerUndo } from './kit/UndoToast';
 import { messageOf } from './messageOf';
 import { useAccountStore } from './useAccountStore';
 
 export function deletedMessage(name: string): string {
-  return `Deleted ${name}`;
+  return t('menu.deleted', { name });
 }
 
 /** Deletes and offers the undo; a refused write (a read-only book) is said, not thrown. */
@@ -16,7 +17,7 @@ export function deleteWithUndo(business: Business): boolean {
   try {
     removed = useAccountStore.getState().removeBusiness(business);
   } catch (error) {
-    showToast(messageOf(error) || 'Could not delete.');
+    showToast(messageOf(error) || t('menu.deleteFailed'));
     return false;
   }
   if (removed.length === 0) return false;
@@ -26,7 +27,7 @@ export function deleteWithUndo(business: Business): boolean {
       try {
         useAccountStore.getState().restore(removed);
       } catch (error) {
-        showToast(messageOf(error) || 'Could not undo the delete.');
+        showToast(messageOf(error) || t('menu.undoFailed'));
       }
     },
   });

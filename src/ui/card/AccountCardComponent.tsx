@@ -305,7 +305,7 @@ function AccountCard({
     try {
       latest.current.onToggleFavorite(first);
     } catch (error) {
-      showToast(messageOf(error) || 'Could not change the favourite.');
+      showToast(messageOf(error) || t('menu.favoriteFailed'));
     }
   }, []);
 

@@ -36,11 +36,11 @@ export function discardChangesAlert(onDiscard: () => void, onKeep: () => void): 
   return {
     icon: 'warning-outline',
     type: 'warning',
-    title: 'Discard changes?',
-    description: 'What you changed on this form has not been saved.',
+    title: t('form.discardTitle'),
+    description: t('form.discardText'),
     buttons: [
-      { text: 'Keep editing', style: 'cancel', onPress: onKeep },
-      { text: 'Discard', style: 'destructive', onPress: onDiscard },
+      { text: t('form.keepEditing'), style: 'cancel', onPress: onKeep },
+      { text: t('form.discard'), style: 'destructive', onPress: onDiscard },
     ],
   };
 }
@@ -229,7 +229,7 @@ export default function AccountFormScreen() {
         </View>
         {loaded.length > 0 ? (
           <Section style={styles.delete}>
-            <Row icon="trash-outline" label="Delete" subtitle="Removes this Business and all its accounts" destructive chevron={false} onPress={remove} />
+            <Row icon="trash-outline" label={t('form.delete')} subtitle={t('form.deleteText')} destructive chevron={false} onPress={remove} />
           </Section>
         ) : null}
       </ScrollView>

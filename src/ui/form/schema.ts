@@ -14,7 +14,7 @@ export const ACCOUNT_NUMBER_MAX = 20;
 
 /** Said under a number that is too long; the number stays as typed until the person fixes it. */
 export function accountNumberTooLong(digits: number): string {
-  return `An account number has at most ${ACCOUNT_NUMBER_MAX} digits; this one has ${digits}.`;
+  return t('form.numberTooLong', { max: ACCOUNT_NUMBER_MAX, digits });
 }
 
 const WHITE_SPACE = /\s/g;

@@ -10,6 +10,7 @@ import { useAccountStore } from '../useAccountStore';
 import { AccountCardComponent, type CardRect } from '../card/AccountCardComponent';
 import { CardMemory, CardMemoryProvider } from '../card/cardMemory';
 import { deleteWithUndo } from '../deleteWithUndo';
+import { t } from '../../i18n';
 import { useT } from '../i18n';
 import { messageOf } from '../messageOf';
 import { ADD_BUTTON_SIZE, AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
@@ -63,7 +64,7 @@ export default function HomeScreen() {
     try {
       useAccountStore.getState().favorite(account);
     } catch (error) {
-      showToast(messageOf(error) || 'Could not change the favourite.');
+      showToast(messageOf(error) || t('menu.favoriteFailed'));
     }
   }, []);
   const onEdit = useCallback(
