@@ -1,7 +1,8 @@
 // The export document (a plain array of Accounts) and the import merge, which takes either an
 // export file or a Snapshot without duplicating or overwriting newer data.
 import { now } from '../platform/clock';
-import { cleanName, cleanNumber, cleanRowTexts } from './cleanText';
+import { bindableSchema, documentSchema, importRowSchema, isRow, PASSED_THROUGH, storableFieldsSchema, type Row } from './backupSchema';
+import { cleanRowTexts } from './cleanText';
 import { database, type AccountDatabase } from './database';
 import { tameStamp } from './stamps';
 import { generateId, type Account } from './records';
@@ -14,21 +15,13 @@ export interface ImportResult {
 
 export const UNRECOGNIZED_FORMAT = 'Unrecognized format — expected a TAVLO export file.';
 
-const PASSED_THROUGH = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'reminder', 'lastUsedAt'] as const;
-
-/** An Account row as read from a document, before any check of its members. */
-export type Row = Record<string, unknown>;
+export { isRow, type Row };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** What the database driver can bind; anything else (objects, booleans) fails the statement. */
 export function isStorableValue(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/** A JSON object (not an array): the least a row of either document must be. */
-export function isRow(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return bindableSchema.safeParse(value).success;
 }
 
 /**
@@ -37,23 +30,18 @@ export function isRow(value: unknown): value is Row {
  * then fail the same way on every later run).
  */
 export function hasStorableFields(row: Row): boolean {
-  return PASSED_THROUGH.every((field) => isStorableValue(row[field])) && isStorableValue(row.businessId);
+  return storableFieldsSchema.safeParse(row).success;
 }
 
 /** The rows of either document shape, or null when the value is neither. */
 export function rowsOf(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value;
-  if (isRow(value) && Array.isArray(value.accounts)) return value.accounts as unknown[];
-  return null;
+  const document = documentSchema.safeParse(value);
+  return document.success ? document.data.accounts : null;
 }
 
 /** A row the import takes: a named business, a bank id and an account number. */
 export function isValidImportRow(row: unknown): row is Row {
-  if (!isRow(row)) return false;
-  if (!isText(row.businessName) || cleanName(row.businessName).trim() === '') return false;
-  if (!isText(row.bankId) || row.bankId === '') return false;
-  if (!isText(row.accountNumber) || cleanNumber(row.accountNumber).trim() === '') return false;
-  return hasStorableFields(row);
+  return isRow(row) && importRowSchema.safeParse(row).success;
 }
 
 function normalise(raw: Row, at: string, nowMs: number): Account {

@@ -3,6 +3,7 @@
 // devices' first syncs created two files, their Snapshots are combined into the oldest file and
 // the others go to the trash, so every device keeps sharing one book.
 import { config } from '../config';
+import { documentSchema, identifiedRowSchema, rowSchema, type Row } from '../data/backupSchema';
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
 import { fetchText, type TransferText, type TransferTimeout } from '../platform/http';
@@ -44,16 +45,18 @@ interface Listed {
   size: number;
 }
 
-type Row = Record<string, unknown>;
-
 /** Newer record per id: accounts by `updatedAt`, tombstones by `deletedAt` (ISO texts compare in order). */
 function newest(into: Map<string, Row>, rows: unknown, field: 'updatedAt' | 'deletedAt'): void {
   if (!Array.isArray(rows)) return;
   for (const entry of rows) {
-    const row = entry as Row | null;
-    if (!row || typeof row !== 'object' || typeof row.id !== 'string' || row.id === '') continue;
-    const known = into.get(row.id);
-    if (!known || String(row[field] ?? '') > String(known[field] ?? '')) into.set(row.id, row);
+    // Kept as it came: only the id is read, and the row goes into the combined file whole.
+    const read = rowSchema.safeParse(entry);
+    if (!read.success) continue;
+    const row = read.data;
+    const named = identifiedRowSchema.safeParse(row);
+    if (!named.success) continue;
+    const known = into.get(named.data.id);
+    if (!known || String(row[field] ?? '') > String(known[field] ?? '')) into.set(named.data.id, row);
   }
 }
 
@@ -69,11 +72,10 @@ export function combineSnapshots(contents: readonly string[]): string | null {
     } catch {
       return null;
     }
-    if (Array.isArray(value)) newest(accounts, value, 'updatedAt');
-    else if (value && typeof value === 'object' && Array.isArray((value as Row).accounts)) {
-      newest(accounts, (value as Row).accounts, 'updatedAt');
-      newest(tombstones, (value as Row).tombstones, 'deletedAt');
-    } else return null;
+    const document = documentSchema.safeParse(value);
+    if (!document.success) return null;
+    newest(accounts, document.data.accounts, 'updatedAt');
+    newest(tombstones, document.data.tombstones, 'deletedAt');
   }
   return JSON.stringify({ version: 2, exportedAt: nowIso(), accounts: [...accounts.values()], tombstones: [...tombstones.values()] });
 }

@@ -1,7 +1,8 @@
 // Keeps the local book and the Drive file in agreement: download, merge by last change and
 // deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
 import { database, type AccountDatabase } from '../data/database';
-import { hasStorableFields, isRow, rowsOf, UNRECOGNIZED_FORMAT, type Row } from '../data/backup';
+import { UNRECOGNIZED_FORMAT } from '../data/backup';
+import { documentSchema, identifiedRowSchema, isRow, rowSchema, storedRowSchema, tombstoneSchema, type Row } from '../data/backupSchema';
 import { cleanRowTexts } from '../data/cleanText';
 import type { Account, Snapshot, Tombstone } from '../data/records';
 import { tameStamp, timeOf } from '../data/stamps';
@@ -48,37 +49,32 @@ type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
 
 export { timeOf };
 
-const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-// Written as it comes, so the columns the table requires must hold texts.
-function storable(r: Row): boolean {
-  return text(r.businessName) && typeof r.bankId === 'string' && typeof r.accountNumber === 'string' && typeof r.createdAt === 'string' && hasStorableFields(r);
-}
-
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 /**
  * The remote row in a form the table takes, where that keeps its meaning (tags as a list, a
  * reminder as an object, a number as the name become their texts), or null.
  */
-function storableForm(raw: Row): Row | null {
+function storableForm(raw: Row): StoredRow | null {
   const r: Row = { ...raw };
   if (typeof r.businessName === 'number' && Number.isFinite(r.businessName)) r.businessName = String(r.businessName);
   if (isTextList(r.tags)) r.tags = JSON.stringify(r.tags);
   if (isRow(r.reminder)) r.reminder = JSON.stringify(r.reminder);
-  const cleaned = cleanRowTexts(r);
-  return storable(cleaned) ? cleaned : null;
+  // Written as it comes, so the columns the table requires must hold texts.
+  const stored = storedRowSchema.safeParse(cleanRowTexts(r));
+  return stored.success ? stored.data : null;
 }
+
+type StoredRow = ReturnType<typeof storedRowSchema.parse>;
 
 /** Parses the Drive file. Empty content is the file that was created but never written. */
 export function parseSnapshot(content: string): { accounts: unknown[]; tombstones: unknown[] } | null {
   if (content.trim() === '') return null;
-  const value = JSON.parse(content) as unknown;
-  const accounts = rowsOf(value);
+  const document = documentSchema.safeParse(JSON.parse(content));
   // Anything but our document: merging it as empty would overwrite the file with this
   // device's book alone.
-  if (accounts === null) throw new Error(UNRECOGNIZED_FORMAT);
-  const tombstones = isRow(value) ? value.tombstones : undefined;
+  if (!document.success) throw new Error(UNRECOGNIZED_FORMAT);
+  const { accounts, tombstones } = document.data;
   return { accounts, tombstones: Array.isArray(tombstones) ? tombstones : [] };
 }
 
@@ -109,11 +105,12 @@ function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remote
 
   const learned: Tombstone[] = [];
   for (const entry of remoteTombstones) {
-    const t = entry;
-    if (!isRow(t) || !text(t.id) || typeof t.deletedAt !== 'string' || Number.isNaN(Date.parse(t.deletedAt))) {
+    const read = tombstoneSchema.safeParse(entry);
+    if (!read.success) {
       logger.warn('Drive sync: skipped a remote deletion record that cannot be read');
       continue;
     }
+    const t = read.data;
     // A deletion from far ahead of this clock is taken as made now, not as given.
     const deletedAt = tameStamp(t.deletedAt, nowMs);
     const remoteTime = timeOf(deletedAt);
@@ -127,31 +124,35 @@ function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remote
   const outcome: MergeOutcome = { added: 0, updated: 0, removed: 0, carried: [] };
   const written = new Set<string>();
   for (const entry of remoteAccounts) {
-    if (!isRow(entry)) continue;
-    if (!text(entry.id)) {
+    const read = rowSchema.safeParse(entry);
+    if (!read.success) continue;
+    const row = read.data;
+    const named = identifiedRowSchema.safeParse(row);
+    if (!named.success) {
       // Nothing can match it or supersede it here; it stays in the file.
-      outcome.carried.push(entry);
+      outcome.carried.push(row);
       continue;
     }
-    const id = entry.id;
-    const updatedAt = tameStamp(entry.updatedAt, nowMs);
+    const id = named.data.id;
+    const updatedAt = tameStamp(row.updatedAt, nowMs);
     const tombTime = tombTimes.get(id);
     const remoteTime = timeOf(updatedAt);
     const before = local.get(id);
     const remoteAlive = remoteTime > (tombTime ?? 0);
     const localAlive = before !== undefined && timeOf(before.updatedAt) > (tombTime ?? 0);
     const wins = remoteAlive && (!localAlive || remoteTime > timeOf(before?.updatedAt));
-    const r = wins ? storableForm(updatedAt === entry.updatedAt ? entry : { ...entry, updatedAt }) : null;
+    const r = wins ? storableForm(updatedAt === row.updatedAt ? row : { ...row, updatedAt }) : null;
     if (!wins || !r) {
       // Superseded by a version or a deletion this book holds; else it goes back up as it came.
       const superseded = !wins && (before !== undefined || tombTime !== undefined);
       if (!superseded) {
         logger.warn('Drive sync: kept a remote account this version cannot store:', id);
-        outcome.carried.push(entry);
+        outcome.carried.push(row);
       }
       continue;
     }
-    db.upsertAccount(r as unknown as Account);
+    // The driver binds a number in a text column as it binds a text; the row type names texts alone.
+    db.upsertAccount(r as Partial<Account> & Pick<Account, 'id'>);
     written.add(id);
     if (before) outcome.updated++;
     else outcome.added++;

@@ -1,0 +1,62 @@
+// The schemas of the rows that come in from a backup file or the Drive file. Rows are checked,
+// never rebuilt: a row that passes is used as it came, so a row the engine cannot store goes
+// back up unchanged, and a field of the wrong type reads as missing where it did before.
+import { cleanName, cleanNumber } from './cleanText';
+import { z } from './zod';
+
+/** A JSON object (not an array): the least a row of either document must be. */
+export function isRow(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An Account row as read from a document, before any check of its members. */
+export type Row = Record<string, unknown>;
+
+export const rowSchema = z.custom<Row>(isRow);
+
+/** What the database driver can bind; anything else (objects, booleans) fails the statement. */
+export const bindableSchema = z.union([z.string(), z.number(), z.null(), z.undefined()]);
+
+/** Columns written as they come, beside the ones each reader checks itself. */
+export const PASSED_THROUGH = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'reminder', 'lastUsedAt'] as const;
+
+const bindableColumns = Object.fromEntries([...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()])) as Record<
+  (typeof PASSED_THROUGH)[number] | 'businessId',
+  z.ZodOptional<typeof bindableSchema>
+>;
+
+/** Every optional column holds a value the driver can bind. */
+export const storableFieldsSchema = z.looseObject(bindableColumns);
+
+/** Either document: an export (a plain array of rows) or a Snapshot holding `accounts` and maybe `tombstones`. */
+export const documentSchema = z.union([
+  z.array(z.unknown()).transform((accounts) => ({ accounts, tombstones: undefined as unknown })),
+  z.looseObject({ accounts: z.array(z.unknown()), tombstones: z.unknown().optional() }),
+]);
+
+/** A row the import takes: a named business, a bank id and an account number. */
+export const importRowSchema = z.looseObject({
+  ...bindableColumns,
+  businessName: z.string().refine((name) => cleanName(name).trim() !== ''),
+  bankId: z.string().min(1),
+  accountNumber: z.string().refine((number) => cleanNumber(number).trim() !== ''),
+});
+
+/** A remote account the table takes as it is: the columns it requires hold texts. */
+export const storedRowSchema = z.looseObject({
+  ...bindableColumns,
+  id: z.string().min(1),
+  businessName: z.string().min(1),
+  bankId: z.string(),
+  accountNumber: z.string(),
+  createdAt: z.string(),
+});
+
+/** A remote row that names its record; the rest is checked where it is used. */
+export const identifiedRowSchema = z.looseObject({ id: z.string().min(1) });
+
+/** A remote deletion record. */
+export const tombstoneSchema = z.object({
+  id: z.string().min(1),
+  deletedAt: z.string().refine((at) => !Number.isNaN(Date.parse(at))),
+});
