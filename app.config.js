@@ -54,7 +54,9 @@ function checkReleaseSettings(env) {
   throw new Error(
     `This release build${profile ? ` (profile "${profile}")` : ''} is missing ${missing
       .map((name) => `${name} (${RELEASE_SETTINGS[name]})`)
-      .join(', ')}. Set them as environment variables of the build service (see README, "Build and install on Android").`,
+      .join(
+        ', ',
+      )}. Set them as environment variables of the build service (see README, "Build and install on Android").`,
   );
 }
 

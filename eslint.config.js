@@ -4,10 +4,22 @@ const expoConfig = require('eslint-config-expo/flat');
 // Imports run one way: routes → ui → logic → platform. Logic draws nothing and reaches the
 // phone only through the platform layer; the platform layer stands on nothing of the app but
 // the logger and the build settings.
-const LOGIC = ['src/data', 'src/state', 'src/reminders', 'src/sync', 'src/sharing', 'src/updates', 'src/analytics', 'src/i18n'];
+const LOGIC = [
+  'src/data',
+  'src/state',
+  'src/reminders',
+  'src/sync',
+  'src/sharing',
+  'src/updates',
+  'src/analytics',
+  'src/i18n',
+];
 const UI_AND_NATIVE = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'React belongs in src/ui.' },
-  { group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'], message: 'Native modules are reached through src/platform.' },
+  {
+    group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'],
+    message: 'Native modules are reached through src/platform.',
+  },
   { group: ['**/ui', '**/ui/**', '**/routes', '**/routes/**'], message: 'Logic does not import the UI.' },
 ];
 // zod comes set up from src/data/zod.ts (its policy in src/data/zodPolicy.ts).
@@ -23,7 +35,15 @@ module.exports = defineConfig([
   },
   {
     files: [...LOGIC.map((dir) => `${dir}/**`), 'src/config.ts', 'src/logger.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'zustand', message: 'React belongs in src/ui; logic uses zustand/vanilla.' }, ZOD], patterns: UI_AND_NATIVE }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zustand', message: 'React belongs in src/ui; logic uses zustand/vanilla.' }, ZOD],
+          patterns: UI_AND_NATIVE,
+        },
+      ],
+    },
   },
   {
     files: ['src/ui/**', 'src/routes/**'],
@@ -38,14 +58,28 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: ABOVE_PLATFORM.map((from) => ({ target: ['./src/platform', './src/config.ts', './src/logger.ts'], from: `./${from}`, message: 'The platform layer imports nothing of the app above it.' })) },
+        {
+          zones: ABOVE_PLATFORM.map((from) => ({
+            target: ['./src/platform', './src/config.ts', './src/logger.ts'],
+            from: `./${from}`,
+            message: 'The platform layer imports nothing of the app above it.',
+          })),
+        },
       ],
     },
   },
   {
     files: ['*.config.js', 'tools/**', 'tests/web/**', 'bench/**'],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+      },
     },
   },
 ]);

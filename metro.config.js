@@ -31,11 +31,17 @@ const PHONE_STAND_INS = {
 const ZOD_LOCALES = require.resolve('./src/platform/zodLocales.web.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
+  if (
+    platform === 'web' &&
+    moduleName === '../locales/index.js' &&
+    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
+  ) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
-  if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
-  if (platform !== 'web' && PHONE_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: PHONE_STAND_INS[moduleName] };
+  if (platform === 'web' && WEB_STAND_INS[moduleName])
+    return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  if (platform !== 'web' && PHONE_STAND_INS[moduleName])
+    return { type: 'sourceFile', filePath: PHONE_STAND_INS[moduleName] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_* values and the app config (the manifest) are inlined when a file is transformed

@@ -2,8 +2,36 @@
 import type { Account } from '../src/data/records';
 import { picker, seeded } from '../tools/shared/seeded';
 
-const FIRST = ['አበበ', 'ትግስት', 'Selam', 'Dawit', 'Hana', 'Yonas', 'Mekdes', 'Ábel', 'Liya', 'Bereket', 'ሰላም', 'Tsion', 'Éden', 'Naod'];
-const KINDS = ['Pharmacy', 'Grocery', 'Café', 'ሱቅ', 'Restaurant', 'Electronics', 'Boutique', 'Transport', 'ቤት ኪራይ', 'Services', 'Butchery', 'Salon'];
+const FIRST = [
+  'አበበ',
+  'ትግስት',
+  'Selam',
+  'Dawit',
+  'Hana',
+  'Yonas',
+  'Mekdes',
+  'Ábel',
+  'Liya',
+  'Bereket',
+  'ሰላም',
+  'Tsion',
+  'Éden',
+  'Naod',
+];
+const KINDS = [
+  'Pharmacy',
+  'Grocery',
+  'Café',
+  'ሱቅ',
+  'Restaurant',
+  'Electronics',
+  'Boutique',
+  'Transport',
+  'ቤት ኪራይ',
+  'Services',
+  'Butchery',
+  'Salon',
+];
 const PLACES = ['Bole', 'Piassa', 'Merkato', 'ካዛንቺስ', 'Sarbet', 'Megenagna', 'Adama', 'Hawassa', 'Bahir Dar', 'Gondar'];
 const BANK_IDS = ['cbe', 'boa', 'awash', 'dashen', 'telebirr', 'cbebirr', 'Anbesa', 'hibret', 'zemen', 'amole'];
 
@@ -23,7 +51,13 @@ export function makeAccounts(size: number, { perBusiness = 4, seed = 1 } = {}): 
     const name = `${pick(FIRST)} ${pick(KINDS)} ${pick(PLACES)} ${business}`;
     const count = Math.min(perBusiness, size - accounts.length);
     const reminder =
-      rnd() < 0.05 ? JSON.stringify({ enabled: true, frequency: pick(['weekly', 'monthly', 'yearly']), date: new Date(base + rnd() * 3e10).toISOString() }) : null;
+      rnd() < 0.05
+        ? JSON.stringify({
+            enabled: true,
+            frequency: pick(['weekly', 'monthly', 'yearly']),
+            date: new Date(base + rnd() * 3e10).toISOString(),
+          })
+        : null;
     for (let i = 0; i < count; i++) {
       const created = new Date(base + Math.floor(rnd() * 3e10)).toISOString();
       const used = rnd() < 0.3;

@@ -22,14 +22,20 @@ export interface BrowserBenchContext {
 export function ensureBuild(root: string, dir: string, flags: string[]): void {
   if (fs.existsSync(path.join(root, dir, 'index.html'))) return;
   console.log(`  building ${dir}/ for the browser section`);
-  const result = spawnSync('node', ['tools/build/build-web.mjs', ...flags], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('node', ['tools/build/build-web.mjs', ...flags], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error(`web build of ${dir}/ failed`);
 }
 
 export async function runBrowserBenches(only?: string): Promise<void> {
   const dir = path.join(__dirname, 'browser');
   const files = fs.existsSync(dir)
-    ? fs.readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (!only || f.startsWith(only))).sort()
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.bench.ts') && (!only || f.startsWith(only)))
+        .sort()
     : [];
   if (files.length === 0) return;
   const root = path.resolve(__dirname, '..');

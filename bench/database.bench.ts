@@ -49,14 +49,30 @@ export default async function run(): Promise<void> {
     const bare = new Database(file, { readonly: true });
     const select = bare.prepare('SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC');
     const runs = size > 20000 ? 5 : 9;
-    const [all, floor] = medianPair(() => db.getAllAccounts(), () => select.all(), runs);
-    row({ area: 'database', name: 'getAllAccounts', size, ms: all, floorMs: floor, floorName: 'bare SELECT *', maxRatio: 1.2 });
+    const [all, floor] = medianPair(
+      () => db.getAllAccounts(),
+      () => select.all(),
+      runs,
+    );
+    row({
+      area: 'database',
+      name: 'getAllAccounts',
+      size,
+      ms: all,
+      floorMs: floor,
+      floorName: 'bare SELECT *',
+      maxRatio: 1.2,
+    });
 
     const before = heapUsed();
     let book: Account[] | null = db.getAllAccounts();
     const held = heapUsed() - before;
 
-    const [grouped, groupFloor] = medianPair(() => groupAccounts(book!), () => floorGroup(book!), runs);
+    const [grouped, groupFloor] = medianPair(
+      () => groupAccounts(book!),
+      () => floorGroup(book!),
+      runs,
+    );
     row({
       area: 'records',
       name: `groupAccounts (${groupAccounts(book).length} businesses)`,

@@ -12,7 +12,12 @@ import * as esbuild from 'esbuild';
 import { row, tmpDir, type BenchRow } from './lib';
 
 const root = path.resolve(__dirname, '..');
-const HERMES = path.join(root, 'node_modules/hermes-engine-cli', { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin', 'hermes');
+const HERMES = path.join(
+  root,
+  'node_modules/hermes-engine-cli',
+  { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin',
+  'hermes',
+);
 
 interface Figure {
   name: string;

@@ -18,10 +18,17 @@ export default async function run(): Promise<void> {
   const accounts = makeAccounts(SIZE, { perBusiness: 4, seed: 7 });
   // As pasted from an export file (pretty-printed, with the line break an editor leaves at the
   // end) and as a compact Snapshot.
-  const texts = [`${JSON.stringify(accounts, null, 2)}\n`, JSON.stringify({ version: 2, exportedAt: '', accounts, tombstones: [] })];
+  const texts = [
+    `${JSON.stringify(accounts, null, 2)}\n`,
+    JSON.stringify({ version: 2, exportedAt: '', accounts, tombstones: [] }),
+  ];
   for (const text of texts) {
     const mb = (text.length / 1048576).toFixed(1);
-    const [parse, bare] = medianPairAfterGc(() => computeParseState(text), () => floor(text), 15);
+    const [parse, bare] = medianPairAfterGc(
+      () => computeParseState(text),
+      () => floor(text),
+      15,
+    );
     row({
       area: 'import',
       name: `parse state of a pasted backup (${mb} MB)`,

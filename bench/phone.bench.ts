@@ -24,13 +24,30 @@ export default async function run(): Promise<void> {
   const out = path.join(root, OUT);
   if (!fs.existsSync(path.join(out, 'metadata.json'))) {
     console.log(`  exporting ${OUT}/ for the phone bundle's size`);
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', OUT], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', OUT], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     if (result.status !== 0) throw new Error('expo export --platform android failed');
   }
   const files = filesUnder(out);
   const bundles = files.filter((f) => /_expo\/static\/js\/android\/.+\.(hbc|js)$/.test(f));
   const bytes = (list: string[]) => list.reduce((sum, f) => sum + fs.statSync(f).size, 0);
   const assets = files.filter((f) => f.includes(`${path.sep}assets${path.sep}`));
-  row({ area: 'phone', name: 'android bundle (Hermes bytecode)', ms: bytes(bundles) / 1000, unit: 'KB', maxMs: MAX_BUNDLE_KB, note: bundles.map((f) => path.basename(f)).join(', ') });
-  row({ area: 'phone', name: 'android assets shipped with it', ms: bytes(assets) / 1000, unit: 'KB', maxMs: MAX_ASSETS_KB, note: `${assets.length} files` });
+  row({
+    area: 'phone',
+    name: 'android bundle (Hermes bytecode)',
+    ms: bytes(bundles) / 1000,
+    unit: 'KB',
+    maxMs: MAX_BUNDLE_KB,
+    note: bundles.map((f) => path.basename(f)).join(', '),
+  });
+  row({
+    area: 'phone',
+    name: 'android assets shipped with it',
+    ms: bytes(assets) / 1000,
+    unit: 'KB',
+    maxMs: MAX_ASSETS_KB,
+    note: `${assets.length} files`,
+  });
 }

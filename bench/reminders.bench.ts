@@ -9,13 +9,25 @@ export default async function bench(): Promise<void> {
   setClock(() => now);
   const start = new Date(2015, 5, 3, 12).toISOString();
 
-  const floor = median(() => {
-    const out: Date[] = [];
-    for (let k = 0; k < 52; k++) out.push(new Date(2025, 5, 18 + 7 * k, 9));
-    return out;
-  }, 201, 20);
+  const floor = median(
+    () => {
+      const out: Date[] = [];
+      for (let k = 0; k < 52; k++) out.push(new Date(2025, 5, 18 + 7 * k, 9));
+      return out;
+    },
+    201,
+    20,
+  );
   const ms = median(() => getReminderOccurrences(start, 'weekly'), 201, 20);
-  row({ area: 'reminders', name: 'getReminderOccurrences weekly, 10 years back', size: 52, ms, floorMs: floor, floorName: '52 local Dates', maxMs: 2 });
+  row({
+    area: 'reminders',
+    name: 'getReminderOccurrences weekly, 10 years back',
+    size: 52,
+    ms,
+    floorMs: floor,
+    floorName: '52 local Dates',
+    maxMs: 2,
+  });
 
   const nextMs = median(() => getNextDueDate(start, 'monthly'), 201, 20);
   row({ area: 'reminders', name: 'getNextDueDate monthly, 10 years back', ms: nextMs });

@@ -38,7 +38,11 @@ export default async function run(): Promise<void> {
   onPhone.initDatabase();
   const floor = { floorName: 'better-sqlite3' };
   const pair = (name: string, op: (db: AccountDatabase) => unknown, runs = 9) => {
-    const [ms, floorMs] = medianPair(() => op(onWeb), () => op(onPhone), runs);
+    const [ms, floorMs] = medianPair(
+      () => op(onWeb),
+      () => op(onPhone),
+      runs,
+    );
     row({ area: 'sql.js', name, size: SIZE, ms, floorMs, ...floor });
   };
 
@@ -47,7 +51,11 @@ export default async function run(): Promise<void> {
   let k = 0;
   pair('markUsed', (db) => db.markUsed(ids[(k += 7) % ids.length]!), 41);
   let n = 0;
-  pair('addAccount', (db) => db.addAccount({ businessName: `Bench ${n++}`, bankId: 'cbe', accountNumber: `9${n}` }), 41);
+  pair(
+    'addAccount',
+    (db) => db.addAccount({ businessName: `Bench ${n++}`, bankId: 'cbe', accountNumber: `9${n}` }),
+    41,
+  );
 
   const incoming = JSON.stringify(makeAccounts(2000, { seed: 12 }));
   const fresh = () => {
@@ -70,7 +78,17 @@ export default async function run(): Promise<void> {
   row({ area: 'sql.js', name: 'importAccounts, 2000 new', size: SIZE, ms: importWeb, floorMs: importPhone, ...floor });
 
   const bytes = web.export();
-  const [exportMs] = medianPair(() => web.export(), () => undefined, 7);
-  row({ area: 'sql.js', name: 'export() of the bytes (save after a write)', size: SIZE, ms: exportMs, note: mib(bytes.length) });
+  const [exportMs] = medianPair(
+    () => web.export(),
+    () => undefined,
+    7,
+  );
+  row({
+    area: 'sql.js',
+    name: 'export() of the bytes (save after a write)',
+    size: SIZE,
+    ms: exportMs,
+    note: mib(bytes.length),
+  });
   web.close();
 }

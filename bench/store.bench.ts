@@ -40,21 +40,30 @@ function storeOver(book: readonly Account[], file: string) {
   connection.exec('BEGIN');
   for (const a of book) db.upsertAccount(a);
   connection.exec('COMMIT');
-  const store = createAccountStore({ db, sync: { scheduleSync: () => {}, registerRemoteChangeListener: () => () => {} } });
+  const store = createAccountStore({
+    db,
+    sync: { scheduleSync: () => {}, registerRemoteChangeListener: () => () => {} },
+  });
   return { db, store };
 }
 
 type Write = (state: AccountStoreState, pick: () => Account, k: number) => void;
 
 const WRITES: readonly (readonly [string, Write])[] = [
-  ['update (a save)', (s, pick, k) => {
-    const a = pick();
-    s.update(a.id, { ...a, notes: `note ${k}` });
-  }],
-  ['update renaming into a new name', (s, pick, k) => {
-    const a = pick();
-    s.update(a.id, { ...a, businessName: `Renamed ${k}` });
-  }],
+  [
+    'update (a save)',
+    (s, pick, k) => {
+      const a = pick();
+      s.update(a.id, { ...a, notes: `note ${k}` });
+    },
+  ],
+  [
+    'update renaming into a new name',
+    (s, pick, k) => {
+      const a = pick();
+      s.update(a.id, { ...a, businessName: `Renamed ${k}` });
+    },
+  ],
   ['create', (s, _pick, k) => void s.create({ businessName: `New ${k}`, bankId: 'cbe', accountNumber: `9${k}` })],
   ['favorite', (s, pick) => s.favorite(pick())],
   ['remove', (s, pick) => s.remove(pick().id)],
@@ -77,7 +86,15 @@ function writeRows(): void {
         write(state, () => book[(k += 97) % book.length]!, k++);
       };
       const [ms, floorMs] = medianPair(run(large.store), run(small.store), 21);
-      row({ area: 'store', name, size, ms, floorMs, floorName: 'the same write, 10 Accounts', maxRatio: size === SIZE ? 25 : 100 });
+      row({
+        area: 'store',
+        name,
+        size,
+        ms,
+        floorMs,
+        floorName: 'the same write, 10 Accounts',
+        maxRatio: size === SIZE ? 25 : 100,
+      });
     }
   }
 }
@@ -150,7 +167,17 @@ export default async function storeBench(): Promise<void> {
       () => state().setQuery(query),
       5,
     );
-    row({ area: 'store', name: `setQuery one letter "${query}" (${label})`, size: SIZE, ms, floorMs: scanMs, floorName: 'bare scan', maxRatio: 2.5, maxMs: 16, note: `first after reload ${cold.toFixed(2)} ms` });
+    row({
+      area: 'store',
+      name: `setQuery one letter "${query}" (${label})`,
+      size: SIZE,
+      ms,
+      floorMs: scanMs,
+      floorName: 'bare scan',
+      maxRatio: 2.5,
+      maxMs: 16,
+      note: `first after reload ${cold.toFixed(2)} ms`,
+    });
   }
   state().setQuery('');
 
@@ -160,7 +187,16 @@ export default async function storeBench(): Promise<void> {
       () => state().setFilter(from),
       () => state().setFilter(filter),
     );
-    row({ area: 'store', name: `setFilter "${filter}"`, size: SIZE, ms, floorMs: groupMs, floorName: 'groupAccounts', maxRatio: 1.5, maxMs: 16 });
+    row({
+      area: 'store',
+      name: `setFilter "${filter}"`,
+      size: SIZE,
+      ms,
+      floorMs: groupMs,
+      floorName: 'groupAccounts',
+      maxRatio: 1.5,
+      maxMs: 16,
+    });
   }
   state().setFilter('all');
   // The use order is built once per load, on the first "recent" after it.
@@ -172,12 +208,28 @@ export default async function storeBench(): Promise<void> {
     () => state().setFilter('recent'),
     5,
   );
-  row({ area: 'store', name: 'setFilter "recent", first after reload', size: SIZE, ms: coldRecent, floorMs: groupMs, floorName: 'groupAccounts', maxMs: 16 });
+  row({
+    area: 'store',
+    name: 'setFilter "recent", first after reload',
+    size: SIZE,
+    ms: coldRecent,
+    floorMs: groupMs,
+    floorName: 'groupAccounts',
+    maxMs: 16,
+  });
   state().setFilter('all');
 
   const floorReload = median(() => groupAccounts(db.getAllAccounts()), 9);
   const reloadMs = median(reloadWhole, 9);
-  row({ area: 'store', name: 'reload', size: SIZE, ms: reloadMs, floorMs: floorReload, floorName: 'getAllAccounts+groupAccounts', maxRatio: 1.3 });
+  row({
+    area: 'store',
+    name: 'reload',
+    size: SIZE,
+    ms: reloadMs,
+    floorMs: floorReload,
+    floorName: 'getAllAccounts+groupAccounts',
+    maxRatio: 1.3,
+  });
 
   writeRows();
 }

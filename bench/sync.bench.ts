@@ -11,7 +11,8 @@ import { makeAccounts, medianPair, row, tmpDir } from './lib';
 import { writeBook } from './database.bench';
 
 const SIZE = 10000;
-const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2000;';
+const PRAGMAS =
+  'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2000;';
 const UPSERT =
   'INSERT OR REPLACE INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, tags, ' +
   'businessGroup, businessId, reminder, isFavorite, lastUsedAt, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -28,7 +29,11 @@ function pairWithFixtures<F>(make: () => F, a: (f: F) => unknown, b: (f: F) => u
   const fixtures: F[] = [];
   for (let i = 0; i < 2 * (runs + 1); i++) fixtures.push(make());
   let next = 0;
-  return medianPair(() => a(fixtures[next++]!), () => b(fixtures[next++]!), runs);
+  return medianPair(
+    () => a(fixtures[next++]!),
+    () => b(fixtures[next++]!),
+    runs,
+  );
 }
 
 function bareImport(file: string, text: string, skipped: boolean): void {
@@ -41,8 +46,24 @@ function bareImport(file: string, text: string, skipped: boolean): void {
   for (const a of JSON.parse(text) as Account[]) {
     if (byId.get(a.id)) continue;
     if (dup.get(a.accountNumber.trim(), a.bankId)) continue;
-    upsert.run(a.id, a.businessName.trim(), a.ownerName, a.bankId, a.accountNumber.trim(), a.phone, a.notes, a.category, a.tags,
-      a.businessGroup, a.businessId, a.reminder, a.isFavorite ? 1 : 0, a.lastUsedAt, a.createdAt, a.updatedAt);
+    upsert.run(
+      a.id,
+      a.businessName.trim(),
+      a.ownerName,
+      a.bankId,
+      a.accountNumber.trim(),
+      a.phone,
+      a.notes,
+      a.category,
+      a.tags,
+      a.businessGroup,
+      a.businessId,
+      a.reminder,
+      a.isFavorite ? 1 : 0,
+      a.lastUsedAt,
+      a.createdAt,
+      a.updatedAt,
+    );
   }
   db.exec('COMMIT');
   if (skipped) return;
@@ -58,17 +79,40 @@ export default async function run(): Promise<void> {
     (file) => createBackup(createAccountDatabase(() => openSqliteFile(file))).importAccounts(text),
     (file) => bareImport(file, text, false),
   );
-  row({ area: 'sync', name: 'importAccounts, all new', size: SIZE, ms: importMs, floorMs: importFloor, floorName: 'parse + bare lookups and upserts, one commit', maxRatio: 1.5, maxMs: 1500 });
+  row({
+    area: 'sync',
+    name: 'importAccounts, all new',
+    size: SIZE,
+    ms: importMs,
+    floorMs: importFloor,
+    floorName: 'parse + bare lookups and upserts, one commit',
+    maxRatio: 1.5,
+    maxMs: 1500,
+  });
 
   const full = emptyBook();
   createBackup(createAccountDatabase(() => openSqliteFile(full))).importAccounts(text);
   const again = createBackup(createAccountDatabase(() => openSqliteFile(full)));
-  const [skipMs, skipFloor] = medianPair(() => again.importAccounts(text), () => bareImport(full, text, true));
-  row({ area: 'sync', name: 'importAccounts, all skipped', size: SIZE, ms: skipMs, floorMs: skipFloor, floorName: 'parse + bare lookups, one commit', maxRatio: 1.5, maxMs: 500 });
+  const [skipMs, skipFloor] = medianPair(
+    () => again.importAccounts(text),
+    () => bareImport(full, text, true),
+  );
+  row({
+    area: 'sync',
+    name: 'importAccounts, all skipped',
+    size: SIZE,
+    ms: skipMs,
+    floorMs: skipFloor,
+    floorName: 'parse + bare lookups, one commit',
+    maxRatio: 1.5,
+    maxMs: 500,
+  });
 
   // Remote: the same book with a tenth edited later and a hundred deletions.
   const later = (at: string) => new Date(Date.parse(at) + 60000).toISOString();
-  const remote = accounts.map((a, i) => (i % 10 === 0 ? { ...a, businessName: `${a.businessName} (edited)`, updatedAt: later(a.updatedAt) } : a));
+  const remote = accounts.map((a, i) =>
+    i % 10 === 0 ? { ...a, businessName: `${a.businessName} (edited)`, updatedAt: later(a.updatedAt) } : a,
+  );
   const tombstones = accounts.slice(1, 101).map((a) => ({ id: a.id, deletedAt: later(a.updatedAt) }));
   const remoteText = JSON.stringify({ version: 2, exportedAt: new Date().toISOString(), accounts: remote, tombstones });
   const localBook = () => {
@@ -84,7 +128,13 @@ export default async function run(): Promise<void> {
     },
     () => {},
   );
-  row({ area: 'sync', name: 'mergeRemoteIntoLocal (parse + merge), 10% changed, 100 tombstones', size: SIZE, ms: mergeMs, maxMs: 1000 });
+  row({
+    area: 'sync',
+    name: 'mergeRemoteIntoLocal (parse + merge), 10% changed, 100 tombstones',
+    size: SIZE,
+    ms: mergeMs,
+    maxMs: 1000,
+  });
 
   const snapFile = path.join(tmpDir, 'snapshot.db');
   writeBook(snapFile, accounts);
@@ -98,6 +148,14 @@ export default async function run(): Promise<void> {
     () => JSON.stringify({ version: 2, exportedAt: '', accounts: all.all(), tombstones: tombs.all() }),
     9,
   );
-  row({ area: 'sync', name: 'buildSnapshot + JSON text', size: SIZE, ms: snapMs, floorMs: snapFloor, floorName: 'bare SELECT * of both + stringify', maxRatio: 1.3 });
+  row({
+    area: 'sync',
+    name: 'buildSnapshot + JSON text',
+    size: SIZE,
+    ms: snapMs,
+    floorMs: snapFloor,
+    floorName: 'bare SELECT * of both + stringify',
+    maxRatio: 1.3,
+  });
   raw.close();
 }

@@ -16,7 +16,10 @@ const BACKUP_RULES = 'tavlo_backup_rules';
 const EXTRACTION_RULES = 'tavlo_data_extraction_rules';
 
 const rules = (indent) =>
-  [`${indent}<include domain="sharedpref" path="."/>`, ...EXCLUDED.map((file) => `${indent}<exclude domain="sharedpref" path="${file}"/>`)].join('\n');
+  [
+    `${indent}<include domain="sharedpref" path="."/>`,
+    ...EXCLUDED.map((file) => `${indent}<exclude domain="sharedpref" path="${file}"/>`),
+  ].join('\n');
 
 const files = {
   [BACKUP_RULES]: `<?xml version="1.0" encoding="utf-8"?>

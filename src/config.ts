@@ -24,7 +24,10 @@ export const config = {
   googleUploadHost: setting(process.env.EXPO_PUBLIC_GOOGLE_UPLOAD_HOST, 'https://www.googleapis.com'),
   googleTokenHost: setting(process.env.EXPO_PUBLIC_GOOGLE_TOKEN_HOST, 'https://oauth2.googleapis.com'),
   /** Hosts an update package may come from, comma-separated; any other address is refused. */
-  updateHosts: setting(process.env.EXPO_PUBLIC_UPDATE_HOSTS, /^https?:\/\/([^/:?#]+)/i.exec(webHost)?.[1] ?? 'tavlo.app'),
+  updateHosts: setting(
+    process.env.EXPO_PUBLIC_UPDATE_HOSTS,
+    /^https?:\/\/([^/:?#]+)/i.exec(webHost)?.[1] ?? 'tavlo.app',
+  ),
   /** Web host of the app store's pages, used when the store app cannot be opened. */
   storeWebHost: setting(process.env.EXPO_PUBLIC_STORE_WEB_HOST, 'https://play.google.com'),
   /** Endpoint that answers 204 when the internet is reachable. */

@@ -18,14 +18,32 @@ export default async function run(ctx: BrowserBenchContext): Promise<void> {
   ctx.row({ area: 'web database', name: 'import (journalled)', size: ROWS, ms: imported.ms, maxMs: 3000 });
 
   const t0 = Date.now();
-  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')), null, { timeout: 60000 });
-  ctx.row({ area: 'web database', name: 'saved copy lands after import', size: ROWS, ms: Date.now() - t0, maxMs: 2000 });
+  await page.waitForFunction(
+    () => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')),
+    null,
+    { timeout: 60000 },
+  );
+  ctx.row({
+    area: 'web database',
+    name: 'saved copy lands after import',
+    size: ROWS,
+    ms: Date.now() - t0,
+    maxMs: 2000,
+  });
 
   const t1 = Date.now();
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-  const back = await page.evaluate(() => (window as unknown as { __tavloTest: Hook }).__tavloTest.getAllAccounts().length);
+  const back = await page.evaluate(
+    () => (window as unknown as { __tavloTest: Hook }).__tavloTest.getAllAccounts().length,
+  );
   const reloadMs = Date.now() - t1;
   if (back !== ROWS) throw new Error(`reload brought back ${back} of ${ROWS} rows`);
-  ctx.row({ area: 'web database', name: 'reload to the home screen, every row back', size: ROWS, ms: reloadMs, maxMs: 4000 });
+  ctx.row({
+    area: 'web database',
+    name: 'reload to the home screen, every row back',
+    size: ROWS,
+    ms: reloadMs,
+    maxMs: 4000,
+  });
 }

@@ -41,7 +41,9 @@ async function open(ctx: BrowserBenchContext, size: number): Promise<{ context: 
         window.__tavloFirstCard = performance.now();
       });
     });
-    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true }),
+    );
   });
   const page = await context.newPage();
   await page.goto(ctx.testUrl);
@@ -50,9 +52,12 @@ async function open(ctx: BrowserBenchContext, size: number): Promise<{ context: 
     ({ id: _id, useCount: _u, lastUsedAt: _l, createdAt: _c, updatedAt: _up, isFavorite: _f, ...fields }) => fields,
   );
   for (let at = 0; at < accounts.length; at += CHUNK) {
-    await page.evaluate((chunk) => {
-      for (const fields of chunk) window.__tavloTest.addAccount(fields);
-    }, accounts.slice(at, at + CHUNK));
+    await page.evaluate(
+      (chunk) => {
+        for (const fields of chunk) window.__tavloTest.addAccount(fields);
+      },
+      accounts.slice(at, at + CHUNK),
+    );
     // Lets the saved copy catch up, so the write journal stays small.
     await page.waitForTimeout(400);
   }
@@ -79,9 +84,13 @@ async function searchChange(page: Page, text: string): Promise<number> {
         const screen = document.querySelector('[data-testid="home-screen"]')!;
         let t0 = 0;
         // Waits for the rows themselves: the search field's own clear button changes too.
-        const before = [...document.querySelectorAll('[data-testid="business-row"]')].map((row) => row.textContent).join('\n');
+        const before = [...document.querySelectorAll('[data-testid="business-row"]')]
+          .map((row) => row.textContent)
+          .join('\n');
         const observer = new MutationObserver(() => {
-          const now = [...document.querySelectorAll('[data-testid="business-row"]')].map((row) => row.textContent).join('\n');
+          const now = [...document.querySelectorAll('[data-testid="business-row"]')]
+            .map((row) => row.textContent)
+            .join('\n');
           if (now === before) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - t0));
@@ -126,8 +135,28 @@ export default async function homeBench(ctx: BrowserBenchContext): Promise<void>
   const [first10, first10k] = [median(firsts[0]), median(firsts[1])];
   const [search10, search10k] = [median(searches[0]), median(searches[1])];
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(`  home: first card ${first10.toFixed(0)} ms at ${SMALL}, ${first10k.toFixed(0)} ms at ${LARGE} (x${ratio(first10k, first10)})`);
-  console.log(`  home: search letter ${search10.toFixed(1)} ms at ${SMALL}, ${search10k.toFixed(1)} ms at ${LARGE} (x${ratio(search10k, search10)})`);
-  ctx.row({ area: 'home', name: 'navigation to first card', size: LARGE, ms: first10k, floorMs: first10, floorName: `${SMALL} Businesses`, maxRatio: 1.5 });
-  ctx.row({ area: 'home', name: 'search letter to painted list', size: LARGE, ms: search10k, floorMs: search10, floorName: `${SMALL} Businesses`, maxRatio: 1.5 });
+  console.log(
+    `  home: first card ${first10.toFixed(0)} ms at ${SMALL}, ${first10k.toFixed(0)} ms at ${LARGE} (x${ratio(first10k, first10)})`,
+  );
+  console.log(
+    `  home: search letter ${search10.toFixed(1)} ms at ${SMALL}, ${search10k.toFixed(1)} ms at ${LARGE} (x${ratio(search10k, search10)})`,
+  );
+  ctx.row({
+    area: 'home',
+    name: 'navigation to first card',
+    size: LARGE,
+    ms: first10k,
+    floorMs: first10,
+    floorName: `${SMALL} Businesses`,
+    maxRatio: 1.5,
+  });
+  ctx.row({
+    area: 'home',
+    name: 'search letter to painted list',
+    size: LARGE,
+    ms: search10k,
+    floorMs: search10,
+    floorName: `${SMALL} Businesses`,
+    maxRatio: 1.5,
+  });
 }

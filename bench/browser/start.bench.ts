@@ -9,7 +9,12 @@ const BIG_BOOK = 10_000;
 const RUNS = 5;
 // A mid-range phone on a fair mobile line.
 const CPU_SLOWDOWN = 4;
-const LINE = { offline: false, latency: 40, downloadThroughput: (10_000_000 / 8) | 0, uploadThroughput: (5_000_000 / 8) | 0 };
+const LINE = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (10_000_000 / 8) | 0,
+  uploadThroughput: (5_000_000 / 8) | 0,
+};
 
 const root = path.resolve(__dirname, '../..');
 
@@ -39,17 +44,24 @@ function watchFirstFrame(expectRows: boolean) {
 }
 
 async function firstFrame(page: Page): Promise<number> {
-  await page.waitForFunction(() => ((window as unknown as { __firstListFrame?: number }).__firstListFrame ?? -1) > 0, null, {
-    timeout: 120_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    () => ((window as unknown as { __firstListFrame?: number }).__firstListFrame ?? -1) > 0,
+    null,
+    {
+      timeout: 120_000,
+      polling: 50,
+    },
+  );
   return page.evaluate(() => (window as unknown as { __firstListFrame: number }).__firstListFrame);
 }
 
 /** Bytes on the wire (headers and bodies) of everything that finished before `until`. */
 async function transferredBefore(page: Page, until: number): Promise<number> {
   return page.evaluate((limit) => {
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
     return entries.filter((e) => e.responseEnd <= limit).reduce((sum, e) => sum + e.transferSize, 0);
   }, until);
 }
@@ -88,7 +100,11 @@ async function fillBook(ctx: BrowserBenchContext, context: BrowserContext, size:
     hook.importAccounts(JSON.stringify(rows));
   }, size);
   // Until a saved copy holds the import (the write-ahead journal is empty again).
-  await page.waitForFunction(() => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')), null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')),
+    null,
+    { timeout: 60_000 },
+  );
   await page.close();
 }
 

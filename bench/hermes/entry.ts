@@ -52,11 +52,35 @@ for (const size of [1000, 10000, 50000]) {
     index.select('', 'all');
     if (warm) index.prepareSearch();
   };
-  emit({ name: 'first keystroke, cold', size, ms: time(() => index.select('a', 'all'), loaded(false)), floorMs: scan, floorName: 'bare scan' });
-  emit({ name: 'first keystroke, search warmed', size, ms: time(() => index.select('a', 'all'), loaded(true)), floorMs: scan, floorName: 'bare scan' });
-  emit({ name: 'building the search text (off the keystroke)', size, ms: time(() => index.prepareSearch(), loaded(false)), floorMs: scan, floorName: 'bare scan' });
+  emit({
+    name: 'first keystroke, cold',
+    size,
+    ms: time(() => index.select('a', 'all'), loaded(false)),
+    floorMs: scan,
+    floorName: 'bare scan',
+  });
+  emit({
+    name: 'first keystroke, search warmed',
+    size,
+    ms: time(() => index.select('a', 'all'), loaded(true)),
+    floorMs: scan,
+    floorName: 'bare scan',
+  });
+  emit({
+    name: 'building the search text (off the keystroke)',
+    size,
+    ms: time(() => index.prepareSearch(), loaded(false)),
+    floorMs: scan,
+    floorName: 'bare scan',
+  });
   index.select('a', 'all');
-  emit({ name: 'later keystroke', size, ms: time(() => index.select('ab', 'all')), floorMs: scan, floorName: 'bare scan' });
+  emit({
+    name: 'later keystroke',
+    size,
+    ms: time(() => index.select('ab', 'all')),
+    floorMs: scan,
+    floorName: 'bare scan',
+  });
   for (const filter of ['favorites', 'recent', 'reminders'] as const) {
     emit({ name: `filter "${filter}"`, size, ms: time(() => index.select('', filter)), ...floor });
   }
@@ -78,9 +102,30 @@ const business = groupAccounts(three)[0]!;
 const url = buildShareUrl(three[0]!, business, 'https://tavlo.app', true);
 const encoded = url.slice(url.indexOf('#data=') + 6);
 const json = time(() => JSON.parse(JSON.stringify(three)));
-emit({ name: 'share link encode, 3 accounts', ms: time(() => buildShareUrl(three[0]!, business, 'https://tavlo.app', true)), floorMs: json, floorName: 'JSON round trip' });
-emit({ name: 'share link decode, 3 accounts', ms: time(() => decodeSharePayload(encoded)), floorMs: json, floorName: 'JSON round trip' });
-emit({ name: 'QR path of a 3-account link', ms: time(() => qrPath(qrModules(url), 240)), floorMs: json, floorName: 'JSON round trip' });
+emit({
+  name: 'share link encode, 3 accounts',
+  ms: time(() => buildShareUrl(three[0]!, business, 'https://tavlo.app', true)),
+  floorMs: json,
+  floorName: 'JSON round trip',
+});
+emit({
+  name: 'share link decode, 3 accounts',
+  ms: time(() => decodeSharePayload(encoded)),
+  floorMs: json,
+  floorName: 'JSON round trip',
+});
+emit({
+  name: 'QR path of a 3-account link',
+  ms: time(() => qrPath(qrModules(url), 240)),
+  floorMs: json,
+  floorName: 'JSON round trip',
+});
 
 const text = JSON.stringify(makeAccounts(10000, { seed: 12 }));
-emit({ name: 'import parse state, 10,000 rows', size: 10000, ms: time(() => computeParseState(text)), floorMs: time(() => JSON.parse(text)), floorName: 'JSON.parse' });
+emit({
+  name: 'import parse state, 10,000 rows',
+  size: 10000,
+  ms: time(() => computeParseState(text)),
+  floorMs: time(() => JSON.parse(text)),
+  floorName: 'JSON.parse',
+});

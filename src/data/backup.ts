@@ -1,7 +1,15 @@
 // The export document (a plain array of Accounts) and the import merge, which takes either an
 // export file or a Snapshot without duplicating or overwriting newer data.
 import { now } from '../platform/clock';
-import { bindableSchema, documentSchema, importRowSchema, isRow, PASSED_THROUGH, storableFieldsSchema, type Row } from './backupSchema';
+import {
+  bindableSchema,
+  documentSchema,
+  importRowSchema,
+  isRow,
+  PASSED_THROUGH,
+  storableFieldsSchema,
+  type Row,
+} from './backupSchema';
 import { cleanRowTexts } from './cleanText';
 import { database, type AccountDatabase } from './database';
 import { tameStamp } from './stamps';
@@ -62,7 +70,10 @@ function normalise(raw: Row, at: string, nowMs: number): Account {
   return account;
 }
 
-type BackupDatabase = Pick<AccountDatabase, 'readAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount' | 'inBatch'>;
+type BackupDatabase = Pick<
+  AccountDatabase,
+  'readAllAccounts' | 'getAccountById' | 'findDuplicateAccount' | 'upsertAccount' | 'inBatch'
+>;
 
 export function createBackup(db: BackupDatabase) {
   function exportAccounts(): string {

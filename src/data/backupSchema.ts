@@ -18,12 +18,20 @@ export const rowSchema = z.custom<Row>(isRow);
 export const bindableSchema = z.union([z.string(), z.number(), z.null(), z.undefined()]);
 
 /** Columns written as they come, beside the ones each reader checks itself. */
-export const PASSED_THROUGH = ['ownerName', 'phone', 'notes', 'category', 'tags', 'businessGroup', 'reminder', 'lastUsedAt'] as const;
+export const PASSED_THROUGH = [
+  'ownerName',
+  'phone',
+  'notes',
+  'category',
+  'tags',
+  'businessGroup',
+  'reminder',
+  'lastUsedAt',
+] as const;
 
-const bindableColumns = Object.fromEntries([...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()])) as Record<
-  (typeof PASSED_THROUGH)[number] | 'businessId',
-  z.ZodOptional<typeof bindableSchema>
->;
+const bindableColumns = Object.fromEntries(
+  [...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()]),
+) as Record<(typeof PASSED_THROUGH)[number] | 'businessId', z.ZodOptional<typeof bindableSchema>>;
 
 /** Every optional column holds a value the driver can bind. */
 export const storableFieldsSchema = z.looseObject(bindableColumns);

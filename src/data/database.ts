@@ -86,7 +86,11 @@ export type DatabaseStatus = StorageStatus;
 export const BOOK_UNREADABLE_MESSAGE =
   'Your saved account book could not be read, so it cannot be exported or synced. It has been kept as it was.';
 
-const UNAVAILABLE_STATUS: DatabaseStatus = { problem: 'unavailable', message: STORAGE_MESSAGES.unavailable, canTakeOver: false };
+const UNAVAILABLE_STATUS: DatabaseStatus = {
+  problem: 'unavailable',
+  message: STORAGE_MESSAGES.unavailable,
+  canTakeOver: false,
+};
 
 // Stands in when the book cannot be opened: every query is empty and every write is refused with
 // a message the screens show, rather than accepted and lost.
@@ -149,7 +153,14 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     return prepared;
   }
 
-  function accountParams(a: AccountFields & Partial<Account>, id: string, favorite: number, lastUsedAt: SqlValue, createdAt: SqlValue, updatedAt: SqlValue): SqlValue[] {
+  function accountParams(
+    a: AccountFields & Partial<Account>,
+    id: string,
+    favorite: number,
+    lastUsedAt: SqlValue,
+    createdAt: SqlValue,
+    updatedAt: SqlValue,
+  ): SqlValue[] {
     return [
       id,
       opt(a.businessName),
@@ -200,7 +211,8 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
   // an upload that erases the Drive file. Callers that write the book out read through this.
   function readable<T>(read: () => T): T {
     const c = conn();
-    if (c === REFUSING_CONNECTION || c.storage?.status().problem === 'unreadable') throw new Error(BOOK_UNREADABLE_MESSAGE);
+    if (c === REFUSING_CONNECTION || c.storage?.status().problem === 'unreadable')
+      throw new Error(BOOK_UNREADABLE_MESSAGE);
     try {
       return read();
     } catch (error) {
@@ -229,7 +241,11 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
         const c = conn();
         if (c === REFUSING_CONNECTION) return;
         c.exec(CREATE_ACCOUNTS);
-        const present = new Set(stmt(SQL.columns).all<{ name: string }>().map((column) => column.name));
+        const present = new Set(
+          stmt(SQL.columns)
+            .all<{ name: string }>()
+            .map((column) => column.name),
+        );
         for (const [column, statement] of UPGRADES) {
           if (present.has(column)) continue;
           revision++;
@@ -262,7 +278,9 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     /** Ids of the rows that tie with this favourite flag and name in the list order, in that order. */
     tiedIds(isFavorite: unknown, businessName: string): string[] {
       try {
-        return stmt(SQL.tied).all<{ id: string }>([flag(isFavorite), businessName]).map((r) => r.id);
+        return stmt(SQL.tied)
+          .all<{ id: string }>([flag(isFavorite), businessName])
+          .map((r) => r.id);
       } catch {
         return [];
       }
@@ -347,8 +365,11 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
       const now = Date.parse(nowIso());
       for (const record of records) {
         const deleted = deletedAt.get(record.id);
-        const at = deleted !== undefined && !(now > deleted) ? new Date(deleted + 1).toISOString() : new Date(now).toISOString();
-        stmt(SQL.upsert).run(accountParams(record, record.id, flag(record.isFavorite), opt(record.lastUsedAt), opt(record.createdAt), at));
+        const at =
+          deleted !== undefined && !(now > deleted) ? new Date(deleted + 1).toISOString() : new Date(now).toISOString();
+        stmt(SQL.upsert).run(
+          accountParams(record, record.id, flag(record.isFavorite), opt(record.lastUsedAt), opt(record.createdAt), at),
+        );
         stmt(SQL.restoreUse).run([record.useCount || 0, record.id]);
       }
     },
@@ -359,7 +380,14 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
 
     upsertAccount(record: Partial<Account> & Pick<Account, 'id'>): void {
       stmt(SQL.upsert).run(
-        accountParams(record as Account, record.id, flag(record.isFavorite), opt(record.lastUsedAt), opt(record.createdAt), opt(record.updatedAt)),
+        accountParams(
+          record as Account,
+          record.id,
+          flag(record.isFavorite),
+          opt(record.lastUsedAt),
+          opt(record.createdAt),
+          opt(record.updatedAt),
+        ),
       );
     },
 

@@ -24,7 +24,14 @@ export const PARSE_MESSAGES = {
   noValidAccounts: 'No valid account records found in this backup.',
 } as const;
 
-const EMPTY: ParseState = { status: 'empty', validCount: 0, invalidCount: 0, sampleAccounts: null, error: null, isValid: false };
+const EMPTY: ParseState = {
+  status: 'empty',
+  validCount: 0,
+  invalidCount: 0,
+  sampleAccounts: null,
+  error: null,
+  isValid: false,
+};
 
 function failed(status: ParseStatus, error: string, invalidCount = 0): ParseState {
   return { status, validCount: 0, invalidCount, sampleAccounts: null, error, isValid: false };
@@ -92,7 +99,9 @@ export function utf8Length(text: string): number {
 
 /** The rows a parsed text holds, when it is a document of either shape. */
 export function rowCountOf(state: ParseState): number | null {
-  return state.status === 'ready' || state.status === 'no_valid_accounts' ? state.validCount + state.invalidCount : null;
+  return state.status === 'ready' || state.status === 'no_valid_accounts'
+    ? state.validCount + state.invalidCount
+    : null;
 }
 
 /** Throws with a message fit for the user when the size alone rules the input out. */

@@ -125,6 +125,7 @@ export function findJsonFault(text: string): JsonFault | null {
 /** A message a person can act on, naming the place of the fault. */
 export function jsonFaultMessage(fault: JsonFault | null): string {
   if (!fault) return 'This is not valid JSON. Check that it was copied whole.';
-  if (fault.atEnd) return `The JSON ends too early (line ${fault.line}): part of it is missing. Copy or export it again, whole.`;
+  if (fault.atEnd)
+    return `The JSON ends too early (line ${fault.line}): part of it is missing. Copy or export it again, whole.`;
   return `The JSON breaks at line ${fault.line}, column ${fault.column}: look there for a missing comma, quote or bracket.`;
 }

@@ -24,7 +24,10 @@ function compareNoCase(a: string, b: string): number {
  * The order `getAllAccounts` gives, favourites first, then by name as NOCASE sorts it; rows that
  * tie come in the order they were stored (rowid), which only the database knows.
  */
-export function compareListOrder(a: Pick<Account, 'isFavorite' | 'businessName'>, b: Pick<Account, 'isFavorite' | 'businessName'>): number {
+export function compareListOrder(
+  a: Pick<Account, 'isFavorite' | 'businessName'>,
+  b: Pick<Account, 'isFavorite' | 'businessName'>,
+): number {
   const byFavorite = (Number(b.isFavorite) || 0) - (Number(a.isFavorite) || 0);
   if (byFavorite !== 0) return byFavorite;
   return compareNoCase(String(a.businessName), String(b.businessName));

@@ -44,7 +44,11 @@ function apply(state: LocaleState): void {
   localeStore.setState(state);
 }
 
-export const localeStore = createStore<LocaleState>(() => ({ choice: 'system', language: 'en', calendar: 'ethiopian' }));
+export const localeStore = createStore<LocaleState>(() => ({
+  choice: 'system',
+  language: 'en',
+  calendar: 'ethiopian',
+}));
 // Before the stored choice is read, "system" already holds: a first frame in the device's language.
 apply({ choice: 'system', language: resolveLanguage('system', deviceLanguages()), calendar: 'ethiopian' });
 

@@ -36,7 +36,10 @@ function build(tree: Tree, prefix: string): void {
     }
     const fixed = value.replace(/\{\{\w+\}\}/g, '');
     if (fixed.trim().length < 2) continue;
-    const source = value.split(/\{\{\w+\}\}/).map(escape).join('(.+?)');
+    const source = value
+      .split(/\{\{\w+\}\}/)
+      .map(escape)
+      .join('(.+?)');
     patterns.push({ key, names, regex: new RegExp(`^${source}$`, 's') });
   }
 }

@@ -12,5 +12,7 @@ export function isDevelopmentSandbox(): boolean {
 
 /** Where this build goes: "store" (the store installs updates) or "direct" (it installs its own). */
 export function getDistribution(): 'store' | 'direct' {
-  return (Constants.expoConfig?.extra as { distribution?: unknown } | undefined)?.distribution === 'store' ? 'store' : 'direct';
+  return (Constants.expoConfig?.extra as { distribution?: unknown } | undefined)?.distribution === 'store'
+    ? 'store'
+    : 'direct';
 }

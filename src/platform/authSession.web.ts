@@ -19,7 +19,9 @@ export function redirectAddress(path: string): string {
 
 /** The address is the redirect address itself, perhaps with a query or fragment. */
 function isRedirect(url: string, redirect: string): boolean {
-  return url === redirect || (url.startsWith(redirect) && (url[redirect.length] === '?' || url[redirect.length] === '#'));
+  return (
+    url === redirect || (url.startsWith(redirect) && (url[redirect.length] === '?' || url[redirect.length] === '#'))
+  );
 }
 
 export function openAuthSession(url: string, redirect: string): Promise<AuthSessionResult> {
@@ -28,7 +30,10 @@ export function openAuthSession(url: string, redirect: string): Promise<AuthSess
   const left = Math.max(0, (window.screen.width - WIDTH) / 2);
   const top = Math.max(0, (window.screen.height - HEIGHT) / 2);
   const opened = window.open(url, 'tavlo-sign-in', `popup=yes,width=${WIDTH},height=${HEIGHT},left=${left},top=${top}`);
-  if (!opened) return Promise.reject(new Error('The sign-in window could not be opened. Allow pop-ups for this site and try again.'));
+  if (!opened)
+    return Promise.reject(
+      new Error('The sign-in window could not be opened. Allow pop-ups for this site and try again.'),
+    );
   const popup: Window = opened;
   return new Promise((resolve) => {
     const onMessage = (event: MessageEvent) => {

@@ -2,5 +2,7 @@
 export function deviceLanguages(): string[] {
   if (typeof navigator === 'undefined') return [];
   const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-  return tags.filter((tag): tag is string => typeof tag === 'string' && tag !== '').map((tag) => tag.split('-')[0]!.toLowerCase());
+  return tags
+    .filter((tag): tag is string => typeof tag === 'string' && tag !== '')
+    .map((tag) => tag.split('-')[0]!.toLowerCase());
 }

@@ -50,7 +50,9 @@ const request: TransferText = (url, init = {}, timeout = 8000) =>
       res.on('aborted', () => finish(() => reject(new Error('Network request failed: connection closed'))));
       res.on('end', () => {
         const status = res.statusCode ?? 0;
-        finish(() => resolve({ status, ok: status >= 200 && status < 300, text: Buffer.concat(chunks).toString('utf8') }));
+        finish(() =>
+          resolve({ status, ok: status >= 200 && status < 300, text: Buffer.concat(chunks).toString('utf8') }),
+        );
       });
     });
     req.on('error', (error) => finish(() => reject(error)));

@@ -1,5 +1,13 @@
 // The one HTTP helper: fetch with a one-shot abort timer; large transfers go by progress.
-import { abortError, drainAllowance, requestDeadline, requestTimers, type TextResponse, type TransferText, type TransferTimeout } from './httpTimeout';
+import {
+  abortError,
+  drainAllowance,
+  requestDeadline,
+  requestTimers,
+  type TextResponse,
+  type TransferText,
+  type TransferTimeout,
+} from './httpTimeout';
 
 export type { FetchText, TextResponse, TransferText, TransferTimeout } from './httpTimeout';
 
@@ -36,7 +44,10 @@ function transfer(url: string, init: RequestInit, timeout: TransferTimeout): Pro
     };
     xhr.upload.onload = () => handedOver(bodyLength);
     xhr.onprogress = () => timers.progress();
-    xhr.onload = () => timers.settle(() => resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }));
+    xhr.onload = () =>
+      timers.settle(() =>
+        resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText }),
+      );
     xhr.onerror = () => timers.settle(() => reject(new Error('Network request failed')));
     xhr.onabort = () => timers.settle(() => reject(abortError()));
     xhr.send((init.body as string | null | undefined) ?? null);

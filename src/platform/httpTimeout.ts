@@ -18,7 +18,11 @@ export interface TransferTimeout {
 
 export type FetchText = (url: string, init?: RequestInit, timeoutMs?: number) => Promise<TextResponse>;
 /** A FetchText that also takes a TransferTimeout. */
-export type TransferText = (url: string, init?: RequestInit, timeout?: number | TransferTimeout) => Promise<TextResponse>;
+export type TransferText = (
+  url: string,
+  init?: RequestInit,
+  timeout?: number | TransferTimeout,
+) => Promise<TextResponse>;
 
 /** The slowest line a transfer is expected to get through: 128 kbit/s. */
 export const SLOWEST_LINE_BYTES_PER_MS = 16;

@@ -1,10 +1,20 @@
 // Node stand-in for the notification scheduler: records channels and scheduled requests,
 // lists and cancels them by identifier, and can refuse permission or fail on demand.
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+import type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+export type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 type Operation = 'schedule' | 'cancel' | 'list' | 'channel' | 'permission';
 

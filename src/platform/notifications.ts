@@ -1,10 +1,20 @@
 // Phone notification layer: local scheduling, channel, permission and tap responses.
 import * as Notifications from 'expo-notifications';
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+import type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+export type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 function responseInfo(response: Notifications.NotificationResponse): NotificationResponseInfo {
   const date = response.notification.date;
@@ -17,7 +27,9 @@ function responseInfo(response: Notifications.NotificationResponse): Notificatio
 }
 
 export function addNotificationResponseListener(listener: (response: NotificationResponseInfo) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(responseInfo(response)));
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(responseInfo(response)),
+  );
   return () => subscription.remove();
 }
 
@@ -36,7 +48,8 @@ export function takeLastNotificationResponse(): NotificationResponseInfo | null 
 export async function setNotificationChannel(channel: NotificationChannelSettings): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
-    importance: channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
+    importance:
+      channel.importance === 'high' ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT,
     vibrationPattern: channel.vibrationPattern,
     enableLights: channel.enableLights,
     enableVibrate: channel.enableVibrate,
@@ -57,7 +70,8 @@ export async function requestNotificationPermission(): Promise<boolean> {
 function triggerDate(trigger: unknown): number | null {
   if (typeof trigger !== 'object' || trigger === null) return null;
   const { value, date } = trigger as { value?: unknown; date?: unknown };
-  const at = typeof value === 'number' ? value : date instanceof Date ? date.getTime() : typeof date === 'number' ? date : null;
+  const at =
+    typeof value === 'number' ? value : date instanceof Date ? date.getTime() : typeof date === 'number' ? date : null;
   return at !== null && Number.isFinite(at) ? at : null;
 }
 
@@ -74,7 +88,11 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
   await Notifications.scheduleNotificationAsync({
     identifier: request.identifier,
     content: { title: request.title, body: request.body, data: request.data, sound: request.sound },
-    trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: request.date, channelId: request.channelId },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: request.date,
+      channelId: request.channelId,
+    },
   });
 }
 

@@ -2,10 +2,20 @@
 // notifications are kept in memory and shown with the browser's Notification API while the
 // page is open. Nothing here throws.
 import type { NotificationResponseInfo } from './notificationTypes';
-import type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+import type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 export type { NotificationResponseInfo } from './notificationTypes';
-export type { ForegroundNotificationPolicy, LocalNotificationRequest, NotificationChannelSettings, ScheduledNotificationInfo } from './notificationSchedulerTypes';
+export type {
+  ForegroundNotificationPolicy,
+  LocalNotificationRequest,
+  NotificationChannelSettings,
+  ScheduledNotificationInfo,
+} from './notificationSchedulerTypes';
 
 // Browsers clamp longer delays to zero, so far moments are reached in hops.
 const MAX_DELAY_MS = 2147483647;
@@ -26,7 +36,12 @@ function show(request: LocalNotificationRequest): void {
     const deliveredAt = Date.now();
     shown.onclick = () => {
       shown.close();
-      const response = { requestIdentifier: request.identifier, actionIdentifier: 'default', deliveredAt, data: request.data };
+      const response = {
+        requestIdentifier: request.identifier,
+        actionIdentifier: 'default',
+        deliveredAt,
+        data: request.data,
+      };
       for (const listener of [...responseListeners]) listener(response);
     };
   } catch {

@@ -14,7 +14,11 @@ export function canInstallPackages(): boolean {
 const calls: string[] = [];
 const cache = new Set<string>();
 const DEFAULT_PACKAGE = 'the package bytes';
-let script: { steps: Step[]; result: string | null | Error; bytes: string } = { steps: [], result: 'file:///cache/tavlo-update.apk', bytes: DEFAULT_PACKAGE };
+let script: { steps: Step[]; result: string | null | Error; bytes: string } = {
+  steps: [],
+  result: 'file:///cache/tavlo-update.apk',
+  bytes: DEFAULT_PACKAGE,
+};
 /** What the last download wrote, by file address. */
 const files = new Map<string, string>();
 let installFailure: Error | null = null;
@@ -27,7 +31,11 @@ export function removeCacheFile(name: string): void {
   for (const uri of files.keys()) if (uri.endsWith(`/${name}`)) files.delete(uri);
 }
 
-export async function downloadToCache(url: string, name: string, onProgress: (written: number, expected: number) => void): Promise<string | null> {
+export async function downloadToCache(
+  url: string,
+  name: string,
+  onProgress: (written: number, expected: number) => void,
+): Promise<string | null> {
   calls.push(`download ${url} ${name}`);
   for (const step of script.steps) {
     await Promise.resolve();
@@ -61,9 +69,14 @@ export function installsAllowed(): boolean | null {
   return allowed;
 }
 
-export async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
+export async function startActivity(
+  action: string,
+  params: { data: string; type?: string; flags?: number },
+): Promise<void> {
   if (activityOpen) throw new Error('Another activity has already been started');
-  calls.push(['activity', action, params.data, params.type, params.flags].filter((part) => part !== undefined).join(' '));
+  calls.push(
+    ['activity', action, params.data, params.type, params.flags].filter((part) => part !== undefined).join(' '),
+  );
   if (installFailure) throw installFailure;
   activityOpen = true;
   try {
@@ -84,7 +97,11 @@ export const packageInstallerForTests = {
   cache,
   /** SHA-256 of the package the default script downloads. */
   defaultSha256: createHash('sha256').update(DEFAULT_PACKAGE).digest('hex'),
-  script(steps: Step[], result: string | null | Error = 'file:///cache/tavlo-update.apk', bytes = DEFAULT_PACKAGE): void {
+  script(
+    steps: Step[],
+    result: string | null | Error = 'file:///cache/tavlo-update.apk',
+    bytes = DEFAULT_PACKAGE,
+  ): void {
     script = { steps, result, bytes };
   },
   /** Holds the next downloads after their progress steps until the answer is called. */

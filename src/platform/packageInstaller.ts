@@ -16,7 +16,11 @@ export function removeCacheFile(name: string): void {
 }
 
 /** Downloads into the cache; answers the file's address, or null when the download gave none. */
-export async function downloadToCache(url: string, name: string, onProgress: (written: number, expected: number) => void): Promise<string | null> {
+export async function downloadToCache(
+  url: string,
+  name: string,
+  onProgress: (written: number, expected: number) => void,
+): Promise<string | null> {
   const task = new DownloadTask(url, new File(Paths.cache, name), {
     onProgress: (p) => onProgress(p.bytesWritten, p.totalBytes),
   });
@@ -42,7 +46,10 @@ export function installsAllowed(): boolean | null {
  * Starts a system activity and waits until the person leaves it. The launcher keeps one at a
  * time: while one is open, another start is refused.
  */
-export async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
+export async function startActivity(
+  action: string,
+  params: { data: string; type?: string; flags?: number },
+): Promise<void> {
   await IntentLauncher.startActivityAsync(action, params);
 }
 

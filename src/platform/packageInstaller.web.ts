@@ -11,7 +11,11 @@ export function removeCacheFile(_name: string): void {
   unsupported();
 }
 
-export async function downloadToCache(_url: string, _name: string, _onProgress: (written: number, expected: number) => void): Promise<string | null> {
+export async function downloadToCache(
+  _url: string,
+  _name: string,
+  _onProgress: (written: number, expected: number) => void,
+): Promise<string | null> {
   return unsupported();
 }
 
@@ -27,7 +31,10 @@ export function installsAllowed(): boolean | null {
   return null;
 }
 
-export async function startActivity(_action: string, _params: { data: string; type?: string; flags?: number }): Promise<void> {
+export async function startActivity(
+  _action: string,
+  _params: { data: string; type?: string; flags?: number },
+): Promise<void> {
   unsupported();
 }
 

@@ -5,7 +5,11 @@ import type { CameraPermission, QrCameraProps } from './qrCameraTypes';
 
 export type { CameraPermission, QrCameraProps } from './qrCameraTypes';
 
-const state = { permission: 'undetermined' as CameraPermission, onRequest: 'granted' as CameraPermission, settingsOpened: 0 };
+const state = {
+  permission: 'undetermined' as CameraPermission,
+  onRequest: 'granted' as CameraPermission,
+  settingsOpened: 0,
+};
 const views = new Set<QrCameraProps>();
 
 export async function getCameraPermission(): Promise<CameraPermission> {

@@ -30,7 +30,9 @@ export function registerServiceWorker(): void {
   // Development serves from the bundler, which a cache would hide.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () =>
-    navigator.serviceWorker.register('/sw.js').then(watch, (error: unknown) => logger.warn('Service worker not registered:', error));
+    navigator.serviceWorker
+      .register('/sw.js')
+      .then(watch, (error: unknown) => logger.warn('Service worker not registered:', error));
   // After the first frame's downloads, so precaching never competes with them.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

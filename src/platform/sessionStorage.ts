@@ -8,4 +8,9 @@ import * as secureStore from '../platform/secureStore';
 
 export const SESSION_KEY_NAME = 'tavlo_backend_session_key';
 
-export const { getItem, setItem, removeItem } = createSealedStore({ secure: secureStore, kv: kvStorage, randomBytes, keyName: SESSION_KEY_NAME });
+export const { getItem, setItem, removeItem } = createSealedStore({
+  secure: secureStore,
+  kv: kvStorage,
+  randomBytes,
+  keyName: SESSION_KEY_NAME,
+});

@@ -241,7 +241,10 @@ function openState(name: string, source: StoredCopy): Persisted {
     waiting: [],
   };
   if (source.kind === 'unreadable') {
-    logger.error('The saved account book could not be read; it is kept untouched and changes are refused:', source.reason);
+    logger.error(
+      'The saved account book could not be read; it is kept untouched and changes are refused:',
+      source.reason,
+    );
     state.unreadable = true;
     return state;
   }
@@ -250,7 +253,8 @@ function openState(name: string, source: StoredCopy): Persisted {
     const db = new engine.Database(source.bytes);
     try {
       // SQLite takes a short file without its header for an empty database.
-      if (source.bytes.length > 0 && !hasSqliteHeader(source.bytes)) throw new Error('the stored bytes are not a database');
+      if (source.bytes.length > 0 && !hasSqliteHeader(source.bytes))
+        throw new Error('the stored bytes are not a database');
       db.exec('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       db.close();
@@ -316,7 +320,10 @@ export function openSqliteDatabase(name: string): SqliteConnection {
       status: () => statusOf(state),
       onStatusChange: (listener) => onOwnershipChange(() => listener(statusOf(state))),
       takeOver: () => takeOver(),
-      whenSaved: () => (state.unjournalled === 0 ? Promise.resolve() : new Promise((resolve, reject) => state.waiting.push({ resolve, reject }))),
+      whenSaved: () =>
+        state.unjournalled === 0
+          ? Promise.resolve()
+          : new Promise((resolve, reject) => state.waiting.push({ resolve, reject })),
     },
   };
 }

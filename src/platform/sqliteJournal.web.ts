@@ -66,7 +66,10 @@ export function scanJournal(name: string, after: number): JournalScan {
 }
 
 /** Runs the entries of the pending records through `run`; a torn record is skipped. */
-export function replayJournal(pending: readonly [number, string][], run: (sql: string, params: readonly SqlValue[] | null) => void): void {
+export function replayJournal(
+  pending: readonly [number, string][],
+  run: (sql: string, params: readonly SqlValue[] | null) => void,
+): void {
   for (const [, text] of pending) {
     let entries: JournalEntry[];
     try {
@@ -88,7 +91,12 @@ export function replayJournal(pending: readonly [number, string][], run: (sql: s
  * Writes record `seq`; answers the characters it takes. Throws when it does not fit: within the
  * limit given the journal's present size, or in localStorage itself.
  */
-export function appendRecord(name: string, seq: number, entries: readonly JournalEntry[], journalChars: number): number {
+export function appendRecord(
+  name: string,
+  seq: number,
+  entries: readonly JournalEntry[],
+  journalChars: number,
+): number {
   const key = journalPrefix(name) + seq;
   const value = encodeRecord(entries);
   if (journalChars + key.length + value.length > JOURNAL_LIMIT_CHARS) throw new Error('the journal is at its limit');

@@ -75,13 +75,16 @@ const randomId = () => `${Date.now().toString(36)}-${Math.random().toString(36).
 function readLease(storage: Storage): Lease | null {
   try {
     const value = JSON.parse(storage.getItem(LEASE_KEY) ?? 'null') as Partial<Lease> | null;
-    return value && typeof value.id === 'string' && typeof value.at === 'number' ? { id: value.id, at: value.at } : null;
+    return value && typeof value.id === 'string' && typeof value.at === 'number'
+      ? { id: value.id, at: value.at }
+      : null;
   } catch {
     return null;
   }
 }
 
-const freshOther = (lease: Lease | null, id: string) => lease !== null && lease.id !== id && Date.now() - lease.at < LEASE_FRESH_MS;
+const freshOther = (lease: Lease | null, id: string) =>
+  lease !== null && lease.id !== id && Date.now() - lease.at < LEASE_FRESH_MS;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

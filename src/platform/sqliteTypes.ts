@@ -43,7 +43,8 @@ export const STORAGE_MESSAGES: Record<StorageProblem, string> = {
 };
 
 /** Raised by a write that could not be made durable. */
-export const STORAGE_FULL_MESSAGE = 'Browser storage is full, so this change could not be saved. Free some space and try again.';
+export const STORAGE_FULL_MESSAGE =
+  'Browser storage is full, so this change could not be saved. Free some space and try again.';
 
 /** Raised, before anything is kept, by a write that would make the book larger than the browser allows. */
 export function storageLimitMessage(needBytes: number, limitBytes: number): string {

@@ -94,7 +94,12 @@ async function cancelFrom(identifiers: readonly string[], key: string): Promise<
 }
 
 export function cancelReminderNotification(key: string): Promise<void> {
-  return oneAtATime(key, async () => cancelFrom((await getScheduledNotifications()).map((n) => n.identifier), key));
+  return oneAtATime(key, async () =>
+    cancelFrom(
+      (await getScheduledNotifications()).map((n) => n.identifier),
+      key,
+    ),
+  );
 }
 
 async function ensurePermission(): Promise<boolean> {
@@ -105,7 +110,9 @@ async function ensurePermission(): Promise<boolean> {
 
 function occurrencesOf(reminder: string | null): Date[] {
   const settings = decodeReminder(reminder);
-  return isSchedulable(settings) ? getReminderOccurrences(settings.date, settings.frequency, 0, settings.dayOfWeek) : [];
+  return isSchedulable(settings)
+    ? getReminderOccurrences(settings.date, settings.frequency, 0, settings.dayOfWeek)
+    : [];
 }
 
 /** How many of its moments a Business schedules, given what the others hold. */
@@ -121,12 +128,18 @@ async function replaceNotifications(
 ): Promise<void> {
   // Cancel first in every case, so a reminder switched off leaves nothing behind.
   const scheduled = await getScheduledNotifications();
-  await cancelFrom(scheduled.map((n) => n.identifier), key);
+  await cancelFrom(
+    scheduled.map((n) => n.identifier),
+    key,
+  );
   if (!reminder) return;
   const moments = occurrencesOf(reminder);
   if (moments.length === 0) return;
   if (!(await permitted())) return;
-  const count = await limit(moments, scheduled.filter((n) => !belongsTo(n.identifier, key)));
+  const count = await limit(
+    moments,
+    scheduled.filter((n) => !belongsTo(n.identifier, key)),
+  );
   await Promise.all(
     moments.slice(0, count).map((date, index) =>
       scheduleLocalNotification({
@@ -147,7 +160,10 @@ async function replaceNotifications(
  * way (they are each Business's last, so what stays is still its next ones) and are cancelled.
  * Others without a known moment are never displaced.
  */
-async function shareWithOthers(moments: readonly Date[], others: readonly ScheduledNotificationInfo[]): Promise<number> {
+async function shareWithOthers(
+  moments: readonly Date[],
+  others: readonly ScheduledNotificationInfo[],
+): Promise<number> {
   const room = REMINDER_NOTIFICATION_BUDGET - others.length;
   if (moments.length <= room) return moments.length;
   const dated = others.filter((n): n is { identifier: string; date: number } => n.date !== null);
@@ -157,12 +173,18 @@ async function shareWithOthers(moments: readonly Date[], others: readonly Schedu
   ].sort((a, b) => a.at - b.at || (a.identifier === null ? 1 : 0) - (b.identifier === null ? 1 : 0));
   const kept = candidates.slice(0, Math.max(0, REMINDER_NOTIFICATION_BUDGET - (others.length - dated.length)));
   const keptOthers = new Set(kept.flatMap((c) => (c.identifier === null ? [] : [c.identifier])));
-  await Promise.all(dated.filter((n) => !keptOthers.has(n.identifier)).map((n) => cancelScheduledNotification(n.identifier)));
+  await Promise.all(
+    dated.filter((n) => !keptOthers.has(n.identifier)).map((n) => cancelScheduledNotification(n.identifier)),
+  );
   return kept.length - keptOthers.size;
 }
 
 /** Replaces a Business's scheduled notifications with those of its current reminder text. */
-export function scheduleReminderNotification(key: string, businessName: string, reminder: string | null): Promise<void> {
+export function scheduleReminderNotification(
+  key: string,
+  businessName: string,
+  reminder: string | null,
+): Promise<void> {
   return oneAtATime(key, () => replaceNotifications(key, businessName, reminder, shareWithOthers, ensurePermission));
 }
 
@@ -186,7 +208,10 @@ export async function syncReminderNotifications(): Promise<void> {
     inBook.add(key);
     plan.push({ key, name: account.businessName, reminder: account.reminder });
   }
-  await cancelOrphans(scheduled.map((n) => n.identifier), inBook);
+  await cancelOrphans(
+    scheduled.map((n) => n.identifier),
+    inBook,
+  );
   // Notifications of Businesses in the book but outside this pass stay, and take their share.
   const planned = new Set(plan.map((p) => p.key));
   const kept = scheduled.filter((n) => {
@@ -222,7 +247,9 @@ export async function syncReminderNotifications(): Promise<void> {
 
 /** Cancels our notifications whose Business is not in the book. */
 async function cancelOrphans(identifiers: readonly string[], inBook: ReadonlySet<string>): Promise<void> {
-  const orphanKeys = new Set(identifiers.map(keyOfIdentifier).filter((key): key is string => key !== null && !inBook.has(key)));
+  const orphanKeys = new Set(
+    identifiers.map(keyOfIdentifier).filter((key): key is string => key !== null && !inBook.has(key)),
+  );
   for (const key of orphanKeys) {
     try {
       await oneAtATime(key, () => cancelFrom(identifiers, key));

@@ -32,7 +32,9 @@ export function decodeReminder(text: string | null | undefined): DecodedReminder
 }
 
 /** Whether notifications can be scheduled for it: enabled with a frequency and a start date. */
-export function isSchedulable(reminder: DecodedReminder | null): reminder is DecodedReminder & { frequency: string; date: string } {
+export function isSchedulable(
+  reminder: DecodedReminder | null,
+): reminder is DecodedReminder & { frequency: string; date: string } {
   return !!reminder && reminder.enabled && !!reminder.frequency && !!reminder.date;
 }
 

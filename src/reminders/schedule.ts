@@ -49,11 +49,23 @@ function anchorOf(date: unknown, frequency: unknown, dayOfWeek: unknown): Anchor
   const first = startDayAtNine(date);
   if (!first || Number.isNaN(first.getTime())) return null;
   let day = first.getDate();
-  if (frequency === 'weekly' && typeof dayOfWeek === 'number' && Number.isInteger(dayOfWeek) && dayOfWeek >= 0 && dayOfWeek <= 6) {
+  if (
+    frequency === 'weekly' &&
+    typeof dayOfWeek === 'number' &&
+    Number.isInteger(dayOfWeek) &&
+    dayOfWeek >= 0 &&
+    dayOfWeek <= 6
+  ) {
     day += (dayOfWeek - first.getDay() + 7) % 7;
   }
   const aligned = localNine(first.getFullYear(), first.getMonth(), day);
-  return { year: aligned.getFullYear(), month: aligned.getMonth(), day: aligned.getDate(), frequency, time: aligned.getTime() };
+  return {
+    year: aligned.getFullYear(),
+    month: aligned.getMonth(),
+    day: aligned.getDate(),
+    frequency,
+    time: aligned.getTime(),
+  };
 }
 
 /** Step k, always from the anchor so a clamped month end never drifts into later steps. */
@@ -134,9 +146,7 @@ export function getNextDueDate(
   return firstStepAfter(anchor, now())?.date ?? null;
 }
 
-export type Countdown =
-  | { kind: 'today' | 'tomorrow' }
-  | { kind: 'days' | 'weeks' | 'months' | 'years'; count: number };
+export type Countdown = { kind: 'today' | 'tomorrow' } | { kind: 'days' | 'weeks' | 'months' | 'years'; count: number };
 
 /** How far away a due moment is, in the unit the card shows; null for an invalid moment. */
 export function countdownOf(due: Date | number): Countdown | null {

@@ -14,7 +14,11 @@ import { isSharePageEntry } from '../platform/pageLocation';
 import { syncReminderNotifications } from '../reminders/notifications';
 import { SharePageRoot } from '../ui/sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
-import { handleLaunchNotificationResponse, handleNotificationResponse, registerNotificationListeners } from '../state/reminderTaps';
+import {
+  handleLaunchNotificationResponse,
+  handleNotificationResponse,
+  registerNotificationListeners,
+} from '../state/reminderTaps';
 import { AnalyticsIdentity } from '../ui/sync/AnalyticsIdentity';
 import { loadBackend } from '../sync/backend';
 import { startAutoSync } from '../sync/engine';
@@ -91,7 +95,9 @@ function Analytics({ children }: { children: ReactNode }) {
   const provider = posthogProvider();
   if (!client || !provider) return <>{children}</>;
   // The provider is a module loaded at start-up, the same one for the whole run.
-  const props = { client, autocapture: { captureScreens: false, captureTouches: false } } as Parameters<typeof provider>[0];
+  const props = { client, autocapture: { captureScreens: false, captureTouches: false } } as Parameters<
+    typeof provider
+  >[0];
   return createElement(provider, props, <AnalyticsIdentity />, children);
 }
 
@@ -123,7 +129,9 @@ function AppRoot() {
   useEffect(() => {
     startAutoSync();
     const reminders = setTimeout(() => {
-      syncReminderNotifications().catch((error: unknown) => logger.warn('Failed to sync reminder notifications:', error));
+      syncReminderNotifications().catch((error: unknown) =>
+        logger.warn('Failed to sync reminder notifications:', error),
+      );
     }, REMINDER_RESYNC_DELAY_MS);
     const removeListener = registerNotificationListeners(handleNotificationResponse);
     handleLaunchNotificationResponse();

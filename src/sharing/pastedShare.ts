@@ -13,7 +13,11 @@ const LINK = /\/p\/?#((?:[^\s#]*&)?data=[A-Za-z0-9_%=-]+)/;
 const SHARE_TEXTS = [en.share, am.share];
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const template = (text: string) => escape(text.trim()).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '(.+)');
-const HEADING = new RegExp(`^(?:${SHARE_TEXTS.flatMap((t) => [t.textMany, t.textOne]).map(template).join('|')})$`);
+const HEADING = new RegExp(
+  `^(?:${SHARE_TEXTS.flatMap((t) => [t.textMany, t.textOne])
+    .map(template)
+    .join('|')})$`,
+);
 const label = (text: string) => text.slice(0, text.indexOf('{{')).trim();
 const FIELDS: [RegExp, 'Bank' | 'Account Holder' | 'Account No'][] = SHARE_TEXTS.flatMap((t) => [
   [new RegExp(`^${escape(label(t.textBank))}[ \t]*(.*)$`), 'Bank'],
@@ -38,7 +42,11 @@ function payloadFromShareText(text: string): SharePayload | null {
   const lines = text.split(/\r?\n/).map((line) => line.trim());
   const start = lines.findIndex((line) => HEADING.test(line));
   if (start < 0) return null;
-  const name = (HEADING.exec(lines[start]!)!.slice(1).find((group) => group !== undefined) ?? '').trim();
+  const name = (
+    HEADING.exec(lines[start]!)!
+      .slice(1)
+      .find((group) => group !== undefined) ?? ''
+  ).trim();
   const accounts: SharedAccount[] = [];
   let bank: string | null = null;
   let holder: string | null = null;

@@ -19,7 +19,15 @@ export interface SharePayload extends SharedAccount {
 /** Which accounts go into a link: a list, true for all of the Business's, false for the one given. */
 export type ShareSelection = readonly Account[] | boolean;
 
-const SHORT_ESCAPES: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\b': '\\b', '\f': '\\f', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const SHORT_ESCAPES: Record<string, string> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '\b': '\\b',
+  '\f': '\\f',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
 
 // Only what JSON requires is escaped, so the text (and the link) is the same on every engine.
 // A lone surrogate has no UTF-8 form; escaping it keeps the name intact through a round trip.
@@ -54,13 +62,17 @@ function accountJson(account: SharedAccount): string {
 /** The payload's JSON text: fixed member order, no white space, omitted members left out. */
 export function sharePayloadJson(payload: SharePayload): string {
   let text = `{"b":${jsonString(payload.b)},${accountJson(payload)}`;
-  if (payload.accs && payload.accs.length > 0) text += `,"accs":[${payload.accs.map((item) => `{${accountJson(item)}}`).join(',')}]`;
+  if (payload.accs && payload.accs.length > 0)
+    text += `,"accs":[${payload.accs.map((item) => `{${accountJson(item)}}`).join(',')}]`;
   return `${text}}`;
 }
 
 export function encodeSharePayload(payload: SharePayload): string {
   try {
-    return base64Encode(utf8Encode(sharePayloadJson(payload))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    return base64Encode(utf8Encode(sharePayloadJson(payload)))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
   } catch (error) {
     logger.error('Failed to encode share payload:', error);
     return '';
@@ -92,7 +104,11 @@ function sharedAccount(account: Account): SharedAccount {
   return shared;
 }
 
-function resolveSelection(account: Account, business: Pick<Business, 'accounts'>, selection: unknown): readonly Account[] {
+function resolveSelection(
+  account: Account,
+  business: Pick<Business, 'accounts'>,
+  selection: unknown,
+): readonly Account[] {
   if (Array.isArray(selection)) return selection.length > 0 ? (selection as Account[]) : [account];
   if (selection === true) return business.accounts;
   return [account];

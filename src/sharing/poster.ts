@@ -29,7 +29,10 @@ export function posterHint(): string {
   return t('poster.hint');
 }
 
-export function posterModel(business: Pick<Business, 'businessName' | 'accounts'>, base: string = DEFAULT_WEB_SHARE_BASE): PosterModel | null {
+export function posterModel(
+  business: Pick<Business, 'businessName' | 'accounts'>,
+  base: string = DEFAULT_WEB_SHARE_BASE,
+): PosterModel | null {
   const first = business.accounts[0];
   if (!first) return null;
   return {

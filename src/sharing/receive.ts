@@ -55,7 +55,10 @@ function received(item: SharedAccountView, inBook: ReadonlySet<string>): Receive
 }
 
 /** What the receive screen offers for a link's fragment ("#data=…"), checked against the book. */
-export function readReceiveOffer(fragment: string, book: readonly Pick<Account, 'bankId' | 'accountNumber'>[]): ReceiveOffer {
+export function readReceiveOffer(
+  fragment: string,
+  book: readonly Pick<Account, 'bankId' | 'accountNumber'>[],
+): ReceiveOffer {
   const view = readSharedFragment(fragment);
   if (view.kind !== 'accounts') return view;
   const businessName = view.businessName.trim();
@@ -72,7 +75,9 @@ export function readReceiveOffer(fragment: string, book: readonly Pick<Account, 
     seen.add(key);
     accounts.push(account);
   }
-  return accounts.length > 0 ? { kind: 'accounts', businessName, accounts, notShown: view.notShown } : { kind: 'unusable' };
+  return accounts.length > 0
+    ? { kind: 'accounts', businessName, accounts, notShown: view.notShown }
+    : { kind: 'unusable' };
 }
 
 /** Every account the book does not hold yet starts checked. */
@@ -119,11 +124,16 @@ export function receiveWrites(
 
 /** How many accounts the button adds: the checked ones the book does not hold. */
 export function countToAdd(offer: ReceiveOffer, checked: readonly boolean[]): number {
-  return offer.kind === 'accounts' ? offer.accounts.filter((account, index) => checked[index] && !account.inBook).length : 0;
+  return offer.kind === 'accounts'
+    ? offer.accounts.filter((account, index) => checked[index] && !account.inBook).length
+    : 0;
 }
 
 export interface ReceiveSaveDeps {
-  store: Pick<AccountStoreState, 'allAccounts' | 'applyWrites' | 'setQuery' | 'setFilter' | 'setNotificationTargetBusinessId'>;
+  store: Pick<
+    AccountStoreState,
+    'allAccounts' | 'applyWrites' | 'setQuery' | 'setFilter' | 'setNotificationTargetBusinessId'
+  >;
   track(event: AnalyticsEvent, properties?: EventProperties): void;
   newId(): string;
   goHome(): void;
@@ -139,7 +149,11 @@ export function saveReceived(offer: ReceiveOffer, checked: readonly boolean[], d
   const writes = receiveWrites(offer, checked, deps.store.allAccounts, businessId);
   if (writes.length === 0) return 0;
   deps.store.applyWrites(writes);
-  deps.track(EVENTS.accountAdded, { [PROPS.bankCount]: writes.length, [PROPS.reminderEnabled]: false, [PROPS.reminderFrequency]: null });
+  deps.track(EVENTS.accountAdded, {
+    [PROPS.bankCount]: writes.length,
+    [PROPS.reminderEnabled]: false,
+    [PROPS.reminderFrequency]: null,
+  });
   deps.store.setQuery('');
   deps.store.setFilter('all');
   deps.store.setNotificationTargetBusinessId(businessId, 'all');
@@ -149,7 +163,11 @@ export function saveReceived(offer: ReceiveOffer, checked: readonly boolean[], d
 
 // A share link as the phone hands it over: the verified web address "https://{host}/p#…" (or a
 // share base set below the host's root, "…/share/p#…"), the app's own "tavlo://p#…", or the path alone.
-const SHARE_LINK = [/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(?:\/[^?#]*)?\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^tavlo:\/\/p\/?(?:\?[^#]*)?(#.*)?$/i, /^\/p\/?(?:\?[^#]*)?(#.*)?$/];
+const SHARE_LINK = [
+  /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(?:\/[^?#]*)?\/p\/?(?:\?[^#]*)?(#.*)?$/i,
+  /^tavlo:\/\/p\/?(?:\?[^#]*)?(#.*)?$/i,
+  /^\/p\/?(?:\?[^#]*)?(#.*)?$/,
+];
 
 export type ReceivePath = '/receive' | `/receive#${string}`;
 

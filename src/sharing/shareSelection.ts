@@ -43,12 +43,20 @@ export function deriveShareState(
   const link = primary ? buildShareUrl(primary, business, base, chosen) : '';
   let summary = primary?.accountNumber ?? '';
   if (allChosen) summary = t('share.allBundled', { count });
-  else if (chosen.length > 1) summary = t('share.someChosen', { count: chosen.length, names: chosen.map((item) => getBank(item.bankId).short).join(' + ') });
+  else if (chosen.length > 1)
+    summary = t('share.someChosen', {
+      count: chosen.length,
+      names: chosen.map((item) => getBank(item.bankId).short).join(' + '),
+    });
   return { several, allChosen, chosen, primary, link, summary };
 }
 
 /** The "All" chip: all of them, or back to the card's account alone. */
-export function toggleAll(business: ShareBusiness, account: Account | null | undefined, ids: ReadonlySet<string>): Set<string> {
+export function toggleAll(
+  business: ShareBusiness,
+  account: Account | null | undefined,
+  ids: ReadonlySet<string>,
+): Set<string> {
   if (deriveShareState(business, account, ids).allChosen) {
     const keep = account?.id ?? business.accounts[0]?.id;
     return new Set(keep === undefined ? [] : [keep]);

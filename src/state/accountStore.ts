@@ -90,10 +90,14 @@ export interface AccountStoreDeps {
 
 const APP_DEPS: AccountStoreDeps = {
   db: database,
-  sync: { scheduleSync: () => appSync.scheduleSync(), registerRemoteChangeListener: (listener) => appSync.registerRemoteChangeListener(listener) },
+  sync: {
+    scheduleSync: () => appSync.scheduleSync(),
+    registerRemoteChangeListener: (listener) => appSync.registerRemoteChangeListener(listener),
+  },
   reminders: {
     cancelReminderNotification: (key) => appReminders.cancelReminderNotification(key),
-    scheduleReminderNotification: (key, name, reminder) => appReminders.scheduleReminderNotification(key, name, reminder),
+    scheduleReminderNotification: (key, name, reminder) =>
+      appReminders.scheduleReminderNotification(key, name, reminder),
   },
   analytics: { track: (event, properties) => appAnalytics.track(event, properties) },
 };
@@ -111,7 +115,12 @@ function replaceById(list: readonly Account[], id: string, replacement: Account)
 }
 
 /** Counts the use of one Account in every Business that shows it, without moving anything. */
-function businessesWithUse(list: readonly Business[], id: string, replacement: Account, at: string): readonly Business[] {
+function businessesWithUse(
+  list: readonly Business[],
+  id: string,
+  replacement: Account,
+  at: string,
+): readonly Business[] {
   let changed = false;
   const next = list.map((business) => {
     if (!business.accounts.some((a) => a.id === id)) return business;
@@ -351,7 +360,8 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
 
       getAccountsByBusinessId: (businessId) => db.getAccountsByBusinessId(businessId),
       getAccountById: (id) => db.getAccountById(id),
-      findDuplicateAccount: (accountNumber, bankId, excludeId) => db.findDuplicateAccount(accountNumber, bankId, excludeId),
+      findDuplicateAccount: (accountNumber, bankId, excludeId) =>
+        db.findDuplicateAccount(accountNumber, bankId, excludeId),
     };
   });
 
@@ -362,7 +372,9 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
 
 function cancelReminders(reminders: AccountStoreDeps['reminders'], key: string): Promise<void> {
   try {
-    return reminders.cancelReminderNotification(key).catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
+    return reminders
+      .cancelReminderNotification(key)
+      .catch((error: unknown) => logger.warn('Failed to cancel reminder notifications:', error));
   } catch (error) {
     logger.warn('Failed to cancel reminder notifications:', error);
     return Promise.resolve();

@@ -35,7 +35,8 @@ function alreadyHandled(response: NotificationResponseInfo): boolean {
 export function handleNotificationResponse(response: NotificationResponseInfo): void {
   if (alreadyHandled(response)) return;
   const data = response.data;
-  const businessId = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).businessId : undefined;
+  const businessId =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).businessId : undefined;
   if (typeof businessId !== 'string') return;
   getAccountStore().getState().setNotificationTargetBusinessId(businessId);
   try {

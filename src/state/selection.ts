@@ -9,7 +9,17 @@
 // Indices here come from the loops and tables built over the same book, so element reads use
 // `!` rather than a check per element in the keystroke path.
 import { compareListOrder } from '../data/listOrder';
-import { businessKeyOf, compareByUse, createdTime, groupAccounts, groupInInputOrder, nameCollator, type Account, type AccountFilter, type Business } from '../data/records';
+import {
+  businessKeyOf,
+  compareByUse,
+  createdTime,
+  groupAccounts,
+  groupInInputOrder,
+  nameCollator,
+  type Account,
+  type AccountFilter,
+  type Business,
+} from '../data/records';
 import { now } from '../platform/clock';
 import { decodeReminder, reminderDueDate, type DecodedReminder } from '../reminders/reminderText';
 
@@ -47,8 +57,15 @@ function fieldMatches(account: Account, normalized: string): boolean {
 
 function searchTextOf(a: Account): string {
   return (
-    lowerField(a.businessName) + FIELD_SEPARATOR + lowerField(a.ownerName) + FIELD_SEPARATOR + lowerField(a.accountNumber) +
-    FIELD_SEPARATOR + lowerField(a.phone) + FIELD_SEPARATOR + lowerField(a.notes)
+    lowerField(a.businessName) +
+    FIELD_SEPARATOR +
+    lowerField(a.ownerName) +
+    FIELD_SEPARATOR +
+    lowerField(a.accountNumber) +
+    FIELD_SEPARATOR +
+    lowerField(a.phone) +
+    FIELD_SEPARATOR +
+    lowerField(a.notes)
   );
 }
 
@@ -159,7 +176,12 @@ interface Columns {
 // A write's patch of one column: drop the `removed` positions (ascending), then insert each
 // value at its position in turn (`at[k]` counts in the column as it is by then).
 
-function patchInts(from: Int32Array, removed: readonly number[], at: readonly number[], values: ArrayLike<number>): Int32Array {
+function patchInts(
+  from: Int32Array,
+  removed: readonly number[],
+  at: readonly number[],
+  values: ArrayLike<number>,
+): Int32Array {
   const to = new Int32Array(from.length - removed.length + at.length);
   let w = 0;
   let r = 0;
@@ -178,7 +200,12 @@ function patchInts(from: Int32Array, removed: readonly number[], at: readonly nu
   return to;
 }
 
-function patchList<T>(from: readonly T[], removed: readonly number[], at: readonly number[], values: readonly T[]): T[] {
+function patchList<T>(
+  from: readonly T[],
+  removed: readonly number[],
+  at: readonly number[],
+  values: readonly T[],
+): T[] {
   const to = from.slice();
   for (let k = removed.length - 1; k >= 0; k--) to.splice(removed[k]!, 1);
   for (let k = 0; k < at.length; k++) to.splice(at[k]!, 0, values[k]!);
@@ -328,7 +355,12 @@ export class BookIndex {
     const businessOf = patchInts(this.businessOf, removed, at, rowSlots);
     const keptRanks = patchInts(this.nameRank, removed, [], []);
     for (const rank of opened) for (let i = 0; i < keptRanks.length; i++) if (keptRanks[i]! >= rank) keptRanks[i]!++;
-    const nameRank = patchInts(keptRanks, [], at, Int32Array.from(rows, (row) => memo.names.rankOf(row.businessName)!));
+    const nameRank = patchInts(
+      keptRanks,
+      [],
+      at,
+      Int32Array.from(rows, (row) => memo.names.rankOf(row.businessName)!),
+    );
 
     const size = new Int32Array(memo.slots.size);
     size.set(this.size);

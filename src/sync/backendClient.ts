@@ -13,14 +13,21 @@ const UNCONFIGURED_URL = 'http://127.0.0.1:9';
 // Where the client looks for the verifier of the code it exchanges.
 const VERIFIER_KEY = `${BACKEND_SESSION_KEY}-code-verifier`;
 
-export function createBackend({ url, key, storage, fetch = backendFetch, timeoutMs = BACKEND_TIMEOUT_MS }: BackendSettings): Backend {
+export function createBackend({
+  url,
+  key,
+  storage,
+  fetch = backendFetch,
+  timeoutMs = BACKEND_TIMEOUT_MS,
+}: BackendSettings): Backend {
   // The sign-in makes its own verifier and hands it over for the exchange only: it is never
   // written to storage, and the client's own (which on the phone would come from Math.random
   // with the "plain" method) is never made.
   let verifier: string | null = null;
   const withVerifier: TextStore = {
     getItem: (name) => (name === VERIFIER_KEY ? Promise.resolve(verifier) : storage.getItem(name)),
-    setItem: (name, value) => (name === VERIFIER_KEY ? Promise.resolve(void (verifier = value)) : storage.setItem(name, value)),
+    setItem: (name, value) =>
+      name === VERIFIER_KEY ? Promise.resolve(void (verifier = value)) : storage.setItem(name, value),
     removeItem: (name) => (name === VERIFIER_KEY ? Promise.resolve(void (verifier = null)) : storage.removeItem(name)),
   };
   const client = createClient(url || UNCONFIGURED_URL, key || 'unconfigured', {

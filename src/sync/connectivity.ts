@@ -29,7 +29,11 @@ function detached(timer: Timer): Timer {
 
 export type ConnectivityMonitor = ReturnType<typeof createConnectivityMonitor>;
 
-export function createConnectivityMonitor({ probeUrl, http = fetchWithTimeout, lifecycle = appState }: ConnectivityDeps = {}) {
+export function createConnectivityMonitor({
+  probeUrl,
+  http = fetchWithTimeout,
+  lifecycle = appState,
+}: ConnectivityDeps = {}) {
   const urlOf = probeUrl ?? (() => `${config.connectivityHost}/generate_204`);
   let state: boolean | undefined;
   let inFlight = false;
@@ -142,4 +146,5 @@ export const checkInternetConnectivity = () => connectivityMonitor().checkIntern
 export const pollConnectivity = () => connectivityMonitor().pollConnectivity();
 export const getIsOnline = () => connectivityMonitor().getIsOnline();
 export const lastKnownOnline = () => connectivityMonitor().lastKnownOnline();
-export const addConnectivityListener = (listener: ConnectivityListener) => connectivityMonitor().addConnectivityListener(listener);
+export const addConnectivityListener = (listener: ConnectivityListener) =>
+  connectivityMonitor().addConnectivityListener(listener);

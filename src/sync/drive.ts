@@ -77,12 +77,23 @@ export function combineSnapshots(contents: readonly string[]): string | null {
     newest(accounts, document.data.accounts, 'updatedAt');
     newest(tombstones, document.data.tombstones, 'deletedAt');
   }
-  return JSON.stringify({ version: 2, exportedAt: nowIso(), accounts: [...accounts.values()], tombstones: [...tombstones.values()] });
+  return JSON.stringify({
+    version: 2,
+    exportedAt: nowIso(),
+    accounts: [...accounts.values()],
+    tombstones: [...tombstones.values()],
+  });
 }
 
 export type DriveClient = ReturnType<typeof createDriveClient>;
 
-export function createDriveClient({ tokens, hosts, http = fetchText, timeouts = DRIVE_TIMEOUTS, kv = null }: DriveClientDeps) {
+export function createDriveClient({
+  tokens,
+  hosts,
+  http = fetchText,
+  timeouts = DRIVE_TIMEOUTS,
+  kv = null,
+}: DriveClientDeps) {
   const hostsOf = hosts ?? (() => ({ apiHost: config.googleApiHost, uploadHost: config.googleUploadHost }));
   const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
   let pinnedDay: string | null = null;
@@ -104,7 +115,8 @@ export function createDriveClient({ tokens, hosts, http = fetchText, timeouts = 
     const out: Listed[] = [];
     for (const entry of files) {
       const file = entry as { id?: unknown; size?: unknown } | null;
-      if (file && typeof file.id === 'string' && file.id !== '') out.push({ id: file.id, size: Number(file.size) || 0 });
+      if (file && typeof file.id === 'string' && file.id !== '')
+        out.push({ id: file.id, size: Number(file.size) || 0 });
     }
     return out;
   }
@@ -161,7 +173,11 @@ export function createDriveClient({ tokens, hosts, http = fetchText, timeouts = 
   async function trash(token: string, id: string): Promise<void> {
     const answer = await http(
       `${hostsOf().apiHost}/drive/v3/files/${encodeURIComponent(id)}`,
-      { method: 'PATCH', headers: { ...auth(token), 'Content-Type': 'application/json' }, body: JSON.stringify({ trashed: true }) },
+      {
+        method: 'PATCH',
+        headers: { ...auth(token), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ trashed: true }),
+      },
       timeouts.lookup,
     );
     if (!answer.ok) throw new Error(`HTTP ${answer.status}: ${answer.text}`);

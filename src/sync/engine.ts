@@ -2,7 +2,15 @@
 // deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
 import { database, type AccountDatabase } from '../data/database';
 import { UNRECOGNIZED_FORMAT } from '../data/backup';
-import { documentSchema, identifiedRowSchema, isRow, rowSchema, storedRowSchema, tombstoneSchema, type Row } from '../data/backupSchema';
+import {
+  documentSchema,
+  identifiedRowSchema,
+  isRow,
+  rowSchema,
+  storedRowSchema,
+  tombstoneSchema,
+  type Row,
+} from '../data/backupSchema';
 import { cleanRowTexts } from '../data/cleanText';
 import type { Account, Snapshot, Tombstone } from '../data/records';
 import { tameStamp, timeOf } from '../data/stamps';
@@ -49,7 +57,8 @@ type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
 
 export { timeOf };
 
-const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string');
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 /**
  * The remote row in a form the table takes, where that keeps its meaning (tags as a list, a
@@ -86,17 +95,29 @@ export interface MergeOutcome extends MergeCounts {
   carried: Row[];
 }
 
-export function mergeRemoteIntoLocal(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeCounts {
+export function mergeRemoteIntoLocal(
+  remoteAccounts: readonly unknown[],
+  remoteTombstones: readonly unknown[],
+  db: MergeDatabase = database,
+): MergeCounts {
   const { added, updated, removed } = mergeRemote(remoteAccounts, remoteTombstones, db);
   return { added, updated, removed };
 }
 
 /** The merge, with the remote rows the upload must carry. */
-export function mergeRemote(remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[], db: MergeDatabase = database): MergeOutcome {
+export function mergeRemote(
+  remoteAccounts: readonly unknown[],
+  remoteTombstones: readonly unknown[],
+  db: MergeDatabase = database,
+): MergeOutcome {
   return db.inBatch(() => mergeInto(db, remoteAccounts, remoteTombstones));
 }
 
-function mergeInto(db: MergeDatabase, remoteAccounts: readonly unknown[], remoteTombstones: readonly unknown[]): MergeOutcome {
+function mergeInto(
+  db: MergeDatabase,
+  remoteAccounts: readonly unknown[],
+  remoteTombstones: readonly unknown[],
+): MergeOutcome {
   const nowMs = db.now();
   const local = new Map<string, Account>();
   for (const account of db.readAllAccounts()) local.set(account.id, account);
@@ -253,7 +274,9 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     try {
       const content = await drive.downloadAccounts();
       const remote = content === null ? null : parseSnapshot(content);
-      const outcome = remote ? mergeRemote(remote.accounts, remote.tombstones, db) : { added: 0, updated: 0, removed: 0, carried: [] };
+      const outcome = remote
+        ? mergeRemote(remote.accounts, remote.tombstones, db)
+        : { added: 0, updated: 0, removed: 0, carried: [] };
       const counts = { added: outcome.added, updated: outcome.updated, removed: outcome.removed };
       const changesInSnapshot = changes;
       await drive.uploadAccounts(JSON.stringify(uploadDocument(db.buildSnapshot(), outcome.carried)));
@@ -274,7 +297,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
       }
       return { ok: true, ...counts };
     } catch (error) {
-      const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Unknown sync error';
+      const message =
+        (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Unknown sync error';
       logger.warn('Drive sync failed:', message);
       setPending(true);
       if (isDriveAccessError(error)) {
@@ -288,10 +312,12 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
 
   function performSync(): Promise<SyncResult> {
     running++;
-    const run = chain.catch(() => {}).then(() => {
-      lastRunAt = now();
-      return runSync();
-    });
+    const run = chain
+      .catch(() => {})
+      .then(() => {
+        lastRunAt = now();
+        return runSync();
+      });
     chain = run;
     const done = () => {
       running--;
@@ -306,7 +332,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     if (openTimer !== null) clearTimeout(openTimer);
     openTimer = null;
     // Before the first run, the start-up timer decides when that comes.
-    if (!autoStarted || running > 0 || lastRunAt === -Infinity || (lifecycle && lifecycle.getAppState() !== 'active')) return;
+    if (!autoStarted || running > 0 || lastRunAt === -Infinity || (lifecycle && lifecycle.getAppState() !== 'active'))
+      return;
     const wait = Math.max(0, lastRunAt + OPEN_SYNC_INTERVAL_MS - now());
     openTimer = setTimeout(() => {
       openTimer = null;
@@ -324,7 +351,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     const returning = away;
     away = false;
     // Back in front: another device's changes are likely waiting. None while a run is going.
-    if (returning && running === 0 && now() - lastRunAt >= FOREGROUND_SYNC_AGE_MS) void syncIfSignedIn().finally(armOpenTimer);
+    if (returning && running === 0 && now() - lastRunAt >= FOREGROUND_SYNC_AGE_MS)
+      void syncIfSignedIn().finally(armOpenTimer);
     else armOpenTimer();
   }
 
@@ -401,10 +429,11 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     },
     hasPendingSync: (): boolean => pending,
     /** Settles when every queued run has finished. */
-    whenIdle: (): Promise<void> => chain.then(
-      () => {},
-      () => {},
-    ),
+    whenIdle: (): Promise<void> =>
+      chain.then(
+        () => {},
+        () => {},
+      ),
   };
 }
 
@@ -427,5 +456,7 @@ export const performSync = () => syncEngine().performSync();
 export const scheduleSync = (delayMs = DEFAULT_SYNC_DELAY_MS) => syncEngine().scheduleSync(delayMs);
 export const cancelScheduledSync = () => syncEngine().cancelScheduledSync();
 export const startAutoSync = () => syncEngine().startAutoSync();
-export const subscribeToSyncStatus = (subscriber: (status: SyncStatus) => void) => syncEngine().subscribeToSyncStatus(subscriber);
-export const registerRemoteChangeListener = (listener: () => void) => syncEngine().registerRemoteChangeListener(listener);
+export const subscribeToSyncStatus = (subscriber: (status: SyncStatus) => void) =>
+  syncEngine().subscribeToSyncStatus(subscriber);
+export const registerRemoteChangeListener = (listener: () => void) =>
+  syncEngine().registerRemoteChangeListener(listener);

@@ -120,13 +120,24 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     try {
       const answer = await http(
         `${tokenHost}/revoke`,
-        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token }).toString() },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token }).toString(),
+        },
         REVOKE_TIMEOUT_MS,
       );
       // 400 means Google holds the token as invalid already: nothing is left to revoke.
       if (!answer.ok && answer.status !== 400) logger.warn('Google token revoke failed:', `HTTP ${answer.status}`);
     } catch (error) {
-      logger.warn('Google token revoke failed:', error instanceof Error && error.name === 'AbortError' ? 'no answer in time' : error instanceof Error ? error.message : String(error));
+      logger.warn(
+        'Google token revoke failed:',
+        error instanceof Error && error.name === 'AbortError'
+          ? 'no answer in time'
+          : error instanceof Error
+            ? error.message
+            : String(error),
+      );
     }
   }
 
@@ -155,15 +166,24 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
       await clearTokens();
       throw new DriveAccessError(TOKEN_MESSAGES.clientIdMissing);
     }
-    const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: tokens.refreshToken, client_id: clientId }).toString();
+    const body = new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refreshToken,
+      client_id: clientId,
+    }).toString();
     const answer = await http(
       `${tokenHost}/token`,
-      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' }, body },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        body,
+      },
       REFRESH_TIMEOUT_MS,
     );
     // The answer body is never logged: on success it holds the new tokens.
     // 400 and 401 are Google's "invalid_grant" and "invalid_client": the grant is over.
-    if (answer.status === 400 || answer.status === 401) throw new DriveAccessError(`Token endpoint answered HTTP ${answer.status}`);
+    if (answer.status === 400 || answer.status === 401)
+      throw new DriveAccessError(`Token endpoint answered HTTP ${answer.status}`);
     if (!answer.ok) throw new Error(`Token endpoint answered HTTP ${answer.status}`);
     const granted = read(tokenAnswer, answer.text);
     if (!granted) throw new Error('Token endpoint gave no access token');
@@ -196,7 +216,16 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     }
   }
 
-  return { saveTokens, getTokens, clearTokens, forgetTokens, saveGoogleUser, getGoogleUser, getValidAccessToken, refreshAccessToken };
+  return {
+    saveTokens,
+    getTokens,
+    clearTokens,
+    forgetTokens,
+    saveGoogleUser,
+    getGoogleUser,
+    getValidAccessToken,
+    refreshAccessToken,
+  };
 }
 
 let defaultStore: GoogleTokenStore | null = null;

@@ -7,7 +7,9 @@ import { EVENTS, PROPS, type EventProperties } from '../analytics';
 export interface IdentityDeps {
   auth: {
     getSession(): Promise<{ data: { session: Session | null } }>;
-    onAuthStateChange(listener: (event: AuthChangeEvent, session: Session | null) => void): { data: { subscription: { unsubscribe(): void } } };
+    onAuthStateChange(listener: (event: AuthChangeEvent, session: Session | null) => void): {
+      data: { subscription: { unsubscribe(): void } };
+    };
   };
   identify(distinctId: string, properties: EventProperties): void;
   track(event: (typeof EVENTS)[keyof typeof EVENTS], properties?: EventProperties): void;

@@ -27,9 +27,7 @@ export const GOOGLE_TOKEN_LIFETIME_MS = 3600000;
 
 /** What came of a sign-in that is worth telling; null when there is nothing to say. */
 export type SignInResult =
-  | { kind: 'failed'; message: string }
-  | { kind: 'restored'; count: number }
-  | { kind: 'syncFailed'; error: string };
+  { kind: 'failed'; message: string } | { kind: 'restored'; count: number } | { kind: 'syncFailed'; error: string };
 
 export interface SignInDeps {
   auth: Pick<Backend['auth'], 'signInWithOAuth' | 'signOut'>;
@@ -48,8 +46,8 @@ export interface SignInDeps {
 
 const failed = (message: string): SignInResult => ({ kind: 'failed', message });
 
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 
 const TOKEN_NAMES = ['access_token', 'refresh_token', 'provider_token', 'provider_refresh_token'];
 
@@ -102,7 +100,12 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInResult |
         redirectTo: attemptRedirect(redirect, attempt.state),
         skipBrowserRedirect: true,
         scopes: GOOGLE_DRIVE_SCOPE,
-        queryParams: { access_type: 'offline', prompt: 'consent', code_challenge: attempt.challenge, code_challenge_method: attempt.method },
+        queryParams: {
+          access_type: 'offline',
+          prompt: 'consent',
+          code_challenge: attempt.challenge,
+          code_challenge_method: attempt.method,
+        },
       },
     });
     if (error) return failed(error.message || 'No authorization URL returned.');
@@ -153,7 +156,11 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInResult |
     if (!googleAccess) return null;
     const googleRefresh = data.session?.provider_refresh_token || undefined;
     tokensWritten = true;
-    await tokens.saveTokens({ accessToken: googleAccess, refreshToken: googleRefresh, expiresAt: deps.now() + GOOGLE_TOKEN_LIFETIME_MS });
+    await tokens.saveTokens({
+      accessToken: googleAccess,
+      refreshToken: googleRefresh,
+      expiresAt: deps.now() + GOOGLE_TOKEN_LIFETIME_MS,
+    });
     return firstSyncResult(await deps.performSync());
   } catch (error) {
     const message = messageOf(error) || 'Unknown error';
@@ -187,5 +194,13 @@ export async function signInWithGoogleApp(): Promise<SignInResult | null> {
   } catch (error) {
     return failed(messageOf(error) || 'No authorization URL returned.');
   }
-  return signInWithGoogle({ auth: backend.auth, exchangeCode: backend.exchangeSignInCode, browser: authSession, kv: kvStorage, tokens: googleTokenStore(), performSync, now });
+  return signInWithGoogle({
+    auth: backend.auth,
+    exchangeCode: backend.exchangeSignInCode,
+    browser: authSession,
+    kv: kvStorage,
+    tokens: googleTokenStore(),
+    performSync,
+    now,
+  });
 }

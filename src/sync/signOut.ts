@@ -47,5 +47,10 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
 
 export function signOut(): Promise<void> {
   // The Google tokens leave the device and their grant is revoked, in the background.
-  return runSignOut({ cancelScheduledSync, clearTokens: forgetTokens, kv: kvStorage, auth: async () => (await loadBackend()).auth });
+  return runSignOut({
+    cancelScheduledSync,
+    clearTokens: forgetTokens,
+    kv: kvStorage,
+    auth: async () => (await loadBackend()).auth,
+  });
 }

@@ -35,7 +35,13 @@ export function distinctBankIds(accounts: readonly Pick<Account, 'bankId'>[]): s
   return [...new Set(accounts.map((account) => account.bankId))];
 }
 
-export function MultiBankAvatar({ accounts, size = 40 }: { accounts: readonly Pick<Account, 'bankId'>[]; size?: number }) {
+export function MultiBankAvatar({
+  accounts,
+  size = 40,
+}: {
+  accounts: readonly Pick<Account, 'bankId'>[];
+  size?: number;
+}) {
   const palette = usePalette();
   const ids = distinctBankIds(accounts);
 

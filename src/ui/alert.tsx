@@ -129,7 +129,14 @@ export function CustomAlert(props: CustomAlertProps) {
       window={props.window}
     >
       <DialogCard testID="alert-card" maxWidth={MAX_CARD_WIDTH}>
-        <DialogHeader icon={icon} iconColor={iconColor} title={title} body={description} iconTestID="alert-icon" bodyTestID="alert-description" />
+        <DialogHeader
+          icon={icon}
+          iconColor={iconColor}
+          title={title}
+          body={description}
+          iconTestID="alert-icon"
+          bodyTestID="alert-description"
+        />
         <View testID="alert-buttons" style={layout}>
           {buttons.map((button, index) => (
             <AlertButtonView

@@ -33,7 +33,11 @@ export interface UpdateCheckResult {
   isForce: boolean;
 }
 
-export const EMPTY_UPDATE_RESULT: UpdateCheckResult = Object.freeze({ available: false, update: null, isForce: false }) as UpdateCheckResult;
+export const EMPTY_UPDATE_RESULT: UpdateCheckResult = Object.freeze({
+  available: false,
+  update: null,
+  isForce: false,
+}) as UpdateCheckResult;
 
 export const QUERY_TIMEOUT_MS = 2000;
 export const CACHE_LIFETIME_MS = 600000;
@@ -106,10 +110,16 @@ export function isAllowedPackageUrl(url: unknown, hosts: readonly string[] = upd
 const updateRow = z.looseObject({
   version: z.string(),
   min_required_version: z.unknown().optional().transform(textOrNull),
-  download_url: z.unknown().optional().transform((url) => (isSafeDownloadUrl(url) ? url : null)),
+  download_url: z
+    .unknown()
+    .optional()
+    .transform((url) => (isSafeDownloadUrl(url) ? url : null)),
   package_sha256: z.unknown().optional().transform(sha256Of),
   release_notes: z.unknown().optional().transform(textOrNull),
-  is_active: z.unknown().optional().transform((value) => value === true),
+  is_active: z
+    .unknown()
+    .optional()
+    .transform((value) => value === true),
   created_at: z.string().catch(''),
 });
 
@@ -199,7 +209,14 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
 
 /** The newest active row of "app_updates", at most one. */
 export function queryLatestUpdate(backend: Backend, signal: AbortSignal): PromiseLike<UpdateQueryAnswer> {
-  return backend.from('app_updates').select('*').eq('is_active', true).order('created_at', { ascending: false }).limit(1).abortSignal(signal).maybeSingle();
+  return backend
+    .from('app_updates')
+    .select('*')
+    .eq('is_active', true)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .abortSignal(signal)
+    .maybeSingle();
 }
 
 let defaultChecker: UpdateChecker | null = null;
@@ -266,7 +283,11 @@ export function downloadAndInstallApk(
   return running;
 }
 
-async function handOver(url: string, onProgress?: (progress: DownloadProgress) => void, expectedSha256?: string | null): Promise<InstallOutcome> {
+async function handOver(
+  url: string,
+  onProgress?: (progress: DownloadProgress) => void,
+  expectedSha256?: string | null,
+): Promise<InstallOutcome> {
   if (!url) return 'none';
   if (getDistribution() === 'store') {
     logger.warn('A store build installs no package itself:', url);
@@ -330,7 +351,10 @@ async function handOver(url: string, onProgress?: (progress: DownloadProgress) =
 }
 
 async function fallBackToBrowser(url: string, error: unknown): Promise<InstallOutcome> {
-  logger.warn('Direct package installer failed, falling back to direct browser download:', error instanceof Error ? error.message : error);
+  logger.warn(
+    'Direct package installer failed, falling back to direct browser download:',
+    error instanceof Error ? error.message : error,
+  );
   try {
     await installer.openAddress(url);
   } catch {

@@ -16,7 +16,12 @@ export interface UpdateChecksDeps {
 }
 
 /** Starts the checks; answers the action that clears the timer and removes the listener. */
-export function startUpdateChecks({ check, addConnectivityListener, onOffer, delayMs = STARTUP_UPDATE_CHECK_MS }: UpdateChecksDeps): () => void {
+export function startUpdateChecks({
+  check,
+  addConnectivityListener,
+  onOffer,
+  delayMs = STARTUP_UPDATE_CHECK_MS,
+}: UpdateChecksDeps): () => void {
   let stopped = false;
   const run = () => {
     Promise.resolve()

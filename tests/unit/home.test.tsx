@@ -9,7 +9,10 @@ import type { Account, Business } from '../../src/data/records';
 import { getAccountStore } from '../../src/state/accountStore';
 import { cardFace } from '../../src/ui/card/model';
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 // Every draw of a card computes its face once: counting those calls counts card draws.
 jest.mock('../../src/ui/card/model', () => {
@@ -102,7 +105,15 @@ describe('reminder landing', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a listed Business: Recurring, search cleared, expanded and highlighted for 3000 ms', async () => {
-    seed([account({ id: 'r1', businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }), account({ businessName: 'Other Shop' })]);
+    seed([
+      account({
+        id: 'r1',
+        businessId: 'rent',
+        businessName: 'Landlord',
+        reminder: monthly('2024-01-05T00:00:00.000Z'),
+      }),
+      account({ businessName: 'Other Shop' }),
+    ]);
     await openHome();
     jest.useFakeTimers();
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
@@ -123,13 +134,21 @@ describe('reminder landing', () => {
   });
 
   test('a Business hidden by the search: the tap is spent and nothing changes', async () => {
-    seed([account({ businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }), account({ businessName: 'Other Shop' })]);
+    seed([
+      account({ businessId: 'rent', businessName: 'Landlord', reminder: monthly('2024-01-05T00:00:00.000Z') }),
+      account({ businessName: 'Other Shop' }),
+    ]);
     await openHome();
     jest.useFakeTimers();
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, owner, or number...'), 'other');
     act(() => getAccountStore().getState().setNotificationTargetBusinessId('rent'));
     act(() => jest.advanceTimersByTime(5000));
     const state = getAccountStore().getState();
-    expect([state.notificationTargetBusinessId, state.query, state.filter, state.focusedAccountId]).toEqual([null, 'other', 'all', null]);
+    expect([state.notificationTargetBusinessId, state.query, state.filter, state.focusedAccountId]).toEqual([
+      null,
+      'other',
+      'all',
+      null,
+    ]);
   });
 });

@@ -13,7 +13,10 @@ import { linkingForTests } from '../../src/platform/linking.node';
 import { qrCameraForTests } from '../../src/platform/qrCamera.node';
 import type { CameraPermission } from '../../src/platform/qrCameraTypes';
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
 // The system's link events, which the router listens to while the app runs (the router's test
@@ -38,12 +41,15 @@ const SHARED: SharePayload = {
   bk: 'boa',
   a: '7700 1234',
   o: 'Sara Tesfaye',
-  accs: [{ bk: 'telebirr', a: '0911223344' }, { bk: 'awash', a: '5500' }],
+  accs: [
+    { bk: 'telebirr', a: '0911223344' },
+    { bk: 'awash', a: '5500' },
+  ],
 };
 const link = (base: string) => `${base}#data=${encodeSharePayload(SHARED)}`;
 const saved = () => getAllAccounts().filter((a) => a.businessName === 'Kaldi Coffee');
 
-test('a share link opening the app cold shows the accounts, the book\'s own unchecked, and saves one Business', async () => {
+test("a share link opening the app cold shows the accounts, the book's own unchecked, and saves one Business", async () => {
   seed([account({ businessName: 'My Telebirr', bankId: 'telebirr', accountNumber: '0911 223 344' })]);
   const router = renderRouter(routes, { initialUrl: link('https://tavlo.app/p') });
   expect(await screen.findByText('Add shared accounts')).toBeTruthy();
@@ -57,10 +63,21 @@ test('a share link opening the app cold shows the accounts, the book\'s own unch
 
   fireEvent.press(screen.getByLabelText('Awash Bank 5500'));
   fireEvent.press(screen.getByText('Add 1 account'));
-  expect(saved()).toEqual([expect.objectContaining({ bankId: 'boa', accountNumber: '77001234', ownerName: 'Sara Tesfaye', businessId: expect.any(String) })]);
+  expect(saved()).toEqual([
+    expect.objectContaining({
+      bankId: 'boa',
+      accountNumber: '77001234',
+      ownerName: 'Sara Tesfaye',
+      businessId: expect.any(String),
+    }),
+  ]);
   // Home lands on it as on a reminder tap, under All.
   expect(navigationForTests.paths).toEqual(['/']);
-  expect(getAccountStore().getState()).toMatchObject({ notificationTargetBusinessId: saved()[0]!.businessId, notificationTargetFilter: 'all', filter: 'all' });
+  expect(getAccountStore().getState()).toMatchObject({
+    notificationTargetBusinessId: saved()[0]!.businessId,
+    notificationTargetFilter: 'all',
+    filter: 'all',
+  });
 });
 
 test('a share link while the app runs opens the receive screen over home', async () => {
@@ -74,7 +91,11 @@ test('a share link while the app runs opens the receive screen over home', async
   fireEvent.press(screen.getByText('Add 3 accounts'));
   expect(navigationForTests.paths).toEqual(['/']);
   const businessIds = new Set(saved().map((a) => a.businessId));
-  expect(saved().map((a) => a.accountNumber).sort()).toEqual(['0911223344', '5500', '77001234']);
+  expect(
+    saved()
+      .map((a) => a.accountNumber)
+      .sort(),
+  ).toEqual(['0911223344', '5500', '77001234']);
   expect(businessIds.size).toBe(1);
 });
 
@@ -89,7 +110,15 @@ test('a link that carries nothing usable says so and offers home', async () => {
 
 test('the card menu opens the poster, which prints the Business as a PDF page on the phone', async () => {
   printForTests.reset();
-  seed([account({ businessName: 'Kaldi Coffee', businessId: 'kaldi', bankId: 'boa', accountNumber: '77001234', ownerName: 'Sara' })]);
+  seed([
+    account({
+      businessName: 'Kaldi Coffee',
+      businessId: 'kaldi',
+      bankId: 'boa',
+      accountNumber: '77001234',
+      ownerName: 'Sara',
+    }),
+  ]);
   renderRouter(routes, { initialUrl: '/' });
   fireEvent(await screen.findByText('Kaldi Coffee'), 'longPress');
   await act(() => jest.advanceTimersByTimeAsync(100));

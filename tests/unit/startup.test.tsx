@@ -7,7 +7,10 @@ import path from 'node:path';
 import { navigationForTests } from '../../src/platform/navigation.node';
 import { notificationsForTests } from '../../src/platform/notifications.node';
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
@@ -51,7 +54,14 @@ const routes = path.resolve(__dirname, '../../src/routes');
 const forced = {
   available: true,
   isForce: true,
-  update: { version: '2.0.0', min_required_version: '1.5.0', download_url: 'https://downloads.example.com/t.apk', release_notes: null, is_active: true, created_at: '' },
+  update: {
+    version: '2.0.0',
+    min_required_version: '1.5.0',
+    download_url: 'https://downloads.example.com/t.apk',
+    release_notes: null,
+    is_active: true,
+    created_at: '',
+  },
 };
 
 beforeEach(() => {
@@ -94,7 +104,12 @@ test('torn down before its timers fire: no reminder re-sync and no update check'
 
 test('a reminder tap that launched the app, kept before any listener existed, is handled at start', async () => {
   navigationForTests.reset();
-  notificationsForTests.emitResponse({ requestIdentifier: 'reminder-rent-0', actionIdentifier: 'default', deliveredAt: 5000, data: { businessId: 'rent' } });
+  notificationsForTests.emitResponse({
+    requestIdentifier: 'reminder-rent-0',
+    actionIdentifier: 'default',
+    deliveredAt: 5000,
+    data: { businessId: 'rent' },
+  });
   const view = renderRouter(routes, { initialUrl: '/' });
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(navigationForTests.paths).toEqual(['/']);

@@ -17,7 +17,20 @@ const NAMES = ['Abebe Pharmacy', 'Abebe Kebede', 'ሰላም ሱቅ', 'Café Bole
 // Bank short codes, the app's name, the language picker's "English", the build's own names
 // (developer, tipping service), the share link's "#data=" that its help text quotes and the
 // backup format's field names in the import editor's sample.
-const ALLOWED = new Set(['CBE', 'BOA', 'TB', 'TAVLO', 'English', 'Team', 'Supporters', 'data', 'businessName', 'bankId', 'cbe', 'accountNumber']);
+const ALLOWED = new Set([
+  'CBE',
+  'BOA',
+  'TB',
+  'TAVLO',
+  'English',
+  'Team',
+  'Supporters',
+  'data',
+  'businessName',
+  'bankId',
+  'cbe',
+  'accountNumber',
+]);
 
 /**
  * Words in Latin letters that a person can read or hear on the page: its text, its labels,
@@ -54,19 +67,49 @@ async function check(page, scheme, name) {
 }
 
 const share = Buffer.from(
-  JSON.stringify({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000123456789', o: 'Abebe Kebede', accs: [{ bk: 'telebirr', a: '0911223344' }] }),
+  JSON.stringify({
+    b: 'ሰላም ሱቅ',
+    bk: 'cbe',
+    a: '1000123456789',
+    o: 'Abebe Kebede',
+    accs: [{ bk: 'telebirr', a: '0911223344' }],
+  }),
 ).toString('base64url');
 
 for (const scheme of /** @type {const} */ (['light', 'dark'])) {
   test(`every screen in Amharic, ${scheme}`, async ({ testUrl, profile }) => {
-    const context = await launch(profile, { locale: 'am-ET', timezoneId: FIXED_ZONE, colorScheme: scheme, permissions: ['clipboard-read', 'clipboard-write'] });
+    const context = await launch(profile, {
+      locale: 'am-ET',
+      timezoneId: FIXED_ZONE,
+      colorScheme: scheme,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     await context.clock.install({ time: NOW });
     const { page, errors } = await openHome(context, testUrl);
     await page.evaluate(() => {
       const hook = window.__tavloTest;
-      const reminder = JSON.stringify({ enabled: true, frequency: 'monthly', date: new Date(2026, 11, 27, 9).toISOString() });
-      hook.addAccount({ businessName: 'Abebe Pharmacy', businessId: 'biz-a', bankId: 'cbe', accountNumber: '1000123456789', ownerName: 'Abebe Kebede', reminder, notes: 'ክፍያ በወሩ መጨረሻ', tags: '["ኪራይ"]' });
-      hook.addAccount({ businessName: 'Abebe Pharmacy', businessId: 'biz-a', bankId: 'telebirr', accountNumber: '0911223344', reminder });
+      const reminder = JSON.stringify({
+        enabled: true,
+        frequency: 'monthly',
+        date: new Date(2026, 11, 27, 9).toISOString(),
+      });
+      hook.addAccount({
+        businessName: 'Abebe Pharmacy',
+        businessId: 'biz-a',
+        bankId: 'cbe',
+        accountNumber: '1000123456789',
+        ownerName: 'Abebe Kebede',
+        reminder,
+        notes: 'ክፍያ በወሩ መጨረሻ',
+        tags: '["ኪራይ"]',
+      });
+      hook.addAccount({
+        businessName: 'Abebe Pharmacy',
+        businessId: 'biz-a',
+        bankId: 'telebirr',
+        accountNumber: '0911223344',
+        reminder,
+      });
       hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'boa', accountNumber: '55501234', category: 'Grocery' });
     });
     await page.reload();
@@ -100,7 +143,10 @@ for (const scheme of /** @type {const} */ (['light', 'dark'])) {
     await page.getByTestId('account-form').waitFor({ timeout: 30000 });
     await page.getByTestId('month-calendar').scrollIntoViewIfNeeded();
     await check(page, scheme, 'form');
-    await page.getByRole('button', { name: /^ባንክ \/ ሞባይል ገንዘብ፦/ }).first().click();
+    await page
+      .getByRole('button', { name: /^ባንክ \/ ሞባይል ገንዘብ፦/ })
+      .first()
+      .click();
     await page.getByTestId('bank-picker').waitFor();
     await check(page, scheme, 'bank-picker');
     await page.getByLabel('የባንክ መምረጫውን ዝጋ').last().click();
@@ -117,14 +163,21 @@ for (const scheme of /** @type {const} */ (['light', 'dark'])) {
     await page.getByTestId('settings-screen').waitFor({ timeout: 30000 });
     await page.getByRole('heading', { name: 'ቋንቋ' }).waitFor();
     await check(page, scheme, 'settings');
-    await page.getByTestId('settings-screen').locator('div').first().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page
+      .getByTestId('settings-screen')
+      .locator('div')
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.mouse.wheel(0, 3000);
     await check(page, scheme, 'settings-end');
 
     await page.goto(`${testUrl}/import-data`);
     await page.getByTestId('import-screen').waitFor({ timeout: 30000 });
     await check(page, scheme, 'import');
-    await page.getByRole('textbox').first().fill(JSON.stringify([{ businessName: 'Café Bole', bankId: 'boa', accountNumber: '12345' }]));
+    await page
+      .getByRole('textbox')
+      .first()
+      .fill(JSON.stringify([{ businessName: 'Café Bole', bankId: 'boa', accountNumber: '12345' }]));
     await page.getByText('1 ሂሳብ', { exact: true }).first().waitFor();
     await check(page, scheme, 'import-preview');
     await page.getByRole('textbox').first().fill('{ not json');
@@ -150,7 +203,10 @@ for (const scheme of /** @type {const} */ (['light', 'dark'])) {
   });
 }
 
-test('the language chosen in Settings redraws at once and holds from the first frame after a reload', async ({ testUrl, profile }) => {
+test('the language chosen in Settings redraws at once and holds from the first frame after a reload', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile, { locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(`${testUrl}/settings`);

@@ -15,17 +15,37 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 
 // The app's screens. The router takes every file under src/routes as a page, so anything else
 // there (a test, a helper) would ship as one.
-const APP_ROUTES = ['+not-found', '_layout', 'about', 'account-form', 'auth/callback', 'import-data', 'index', 'p', 'poster', 'privacy-policy', 'receive', 'scan', 'settings'];
+const APP_ROUTES = [
+  '+not-found',
+  '_layout',
+  'about',
+  'account-form',
+  'auth/callback',
+  'import-data',
+  'index',
+  'p',
+  'poster',
+  'privacy-policy',
+  'receive',
+  'scan',
+  'settings',
+];
 
 /** @param {string} dir @param {string} [prefix] @returns {string[]} */
 function filesUnder(dir, prefix = '') {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+        : [`${prefix}${entry.name}`],
+    );
 }
 
 test('the production script holds the app routes only and no test code', async () => {
-  const routeFiles = filesUnder(path.join(root, 'src/routes')).map((f) => f.replace(/\.(tsx|ts)$/, '')).sort();
+  const routeFiles = filesUnder(path.join(root, 'src/routes'))
+    .map((f) => f.replace(/\.(tsx|ts)$/, ''))
+    .sort();
   // The phone's link hand-over file is the router's own, never a page, and not bundled for the web.
   assert.deepEqual(routeFiles, ['+native-intent', ...APP_ROUTES]);
   const scripts = mainScripts(path.join(root, 'dist'));
@@ -33,7 +53,9 @@ test('the production script holds the app routes only and no test code', async (
   const code = scripts.map((s) => fs.readFileSync(s.file, 'utf8')).join('\n');
   assert.deepEqual(bundledRouteFiles(code), APP_ROUTES);
   // Routes and lazily loaded modules are files of their own: they are checked too.
-  const everything = allScripts(path.join(root, 'dist')).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+  const everything = allScripts(path.join(root, 'dist'))
+    .map((f) => fs.readFileSync(f, 'utf8'))
+    .join('\n');
   // The browser-test hook and the component-test libraries exist only in test builds.
   assert.ok(!everything.includes('__tavloTest'), 'the test hook is in the production script');
   // Texts that survive minifying: a query error of the testing library, the test renderer's API.
@@ -42,7 +64,10 @@ test('the production script holds the app routes only and no test code', async (
   }
 });
 
-test('an unknown address shows the app\'s not-found page with a way home, and there is no sitemap', async ({ prodUrl, profile }) => {
+test("an unknown address shows the app's not-found page with a way home, and there is no sitemap", async ({
+  prodUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const page = await context.newPage();
   /** @type {Error[]} */
@@ -72,17 +97,28 @@ test('a missing file is a 404; app paths get the page', async ({ prodUrl }) => {
   for (const { file } of mainScripts(dist)) assert.equal(await status(`/${path.relative(dist, file)}`), 200);
 });
 
-test('every answer carries the security headers; each screen runs under the policy; another site cannot frame the app', async ({ prodUrl, profile }) => {
+test('every answer carries the security headers; each screen runs under the policy; another site cannot frame the app', async ({
+  prodUrl,
+  profile,
+}) => {
   const answer = await fetch(`${prodUrl}/settings`);
   const policy = answer.headers.get('content-security-policy') ?? '';
-  for (const directive of ["script-src 'self' 'wasm-unsafe-eval' 'sha256-", "frame-ancestors 'none'", "object-src 'none'", "connect-src 'self' https://www.googleapis.com"]) {
+  for (const directive of [
+    "script-src 'self' 'wasm-unsafe-eval' 'sha256-",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "connect-src 'self' https://www.googleapis.com",
+  ]) {
     assert.ok(policy.includes(directive), `the policy lacks ${directive}: ${policy}`);
   }
   assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
   assert.equal((await fetch(`${prodUrl}/missing.ico`)).headers.get('x-content-type-options'), 'nosniff');
   // The page carries the same policy, for hosts that send no headers.
-  assert.match(await (await fetch(prodUrl)).text(), /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'/);
+  assert.match(
+    await (await fetch(prodUrl)).text(),
+    /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'/,
+  );
 
   const context = await launch(profile);
   await context.addInitScript(() => {
@@ -108,15 +144,26 @@ test('every answer carries the security headers; each screen runs under the poli
     await page.getByTestId(screen).waitFor({ timeout: 30000 });
     // The book's engine and the fonts are in by now.
     await page.waitForTimeout(300);
-    assert.deepEqual(await page.evaluate(() => /** @type {{ __violations: string[] }} */ (/** @type {unknown} */ (window)).__violations), [], `violations on ${address}`);
+    assert.deepEqual(
+      await page.evaluate(
+        () => /** @type {{ __violations: string[] }} */ (/** @type {unknown} */ (window)).__violations,
+      ),
+      [],
+      `violations on ${address}`,
+    );
   }
   assert.deepEqual(errors, []);
 
   // A page of another origin that frames the app gets nothing drawn.
-  const framer = http.createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${prodUrl}/"></iframe>`));
+  const framer = http.createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${prodUrl}/"></iframe>`),
+  );
   await new Promise((resolve) => framer.listen(0, '127.0.0.1', () => resolve(undefined)));
   try {
-    const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes("frame-ancestors 'none'"), timeout: 15000 });
+    const refused = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes("frame-ancestors 'none'"),
+      timeout: 15000,
+    });
     await page.goto(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (framer.address()).port}/`);
     await refused;
     const framed = page.frames().find((f) => f !== page.mainFrame());

@@ -6,11 +6,14 @@ import { launch, openHome, test } from './lib.mjs';
 
 const JOURNAL = 'tavlo-sqlite-journal:';
 
-const journalKeys = (page) => page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).length, JOURNAL);
+const journalKeys = (page) =>
+  page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).length, JOURNAL);
 
 /** Resolves once a saved copy holds every write (the journal is empty again). */
 async function saved(page, timeout = 10000) {
-  await page.waitForFunction((prefix) => !Object.keys(localStorage).some((k) => k.startsWith(prefix)), JOURNAL, { timeout });
+  await page.waitForFunction((prefix) => !Object.keys(localStorage).some((k) => k.startsWith(prefix)), JOURNAL, {
+    timeout,
+  });
 }
 
 const add = (page, name) =>
@@ -23,7 +26,13 @@ const add = (page, name) =>
     }
   }, name);
 
-const names = (page) => page.evaluate(() => window.__tavloTest.getAllAccounts().map((a) => a.businessName).sort());
+const names = (page) =>
+  page.evaluate(() =>
+    window.__tavloTest
+      .getAllAccounts()
+      .map((a) => a.businessName)
+      .sort(),
+  );
 
 /** The raw record IndexedDB holds for the book. */
 const readStored = (page) =>
@@ -37,7 +46,11 @@ const readStored = (page) =>
           get.onsuccess = () => {
             const v = get.result;
             open.result.close();
-            resolve(v && v.bytes instanceof Uint8Array ? { bytes: Array.from(v.bytes.slice(0, 64)), length: v.bytes.length } : v);
+            resolve(
+              v && v.bytes instanceof Uint8Array
+                ? { bytes: Array.from(v.bytes.slice(0, 64)), length: v.bytes.length }
+                : v,
+            );
           };
           get.onerror = () => reject(get.error);
         };
@@ -64,11 +77,17 @@ const writeStored = (page, value) =>
     value,
   );
 
-test('an unreadable stored copy is kept as it was, writes are refused and the person is told', async ({ testUrl, profile }) => {
+test('an unreadable stored copy is kept as it was, writes are refused and the person is told', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page } = await openHome(context, testUrl);
   await saved(page);
-  for (const broken of [{ text: 'not a database file at all, but it was the book' }, { value: { bytes: 'a text where bytes belong', seq: 3 } }]) {
+  for (const broken of [
+    { text: 'not a database file at all, but it was the book' },
+    { value: { bytes: 'a text where bytes belong', seq: 3 } },
+  ]) {
     await writeStored(page, broken);
     const before = await readStored(page);
     await page.reload();
@@ -89,7 +108,10 @@ test('an unreadable stored copy is kept as it was, writes are refused and the pe
   await context.close();
 });
 
-test('when the engine cannot load, the app still starts, says the book could not be opened and refuses writes', async ({ testUrl, profile }) => {
+test('when the engine cannot load, the app still starts, says the book could not be opened and refuses writes', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.route('**/*.wasm', (route) => route.abort());
   const { page } = await openHome(context, testUrl);
@@ -98,7 +120,10 @@ test('when the engine cannot load, the app still starts, says the book could not
   await context.close();
 });
 
-test('a session without IndexedDB numbers its journal past the saved copy, so a later load keeps its writes', async ({ testUrl, profile }) => {
+test('a session without IndexedDB numbers its journal past the saved copy, so a later load keeps its writes', async ({
+  testUrl,
+  profile,
+}) => {
   let context = await launch(profile);
   let { page } = await openHome(context, testUrl);
   for (const name of ['One', 'Two', 'Three']) assert.equal(await add(page, name), null);
@@ -121,11 +146,20 @@ test('a session without IndexedDB numbers its journal past the saved copy, so a 
   await context.close();
 });
 
-for (const [how, withoutLocks] of [['', false], [' without Web Locks', true]]) {
-  test(`two tabs of one profile${how}: the second says so and can take over; nothing is lost`, async ({ testUrl, profile }) => {
+for (const [how, withoutLocks] of [
+  ['', false],
+  [' without Web Locks', true],
+]) {
+  test(`two tabs of one profile${how}: the second says so and can take over; nothing is lost`, async ({
+    testUrl,
+    profile,
+  }) => {
     const context = await launch(profile);
     // An insecure context or an older browser has no navigator.locks.
-    if (withoutLocks) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }));
+    if (withoutLocks)
+      await context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }),
+      );
     const first = await openHome(context, testUrl);
     assert.equal(await add(first.page, 'From the first tab'), null);
 
@@ -138,7 +172,9 @@ for (const [how, withoutLocks] of [['', false], [' without Web Locks', true]]) {
     await second.page.getByRole('button', { name: 'Use it here' }).click();
     await reloaded;
     await second.page.getByTestId('home-screen').waitFor();
-    await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, { timeout: 15000 });
+    await second.page.waitForFunction(() => window.__tavloTest?.getDatabaseStatus().problem === null, null, {
+      timeout: 15000,
+    });
     await first.page.getByText('TAVLO is now open in another tab').waitFor();
     assert.match(await add(first.page, 'Too late'), /now open in another tab/);
     assert.equal(await add(second.page, 'From the second tab'), null);
@@ -152,7 +188,10 @@ for (const [how, withoutLocks] of [['', false], [' without Web Locks', true]]) {
   });
 }
 
-test('a 10,000-row import whose saves never land comes back whole; small keys still write', async ({ testUrl, profile }) => {
+test('a 10,000-row import whose saves never land comes back whole; small keys still write', async ({
+  testUrl,
+  profile,
+}) => {
   let context = await launch(profile);
   // Every save of the book fails: only the journal can carry the import.
   await context.addInitScript(() => {
@@ -182,7 +221,10 @@ test('a 10,000-row import whose saves never land comes back whole; small keys st
   await context.close();
 });
 
-test('a 50,000-row import, too large for the journal, is kept by a saved copy and survives a reload', async ({ testUrl, profile }) => {
+test('a 50,000-row import, too large for the journal, is kept by a saved copy and survives a reload', async ({
+  testUrl,
+  profile,
+}) => {
   let context = await launch(profile);
   let { page } = await openHome(context, testUrl);
   const { imported } = await page.evaluate(`(${IMPORT_IN_PAGE})(50000)`);
@@ -199,7 +241,10 @@ test('a 50,000-row import, too large for the journal, is kept by a saved copy an
   await context.close();
 });
 
-test('an import larger than the browser lets the book keep is refused before anything is kept, naming the limit', async ({ testUrl, profile }) => {
+test('an import larger than the browser lets the book keep is refused before anything is kept, naming the limit', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.addInitScript(() => {
     // A browser that grants this site about 8 MB, 1 MB of it in use.
@@ -207,7 +252,10 @@ test('an import larger than the browser lets the book keep is refused before any
   });
   const { page } = await openHome(context, testUrl);
   assert.equal(await add(page, 'Kept'), null);
-  await assert.rejects(page.evaluate(`(${IMPORT_IN_PAGE})(50000)`), /would need about \d+ MB of browser storage, but this browser lets TAVLO keep only about \d+ MB\. Nothing was saved/);
+  await assert.rejects(
+    page.evaluate(`(${IMPORT_IN_PAGE})(50000)`),
+    /would need about \d+ MB of browser storage, but this browser lets TAVLO keep only about \d+ MB\. Nothing was saved/,
+  );
   assert.deepEqual(await names(page), ['Kept']);
   await page.reload();
   await page.getByTestId('home-screen').waitFor();

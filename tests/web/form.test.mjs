@@ -47,7 +47,10 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   assert.equal(saved.length, 2);
   const key = saved[0].businessId;
   assert.ok(key && saved.every((a) => a.businessId === key));
-  assert.deepEqual(saved.map((a) => [a.bankId, a.accountNumber]).sort(), [['cbe', '100012345678'], ['telebirr', '0911223344']]);
+  assert.deepEqual(saved.map((a) => [a.bankId, a.accountNumber]).sort(), [
+    ['cbe', '100012345678'],
+    ['telebirr', '0911223344'],
+  ]);
   const reminder = JSON.parse(saved[0].reminder);
   assert.equal(reminder.frequency, 'monthly');
   assert.equal(new Date(reminder.date).toLocaleDateString('en-CA', { timeZone: FIXED_ZONE }), '2026-04-15');
@@ -63,7 +66,11 @@ test('a new Business of two accounts with a monthly reminder, saved and then edi
   await edit.page.getByText('ሰላም Pharmacy Bole').waitFor();
   const after = await edit.page.evaluate(() => window.__tavloTest.getAllAccounts());
   assert.deepEqual(after.map((a) => a.id).sort(), saved.map((a) => a.id).sort());
-  assert.ok(after.every((a) => a.businessId === key && a.businessName === 'ሰላም Pharmacy Bole' && a.reminder === saved[0].reminder));
+  assert.ok(
+    after.every(
+      (a) => a.businessId === key && a.businessName === 'ሰላም Pharmacy Bole' && a.reminder === saved[0].reminder,
+    ),
+  );
 
   assert.deepEqual([...errors, ...edit.errors], []);
   await context.close();
@@ -82,8 +89,10 @@ test('a businessId that finds nothing opens an empty new-entry form and says so'
   await context.close();
 });
 
-
-test('a double tap on Save saves once and stays home: the second tap does not reach the gear', async ({ testUrl, profile }) => {
+test('a double tap on Save saves once and stays home: the second tap does not reach the gear', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page, errors } = await openForm(context, `${testUrl}/account-form`);
   await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Bole Shop');
@@ -105,12 +114,18 @@ test('a double tap on Save saves once and stays home: the second tap does not re
   await context.close();
 });
 
-test('back with the bank picker open closes the picker and keeps the form; back again leaves it', async ({ testUrl, profile }) => {
+test('back with the bank picker open closes the picker and keeps the form; back again leaves it', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page, errors } = await openHome(context, testUrl);
   await page.getByRole('button', { name: 'Add account' }).click();
   await page.getByTestId('account-form').waitFor();
-  await page.getByRole('button', { name: /^Bank \/ Mobile Money/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Bank \/ Mobile Money/ })
+    .first()
+    .click();
   await page.getByTestId('bank-picker').waitFor();
   await page.goBack();
   await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
@@ -122,7 +137,10 @@ test('back with the bank picker open closes the picker and keeps the form; back 
   await context.close();
 });
 
-test('a pasted 25-digit number stays as pasted, is refused with a message and saves nothing', async ({ testUrl, profile }) => {
+test('a pasted 25-digit number stays as pasted, is refused with a message and saves nothing', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
   const { page, errors } = await openForm(context, `${testUrl}/account-form`);
@@ -155,7 +173,10 @@ test('back in a changed form asks first: keep editing stays, discard leaves', as
   await page.getByText('Discard changes?').waitFor({ state: 'detached' });
   assert.equal(await page.getByPlaceholder('e.g. Selam Pharmacy').inputValue(), 'Half typed');
   // The sheet takes the back press before the form does.
-  await page.getByRole('button', { name: /^Bank \/ Mobile Money/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Bank \/ Mobile Money/ })
+    .first()
+    .click();
   await page.getByTestId('bank-picker').waitFor();
   await page.goBack();
   await page.getByTestId('bank-picker').waitFor({ state: 'detached' });

@@ -12,11 +12,28 @@ async function withBook(testUrl, profile, options = {}) {
   await page.evaluate(() => {
     const hook = window.__tavloTest;
     const soon = new Date(Date.now() + 3 * 864e5).toISOString();
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'boa', accountNumber: '1000 1234 5678', businessId: 'abebe', ownerName: 'Abebe Kebede',
+    hook.addAccount({
+      businessName: 'Abebe Pharmacy',
+      bankId: 'boa',
+      accountNumber: '1000 1234 5678',
+      businessId: 'abebe',
+      ownerName: 'Abebe Kebede',
       notes: 'Pay at abebe.et/pay. Ref 123456\n<img src=x onerror=alert(1)> javascript:alert(1) mail abebe@gmail.com',
-      reminder: JSON.stringify({ enabled: true, frequency: 'monthly', date: soon }) });
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'awash', accountNumber: '2000300040005000', businessId: 'abebe' });
-    hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344', tags: '{not json', reminder: '{nope' });
+      reminder: JSON.stringify({ enabled: true, frequency: 'monthly', date: soon }),
+    });
+    hook.addAccount({
+      businessName: 'Abebe Pharmacy',
+      bankId: 'awash',
+      accountNumber: '2000300040005000',
+      businessId: 'abebe',
+    });
+    hook.addAccount({
+      businessName: 'ሰላም ሱቅ',
+      bankId: 'telebirr',
+      accountNumber: '0911223344',
+      tags: '{not json',
+      reminder: '{nope',
+    });
     hook.addAccount({ businessName: 'Café Bole', bankId: 'no-such-bank', accountNumber: '7', ownerName: '  ' });
   });
   await page.reload();
@@ -48,8 +65,13 @@ test('expand a card and copy its number: the clipboard holds it as stored', asyn
   assert.equal(await page.getByRole('link', { name: 'gmail.com' }).count(), 1);
   // A web address opens in a new tab over https; the app stays where it is.
   // Answered here: the test never leaves loopback.
-  await context.route('https://abebe.et/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
-  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'abebe.et/pay' }).click()]);
+  await context.route('https://abebe.et/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }),
+  );
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('link', { name: 'abebe.et/pay' }).click(),
+  ]);
   await tab.waitForURL('https://abebe.et/pay');
   await tab.close();
   assert.equal(new URL(page.url()).origin, origin);
@@ -112,7 +134,10 @@ test('search and filters, with their empty states; the count stays the whole boo
   await context.close();
 });
 
-test('Delete from the more button offers Undo, which puts the Business back with its favourite', async ({ testUrl, profile }) => {
+test('Delete from the more button offers Undo, which puts the Business back with its favourite', async ({
+  testUrl,
+  profile,
+}) => {
   const { context, page, errors } = await withBook(testUrl, profile);
   const abebe = page.getByTestId('business-row').filter({ hasText: 'Abebe Pharmacy' });
   await abebe.getByLabel('Add to favorites').click();
@@ -137,7 +162,10 @@ test('Delete from the more button offers Undo, which puts the Business back with
   await context.close();
 });
 
-test('a card keeps its revealed number and chosen account across a filter and a search', async ({ testUrl, profile }) => {
+test('a card keeps its revealed number and chosen account across a filter and a search', async ({
+  testUrl,
+  profile,
+}) => {
   const { context, page, errors } = await withBook(testUrl, profile);
   await page.getByText('Abebe Pharmacy').click();
   await page.getByLabel('Awash Bank ending 5000').click();

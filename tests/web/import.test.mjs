@@ -5,7 +5,13 @@ import { launch, test } from './lib.mjs';
 
 const backup = JSON.stringify(
   [
-    { id: 'w1', businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789', ownerName: 'Abebe Kebede' },
+    {
+      id: 'w1',
+      businessName: 'Abebe Pharmacy',
+      bankId: 'cbe',
+      accountNumber: '1000123456789',
+      ownerName: 'Abebe Kebede',
+    },
     { id: 'w2', businessName: 'Bole Grocery', bankId: 'telebirr', accountNumber: '0911223344' },
     { id: 'w3', businessName: 'Kaldi Coffee', bankId: 'boa', accountNumber: '77001' },
     { id: 'w4', businessName: 'Zemen Salon', bankId: 'awash', accountNumber: '5500' },
@@ -46,7 +52,8 @@ test('a pasted backup previews, imports with its counts and shows in the home li
 
   // Nothing to go back to after a direct visit: Done lands on the home screen.
   await page.getByTestId('home-screen').waitFor();
-  for (const name of ['Abebe Pharmacy', 'Bole Grocery', 'Kaldi Coffee', 'Zemen Salon']) await page.getByText(name).first().waitFor();
+  for (const name of ['Abebe Pharmacy', 'Bole Grocery', 'Kaldi Coffee', 'Zemen Salon'])
+    await page.getByText(name).first().waitFor();
   assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().length), 4);
   assert.deepEqual(errors, []);
   await context.close();
@@ -58,13 +65,21 @@ test('a file from the chooser fills the editor; a binary file ends in the load a
 
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'File' }).click();
-  await (await chooser).setFiles({ name: 'tavlo-backup-2026-01-05.json', mimeType: 'application/json', buffer: Buffer.from(`\uFEFF${backup}\n`) });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'tavlo-backup-2026-01-05.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(`\uFEFF${backup}\n`),
+  });
   await page.getByText('tavlo-backup-2026-01-05.json').waitFor();
   await page.getByText('4 accounts', { exact: true }).waitFor();
 
   chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'File' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13]) });
   await page.getByText('File load failed').waitFor();
   await page.getByText(/not a text file/).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -74,10 +89,19 @@ test('a file from the chooser fills the editor; a binary file ends in the load a
   await context.close();
 });
 
-test('a 10 MB backup is held out of the editor, shown by name, size and rows, and the page keeps its frames', async ({ testUrl, profile }) => {
+test('a 10 MB backup is held out of the editor, shown by name, size and rows, and the page keeps its frames', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page, errors } = await openImport(context, testUrl);
-  const rows = Array.from({ length: 39000 }, (_, i) => ({ id: `big-${i}`, businessName: `Shop ${i}`, bankId: 'cbe', accountNumber: String(1e9 + i), notes: 'n'.repeat(160) }));
+  const rows = Array.from({ length: 39000 }, (_, i) => ({
+    id: `big-${i}`,
+    businessName: `Shop ${i}`,
+    bankId: 'cbe',
+    accountNumber: String(1e9 + i),
+    notes: 'n'.repeat(160),
+  }));
   const text = JSON.stringify(rows);
   await page.evaluate(() => {
     window.__longest = 0;
@@ -89,7 +113,9 @@ test('a 10 MB backup is held out of the editor, shown by name, size and rows, an
   await page.getByRole('button', { name: 'File' }).click();
   await (await chooser).setFiles({ name: 'big-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await page.getByTestId('held-text').waitFor({ timeout: 20000 });
-  await page.getByText(`${(text.length / 1048576).toFixed(1)} MB · ${rows.length.toLocaleString('en-US')} rows`).waitFor();
+  await page
+    .getByText(`${(text.length / 1048576).toFixed(1)} MB · ${rows.length.toLocaleString('en-US')} rows`)
+    .waitFor();
   assert.equal(await page.getByLabel('Backup JSON').count(), 0);
   // Reading and checking 10 MB takes one parse; what used to freeze the tab was the field.
   const longest = await page.evaluate(() => window.__longest);
@@ -119,23 +145,45 @@ test('a 10 MB backup is held out of the editor, shown by name, size and rows, an
   await context.close();
 });
 
-test('numbers and names with bidi controls come in clean, and the card copies what it shows', async ({ testUrl, profile }) => {
+test('numbers and names with bidi controls come in clean, and the card copies what it shows', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
   const { page, errors } = await openImport(context, testUrl);
   // A row an older version stored as it came, beside one that comes in through the import.
-  await page.evaluate(() => window.__tavloTest.addAccount({ businessName: 'Old Book Shop', bankId: 'boa', accountNumber: '\u202e5556667778\u200b' }));
-  const lying = JSON.stringify([{ businessName: '\u202eBidi Store\u200b', bankId: 'cbe', accountNumber: '\u202e0987654321\u200e', ownerName: '\u2067Hana\u2069' }]);
+  await page.evaluate(() =>
+    window.__tavloTest.addAccount({
+      businessName: 'Old Book Shop',
+      bankId: 'boa',
+      accountNumber: '\u202e5556667778\u200b',
+    }),
+  );
+  const lying = JSON.stringify([
+    {
+      businessName: '\u202eBidi Store\u200b',
+      bankId: 'cbe',
+      accountNumber: '\u202e0987654321\u200e',
+      ownerName: '\u2067Hana\u2069',
+    },
+  ]);
   await page.evaluate((text) => navigator.clipboard.writeText(text), lying);
   await page.getByRole('button', { name: 'Paste' }).click();
   await page.getByText('CBE · 0987654321', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Import 1 Account' }).click();
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await page.getByText('1 added · 0 updated · 0 skipped.').waitFor();
-  assert.equal(await page.evaluate(() => window.__tavloTest.getAllAccounts().find((a) => a.bankId === 'cbe')?.accountNumber), '0987654321');
+  assert.equal(
+    await page.evaluate(() => window.__tavloTest.getAllAccounts().find((a) => a.bankId === 'cbe')?.accountNumber),
+    '0987654321',
+  );
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByTestId('home-screen').waitFor();
-  for (const [name, digits] of [['Bidi Store', '0987654321'], ['Old Book Shop', '5556667778']]) {
+  for (const [name, digits] of [
+    ['Bidi Store', '0987654321'],
+    ['Old Book Shop', '5556667778'],
+  ]) {
     await page.getByText(name, { exact: true }).click();
     await page.getByLabel('Copy account number').click();
     await page.getByText(`Copied: ${digits}`).waitFor();

@@ -8,7 +8,10 @@ import { serveStatic } from '../../tools/servers/static-server.mjs';
 import { launch, openHome, test } from './lib.mjs';
 
 const addRow = (page, businessName) =>
-  page.evaluate((name) => window.__tavloTest.addAccount({ businessName: name, bankId: 'cbe', accountNumber: '1000200030004' }), businessName);
+  page.evaluate(
+    (name) => window.__tavloTest.addAccount({ businessName: name, bankId: 'cbe', accountNumber: '1000200030004' }),
+    businessName,
+  );
 
 /** Waits until the worker has precached the build and controls the page. */
 async function controlled(page) {
@@ -29,13 +32,19 @@ async function withBuildCopy(fn) {
   }
 }
 
-test('meets the install conditions: manifest with name, icons and colours, a controlling worker, favicon', async ({ prodUrl, profile }) => {
+test('meets the install conditions: manifest with name, icons and colours, a controlling worker, favicon', async ({
+  prodUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page, errors } = await openHome(context, prodUrl);
   await controlled(page);
   const head = await page.evaluate(() => ({
     manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
-    themes: [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => [m.getAttribute('media'), m.getAttribute('content')]),
+    themes: [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => [
+      m.getAttribute('media'),
+      m.getAttribute('content'),
+    ]),
     icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
   }));
   assert.equal(head.manifest, '/manifest.webmanifest');
@@ -94,28 +103,47 @@ test('a new build waits, the page offers to reload, and the reload brings the ne
     assert.equal(await page.getByText('A new version of TAVLO is ready.').count(), 0);
 
     const html = path.join(dir, 'index.html');
-    fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace('</head>', '<meta name="tavlo-build" content="2"></head>'));
+    fs.writeFileSync(
+      html,
+      fs.readFileSync(html, 'utf8').replace('</head>', '<meta name="tavlo-build" content="2"></head>'),
+    );
     const sw = path.join(dir, 'sw.js');
-    fs.writeFileSync(sw, fs.readFileSync(sw, 'utf8').replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"second-build"}'));
+    fs.writeFileSync(
+      sw,
+      fs
+        .readFileSync(sw, 'utf8')
+        .replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"second-build"}'),
+    );
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
     await page.getByText('A new version of TAVLO is ready.').waitFor({ timeout: 30000 });
     // Until then the running page keeps the old build.
     assert.equal(await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')), null);
-    await Promise.all([page.waitForEvent('load', { timeout: 30000 }), page.getByRole('button', { name: 'Reload' }).click()]);
+    await Promise.all([
+      page.waitForEvent('load', { timeout: 30000 }),
+      page.getByRole('button', { name: 'Reload' }).click(),
+    ]);
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    assert.equal(await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')?.getAttribute('content')), '2');
+    assert.equal(
+      await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')?.getAttribute('content')),
+      '2',
+    );
 
     // The new build is the one kept for offline starts.
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    assert.equal(await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')?.getAttribute('content')), '2');
+    assert.equal(
+      await page.evaluate(() => document.querySelector('meta[name="tavlo-build"]')?.getAttribute('content')),
+      '2',
+    );
     await context.close();
   });
 });
 
-test('a tab left on the old build still opens screens it had not loaded after another tab took the new build', async ({ profile }) => {
+test('a tab left on the old build still opens screens it had not loaded after another tab took the new build', async ({
+  profile,
+}) => {
   await withBuildCopy(async (dir, url) => {
     const context = await launch(profile);
     const { page: stays, errors } = await openHome(context, url);
@@ -141,7 +169,10 @@ test('a tab left on the old build still opens screens it had not loaded after an
 
     await updates.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await updates.getByText('A new version of TAVLO is ready.').waitFor({ timeout: 30000 });
-    await Promise.all([updates.waitForEvent('load', { timeout: 30000 }), updates.getByRole('button', { name: 'Reload' }).click()]);
+    await Promise.all([
+      updates.waitForEvent('load', { timeout: 30000 }),
+      updates.getByRole('button', { name: 'Reload' }).click(),
+    ]);
     await updates.getByTestId('home-screen').waitFor({ timeout: 30000 });
 
     // The other tab runs the old build under the new worker and asks for the old file.

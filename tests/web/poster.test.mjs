@@ -21,7 +21,10 @@ function need(tool) {
   }
 }
 
-test('the poster prints without the app around it, and its code reads back as the share link', async ({ testUrl, profile }) => {
+test('the poster prints without the app around it, and its code reads back as the share link', async ({
+  testUrl,
+  profile,
+}) => {
   need('pdftoppm');
   need('pdftotext');
   const context = await launch(profile);
@@ -29,8 +32,19 @@ test('the poster prints without the app around it, and its code reads back as th
   const { page, errors } = await openHome(context, testUrl);
   await page.evaluate(() => {
     const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'boa', accountNumber: '77001234567890', businessId: 'kaldi', ownerName: 'Sara Tesfaye' });
-    hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'telebirr', accountNumber: '0911223344', businessId: 'kaldi' });
+    hook.addAccount({
+      businessName: 'Kaldi Coffee',
+      bankId: 'boa',
+      accountNumber: '77001234567890',
+      businessId: 'kaldi',
+      ownerName: 'Sara Tesfaye',
+    });
+    hook.addAccount({
+      businessName: 'Kaldi Coffee',
+      bankId: 'telebirr',
+      accountNumber: '0911223344',
+      businessId: 'kaldi',
+    });
   });
   await page.reload();
 
@@ -51,7 +65,10 @@ test('the poster prints without the app around it, and its code reads back as th
     };
   });
   await page.getByRole('button', { name: 'Print poster' }).click();
-  assert.equal(await page.evaluate(() => /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window)).__printed), 1);
+  assert.equal(
+    await page.evaluate(() => /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window)).__printed),
+    1,
+  );
 
   const dir = fs.mkdtempSync(path.join(profile, 'pdf-'));
   const pdf = path.join(dir, 'poster.pdf');
@@ -61,7 +78,8 @@ test('the poster prints without the app around it, and its code reads back as th
   for (const expected of ['Kaldi Coffee', '77001234567890', 'Sara Tesfaye', '0911223344', 'Bank of Abyssinia']) {
     assert.ok(text.includes(expected), `the paper shows ${expected}`);
   }
-  for (const chrome of ['Print poster', 'Poster', 'TAVLO', 'A4 portrait']) assert.ok(!text.includes(chrome), `the paper carries no "${chrome}"`);
+  for (const chrome of ['Print poster', 'Poster', 'TAVLO', 'A4 portrait'])
+    assert.ok(!text.includes(chrome), `the paper carries no "${chrome}"`);
 
   execFileSync('pdftoppm', ['-r', '150', '-gray', '-png', '-singlefile', pdf, path.join(dir, 'page')]);
   const raster = PNG.sync.read(fs.readFileSync(path.join(dir, 'page.png')));
@@ -69,7 +87,7 @@ test('the poster prints without the app around it, and its code reads back as th
   assert.equal(read?.data, link);
   // About a metre's reading: the symbol is at least 80 mm wide on the sheet (150 dpi).
   const side = (read?.location.topRightCorner.x ?? 0) - (read?.location.topLeftCorner.x ?? 0);
-  assert.ok(side / 150 * 25.4 >= 80, `the code is ${(side / 150 * 25.4).toFixed(0)} mm wide`);
+  assert.ok((side / 150) * 25.4 >= 80, `the code is ${((side / 150) * 25.4).toFixed(0)} mm wide`);
   assert.deepEqual(errors, []);
   await context.close();
 });

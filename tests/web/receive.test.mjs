@@ -23,16 +23,38 @@ const subProfile = (profile, name) => {
 
 /** @param {import('playwright-core').Page} page */
 const book = (page) =>
-  page.evaluate(() => window.__tavloTest.getAllAccounts().map((a) => ({ name: a.businessName, bank: a.bankId, number: a.accountNumber, owner: a.ownerName, key: a.businessId })));
+  page.evaluate(() =>
+    window.__tavloTest.getAllAccounts().map((a) => ({
+      name: a.businessName,
+      bank: a.bankId,
+      number: a.accountNumber,
+      owner: a.ownerName,
+      key: a.businessId,
+    })),
+  );
 
-test('a link shared from one book is saved into another, what it already holds unchecked', async ({ testUrl, profile }) => {
+test('a link shared from one book is saved into another, what it already holds unchecked', async ({
+  testUrl,
+  profile,
+}) => {
   const sender = await launch(subProfile(profile, 'sender'));
   await sender.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
   const { page: from } = await openHome(sender, testUrl);
   await from.evaluate(() => {
     const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'boa', accountNumber: '7700 1234', businessId: 'kaldi', ownerName: 'Sara Tesfaye' });
-    hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'telebirr', accountNumber: '0911223344', businessId: 'kaldi' });
+    hook.addAccount({
+      businessName: 'Kaldi Coffee',
+      bankId: 'boa',
+      accountNumber: '7700 1234',
+      businessId: 'kaldi',
+      ownerName: 'Sara Tesfaye',
+    });
+    hook.addAccount({
+      businessName: 'Kaldi Coffee',
+      bankId: 'telebirr',
+      accountNumber: '0911223344',
+      businessId: 'kaldi',
+    });
     hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'awash', accountNumber: '5500', businessId: 'kaldi' });
   });
   await from.reload();
@@ -41,7 +63,9 @@ test('a link shared from one book is saved into another, what it already holds u
 
   const receiver = await launch(subProfile(profile, 'receiver'));
   const { page, errors } = await openHome(receiver, testUrl);
-  await page.evaluate(() => window.__tavloTest.addAccount({ businessName: 'My wallet', bankId: 'telebirr', accountNumber: '0911 223 344' }));
+  await page.evaluate(() =>
+    window.__tavloTest.addAccount({ businessName: 'My wallet', bankId: 'telebirr', accountNumber: '0911 223 344' }),
+  );
   // The link as the receiver got it, served from this test's host.
   await page.goto(`${testUrl}/p${link.slice(link.indexOf('#'))}`);
   await page.getByTestId('share-page').waitFor();
@@ -51,7 +75,11 @@ test('a link shared from one book is saved into another, what it already holds u
   assert.equal(new URL(page.url()).pathname, '/receive');
   await page.getByText('Already in your book').waitFor();
   const boxes = page.getByRole('checkbox');
-  assert.deepEqual(await boxes.evaluateAll((list) => list.map((box) => box.getAttribute('aria-checked'))), ['true', 'false', 'true']);
+  assert.deepEqual(await boxes.evaluateAll((list) => list.map((box) => box.getAttribute('aria-checked'))), [
+    'true',
+    'false',
+    'true',
+  ]);
   assert.equal((await book(page)).length, 1, 'nothing is written before the button');
   await page.getByRole('button', { name: 'Add 2 accounts' }).click();
 
@@ -106,7 +134,9 @@ test('a hostile link is shown as plain text, runs nothing and is written nowhere
   // A link of too many accounts offers the first ones and says so.
   const many = Array.from({ length: 59 }, (_, i) => ({ bk: 'cbe', a: String(5000 + i) }));
   await page.goto(`${testUrl}/receive#data=${encode({ b: 'Big', bk: 'cbe', a: '1', accs: many })}`);
-  await page.getByText('The link holds 10 more accounts; only the first 50 are shown and can be saved.').waitFor({ timeout: 30000 });
+  await page
+    .getByText('The link holds 10 more accounts; only the first 50 are shown and can be saved.')
+    .waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Add 50 accounts' }).waitFor();
 
   // Damaged and unusable links say so and offer home.
@@ -139,7 +169,10 @@ test('a share link pasted into the import editor opens the receive screen', asyn
   await page.getByRole('button', { name: 'Add shared accounts' }).click();
   await page.getByRole('button', { name: 'Add 1 account' }).click();
   await page.getByTestId('home-screen').waitFor();
-  assert.deepEqual((await book(page)).map((a) => a.number), ['1000123456789']);
+  assert.deepEqual(
+    (await book(page)).map((a) => a.number),
+    ['1000123456789'],
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -12,7 +12,10 @@ import { serveStatic } from '../../tools/servers/static-server.mjs';
 const here = path.dirname(new URL(import.meta.url).pathname);
 const root = path.resolve(here, '../..');
 const only = process.argv[2];
-const files = fs.readdirSync(here).filter((f) => f.endsWith('.test.mjs') && (!only || f.startsWith(only))).sort();
+const files = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.test.mjs') && (!only || f.startsWith(only)))
+  .sort();
 for (const file of files) await import(path.join(here, file));
 
 for (const dir of ['dist-test', 'dist']) {

@@ -14,7 +14,13 @@ test('a code the app drew, shown to the camera, opens the receive screen', async
   const { page: from } = await openHome(sender, testUrl);
   await from.evaluate(() => {
     const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'boa', accountNumber: '77001234', businessId: 'kaldi', ownerName: 'Sara Tesfaye' });
+    hook.addAccount({
+      businessName: 'Kaldi Coffee',
+      bankId: 'boa',
+      accountNumber: '77001234',
+      businessId: 'kaldi',
+      ownerName: 'Sara Tesfaye',
+    });
     hook.addAccount({ businessName: 'Kaldi Coffee', bankId: 'awash', accountNumber: '5500', businessId: 'kaldi' });
   });
   await from.reload();
@@ -29,7 +35,12 @@ test('a code the app drew, shown to the camera, opens the receive screen', async
   const video = path.join(profile, 'camera.y4m');
   execFileSync(process.execPath, [path.join(root, 'tools/shared/make-qr-video.mjs'), picture, video]);
   const receiver = await launch(path.join(profile, 'receiver'), {
-    args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
   await receiver.grantPermissions(['camera'], { origin: new URL(testUrl).origin });
   const { page, errors } = await openHome(receiver, testUrl);
@@ -37,7 +48,8 @@ test('a code the app drew, shown to the camera, opens the receive screen', async
   // The camera opens at once (allowed for this site) and its first frames hold the code.
   await page.getByText('Add shared accounts').waitFor({ timeout: 30000 });
   assert.equal(new URL(page.url()).pathname, '/receive');
-  for (const text of ['Kaldi Coffee', '77001234', 'Sara Tesfaye', '5500']) await page.getByText(text, { exact: true }).waitFor();
+  for (const text of ['Kaldi Coffee', '77001234', 'Sara Tesfaye', '5500'])
+    await page.getByText(text, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Add 2 accounts' }).click();
   await page.getByTestId('home-screen').waitFor();
   assert.deepEqual(

@@ -8,9 +8,20 @@ test('export downloads tavlo-backup-{date}.json holding the whole book', async (
   const { page, errors } = await openHome(context, testUrl);
   await page.evaluate(() => {
     const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789', ownerName: 'Abebe' });
-    hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344', notes: 'pay on the 5th "rent"' });
-    for (let i = 0; i < 40; i++) hook.addAccount({ businessName: `Shop ${i}`, bankId: 'boa', accountNumber: String(5000 + i) });
+    hook.addAccount({
+      businessName: 'Abebe Pharmacy',
+      bankId: 'cbe',
+      accountNumber: '1000123456789',
+      ownerName: 'Abebe',
+    });
+    hook.addAccount({
+      businessName: 'ሰላም ሱቅ',
+      bankId: 'telebirr',
+      accountNumber: '0911223344',
+      notes: 'pay on the 5th "rent"',
+    });
+    for (let i = 0; i < 40; i++)
+      hook.addAccount({ businessName: `Shop ${i}`, bankId: 'boa', accountNumber: String(5000 + i) });
   });
   const book = await page.evaluate(() => window.__tavloTest.getAllAccounts());
   await page.goto(`${testUrl}/settings`);
@@ -41,7 +52,10 @@ test('the dark theme survives a reload', async ({ testUrl, profile }) => {
   await context.close();
 });
 
-test('About and privacy show their texts; the privacy row opens the policy and back returns', async ({ testUrl, profile }) => {
+test('About and privacy show their texts; the privacy row opens the policy and back returns', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launchAtFixedTime(profile);
   const page = await context.newPage();
   await page.goto(`${testUrl}/settings`);

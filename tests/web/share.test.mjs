@@ -13,7 +13,8 @@ import { launch, openHome, test } from './lib.mjs';
 const { PNG } = createRequire(import.meta.url)('pngjs');
 
 /** @param {unknown} value */
-const encode = (value) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value), 'utf8').toString('base64url');
+const encode = (value) =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value), 'utf8').toString('base64url');
 
 /**
  * Opens a share link and records every request the page (and its workers) make.
@@ -38,7 +39,10 @@ const GOOD = {
   bk: 'cbe',
   a: '1000123456789',
   o: 'Abebe Kebede',
-  accs: [{ bk: 'telebirr', a: '0911 223 344' }, { bk: 'not-a-bank', a: '77', o: 'Sara' }],
+  accs: [
+    { bk: 'telebirr', a: '0911 223 344' },
+    { bk: 'not-a-bank', a: '77', o: 'Sara' },
+  ],
 };
 
 test('the share page shows a good link and copies each number', async ({ testUrl, profile }) => {
@@ -46,7 +50,17 @@ test('the share page shows a good link and copies each number', async ({ testUrl
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
   const { page, errors } = await openShare(context, `${testUrl}/p#data=${encode(GOOD)}`);
   await page.getByText('ሰላም ሱቅ', { exact: true }).waitFor();
-  for (const text of ['Commercial Bank of Ethiopia', '1000123456789', 'Abebe Kebede', 'TeleBirr', '0911 223 344', 'Other', '77', 'Sara', '3 accounts']) {
+  for (const text of [
+    'Commercial Bank of Ethiopia',
+    '1000123456789',
+    'Abebe Kebede',
+    'TeleBirr',
+    '0911 223 344',
+    'Other',
+    '77',
+    'Sara',
+    '3 accounts',
+  ]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
   await page.getByLabel('Copy account number 0911 223 344').click();
@@ -59,19 +73,30 @@ test('the share page shows a good link and copies each number', async ({ testUrl
   await context.close();
 });
 
-test('a number with a right-to-left override shows and copies the same digits; a link of 20,000 accounts draws 50 at once', async ({ testUrl, profile }) => {
+test('a number with a right-to-left override shows and copies the same digits; a link of 20,000 accounts draws 50 at once', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testUrl });
   const lying = { b: '\u202eAcme\u200b', bk: 'cbe', a: '\u202e1234567890\u200f', o: 'Hana\u2066' };
   const { page, errors } = await openShare(context, `${testUrl}/p#data=${encode(lying)}`);
   await page.getByText('Acme', { exact: true }).waitFor();
   const shown = await page.getByTestId('shared-account').innerText();
-  assert.ok(shown.includes('1234567890') && !/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/.test(shown), JSON.stringify(shown));
+  assert.ok(
+    shown.includes('1234567890') && !/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/.test(shown),
+    JSON.stringify(shown),
+  );
   await page.getByLabel('Copy account number 1234567890').click();
   await page.getByText('Copied', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '1234567890');
 
-  const many = { b: 'Many', bk: 'cbe', a: '1', accs: Array.from({ length: 19999 }, (_, i) => ({ bk: 'boa', a: String(100000 + i) })) };
+  const many = {
+    b: 'Many',
+    bk: 'cbe',
+    a: '1',
+    accs: Array.from({ length: 19999 }, (_, i) => ({ bk: 'boa', a: String(100000 + i) })),
+  };
   const started = Date.now();
   const big = await openShare(context, `${testUrl}/p#data=${encode(many)}`);
   await big.page.getByText('20000 accounts').waitFor({ timeout: 30000 });
@@ -88,7 +113,10 @@ test('the share page explains a missing or damaged link and follows a new fragme
   await page.getByText('No accounts in this link').waitFor();
   await page.evaluate(() => (window.location.hash = 'data=eyJiIjoiQSIsImJrIjoiY2JlIiwiYSI6IjEi'));
   await page.getByText('This link is damaged').waitFor();
-  await page.evaluate((/** @type {string} */ data) => (window.location.hash = `data=${data}`), encode({ b: 'Café Bole', bk: 'boa', a: '42' }));
+  await page.evaluate(
+    (/** @type {string} */ data) => (window.location.hash = `data=${data}`),
+    encode({ b: 'Café Bole', bk: 'boa', a: '42' }),
+  );
   await page.getByText('Café Bole').waitFor();
   await page.getByText('Bank of Abyssinia').waitFor();
   await page.goto(`${testUrl}/p#data=%%%`);
@@ -127,7 +155,11 @@ test('the share page shows a hostile payload as plain text and runs none of it',
   await context.close();
 });
 
-test('the share page loads no account book and sends nothing that could carry the fragment', async ({ testUrl, prodUrl, profile }) => {
+test('the share page loads no account book and sends nothing that could carry the fragment', async ({
+  testUrl,
+  prodUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   for (const base of [testUrl, prodUrl]) {
     const data = encode(GOOD);
@@ -138,10 +170,14 @@ test('the share page loads no account book and sends nothing that could carry th
     await page.waitForTimeout(3000);
     const origin = new URL(base).origin;
     const outside = requests.filter((url) => !url.startsWith(`${origin}/`));
-    assert.deepEqual(outside, [], 'no request leaves the page\'s own origin');
+    assert.deepEqual(outside, [], "no request leaves the page's own origin");
     const carrying = requests.filter((url) => url.includes('#') || url.includes(data) || url.includes('1000123456789'));
     assert.deepEqual(carrying, [], 'no request carries the payload');
-    assert.deepEqual(requests.filter((url) => /\.wasm(\?|$)/.test(url)), [], 'the database engine is not loaded');
+    assert.deepEqual(
+      requests.filter((url) => /\.wasm(\?|$)/.test(url)),
+      [],
+      'the database engine is not loaded',
+    );
     const stored = await page.evaluate(async () => ({
       databases: (await indexedDB.databases()).map((db) => db.name),
       journal: Object.keys(localStorage).filter((key) => key.startsWith('tavlo-sqlite')),
@@ -153,7 +189,10 @@ test('the share page loads no account book and sends nothing that could carry th
   await context.close();
 });
 
-test('the share page fetches only what it draws with: no engine, no home screen, no face it does not use', async ({ prodUrl, profile }) => {
+test('the share page fetches only what it draws with: no engine, no home screen, no face it does not use', async ({
+  prodUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page, requests } = await openShare(context, `${prodUrl}/p#data=${encode(GOOD)}`);
   await page.getByText('1000123456789', { exact: true }).waitFor();
@@ -161,11 +200,18 @@ test('the share page fetches only what it draws with: no engine, no home screen,
   const paths = requests.map((url) => new URL(url).pathname);
   // The home screen's route file: an index-*.js the page itself does not load as its entry.
   const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
-  const entry = fs.readFileSync(path.join(dist, 'index.html'), 'utf8').match(/<script src="[^"]*\/(index-[0-9a-f]+\.js)"/)?.[1];
-  const homeRoute = fs.readdirSync(path.join(dist, '_expo/static/js/web')).filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && f !== entry);
+  const entry = fs
+    .readFileSync(path.join(dist, 'index.html'), 'utf8')
+    .match(/<script src="[^"]*\/(index-[0-9a-f]+\.js)"/)?.[1];
+  const homeRoute = fs
+    .readdirSync(path.join(dist, '_expo/static/js/web'))
+    .filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && f !== entry);
   assert.equal(homeRoute.length, 1);
   const home = homeRoute[0] ?? '';
-  assert.deepEqual(paths.filter((p) => p.endsWith(home) || p.endsWith('.wasm')), []);
+  assert.deepEqual(
+    paths.filter((p) => p.endsWith(home) || p.endsWith('.wasm')),
+    [],
+  );
   const fetchedFaces = paths.flatMap((p) => {
     const m = p.match(/\/(ProximaNova-[A-Za-z]+)\.latin\.|\/(Ionicons)\./);
     return m ? [(m[1] ?? m[2] ?? '').toLowerCase()] : [];
@@ -173,19 +219,31 @@ test('the share page fetches only what it draws with: no engine, no home screen,
   const drawnFaces = await page.evaluate(() => {
     const faces = new Set();
     for (const element of document.querySelectorAll('body *')) {
-      if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')) continue;
+      if (
+        ![...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        )
+      )
+        continue;
       faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').replace(/"/g, '').trim().toLowerCase());
     }
     return [...faces];
   });
   assert.ok(fetchedFaces.length > 0);
-  assert.deepEqual(fetchedFaces.filter((face) => !drawnFaces.includes(face)), [], `drawn: ${drawnFaces.join(', ')}`);
+  assert.deepEqual(
+    fetchedFaces.filter((face) => !drawnFaces.includes(face)),
+    [],
+    `drawn: ${drawnFaces.join(', ')}`,
+  );
   // The page's own shell has given way to the app.
   assert.equal(await page.locator('#tavlo-shell').count(), 0);
   await context.close();
 });
 
-test('before any script runs, the page draws the app\'s shell in the stored or the system\'s scheme', async ({ prodUrl, profile }) => {
+test("before any script runs, the page draws the app's shell in the stored or the system's scheme", async ({
+  prodUrl,
+  profile,
+}) => {
   const context = await launch(profile, { colorScheme: 'dark' });
   await context.route(/\.js$/, (route) => route.abort());
   const page = await context.newPage();
@@ -201,14 +259,28 @@ test('before any script runs, the page draws the app\'s shell in the stored or t
   await context.close();
 });
 
-test('the share dialog from a card: the drawn code reads back as the copied link, which opens the page', async ({ testUrl, profile }) => {
+test('the share dialog from a card: the drawn code reads back as the copied link, which opens the page', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
   const { page, errors } = await openHome(context, testUrl);
   await page.evaluate(() => {
     const hook = window.__tavloTest;
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'boa', accountNumber: '1000 1234 5678', businessId: 'abebe', ownerName: 'Abebe Kebede' });
-    hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'awash', accountNumber: '2000300040005000', businessId: 'abebe' });
+    hook.addAccount({
+      businessName: 'Abebe Pharmacy',
+      bankId: 'boa',
+      accountNumber: '1000 1234 5678',
+      businessId: 'abebe',
+      ownerName: 'Abebe Kebede',
+    });
+    hook.addAccount({
+      businessName: 'Abebe Pharmacy',
+      bankId: 'awash',
+      accountNumber: '2000300040005000',
+      businessId: 'abebe',
+    });
   });
   await page.reload();
   await page.getByText('Abebe Pharmacy').click();
@@ -237,7 +309,14 @@ test('the share dialog from a card: the drawn code reads back as the copied link
 
   await page.goto(`${testUrl}/p${link.slice(link.indexOf('#'))}`);
   await page.getByTestId('share-page').waitFor();
-  for (const text of ['Abebe Pharmacy', 'Bank of Abyssinia', '1000 1234 5678', 'Abebe Kebede', 'Awash Bank', '2000300040005000']) {
+  for (const text of [
+    'Abebe Pharmacy',
+    'Bank of Abyssinia',
+    '1000 1234 5678',
+    'Abebe Kebede',
+    'Awash Bank',
+    '2000300040005000',
+  ]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
   assert.deepEqual(errors, []);

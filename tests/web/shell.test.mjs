@@ -25,7 +25,12 @@ test('rows written in the page survive a reload, a new page and a new browser', 
     const hook = window.__tavloTest;
     hook.addAccount({ businessName: 'Abebe Pharmacy', bankId: 'cbe', accountNumber: '1000123456789' });
     hook.addAccount({ businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344', ownerName: "O'Brien" });
-    hook.addAccount({ businessName: 'Café Bole', bankId: 'Anbesa', accountNumber: '77', notes: "'; DROP TABLE accounts; --" });
+    hook.addAccount({
+      businessName: 'Café Bole',
+      bankId: 'Anbesa',
+      accountNumber: '77',
+      notes: "'; DROP TABLE accounts; --",
+    });
   });
   // Reload at once: the write must already be on its way to storage or be flushed as the page hides.
   await page.reload();
@@ -51,7 +56,13 @@ test('every route opens', async ({ testUrl, profile }) => {
   const context = await launch(profile);
   const page = await context.newPage();
   /** @type {[string, string][]} */
-  const routes = [['/settings', 'Settings'], ['/account-form', 'New Account'], ['/import-data', 'Import Data'], ['/about', 'About'], ['/privacy-policy', 'Privacy Policy']];
+  const routes = [
+    ['/settings', 'Settings'],
+    ['/account-form', 'New Account'],
+    ['/import-data', 'Import Data'],
+    ['/about', 'About'],
+    ['/privacy-policy', 'Privacy Policy'],
+  ];
   for (const [route, title] of routes) {
     await page.goto(testUrl + route);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
@@ -59,7 +70,10 @@ test('every route opens', async ({ testUrl, profile }) => {
   await context.close();
 });
 
-test('the connectivity probe sees a cross-origin endpoint that answers, and its absence', async ({ testUrl, profile }) => {
+test('the connectivity probe sees a cross-origin endpoint that answers, and its absence', async ({
+  testUrl,
+  profile,
+}) => {
   const context = await launch(profile);
   const { page } = await openHome(context, testUrl);
   const probe = http.createServer((req, res) => res.writeHead(req.url === '/generate_204' ? 204 : 404).end());
@@ -80,4 +94,3 @@ test('the production build exposes no test hook', async ({ prodUrl, profile }) =
   assert.deepEqual(errors, []);
   await context.close();
 });
-

@@ -53,7 +53,10 @@ async function until(check, what, timeout = 20000) {
   }
 }
 
-test('sign-in restores the Drive book on two profiles, and an edit in one reaches the other', async ({ testUrl, profile }) => {
+test('sign-in restores the Drive book on two profiles, and an edit in one reaches the other', async ({
+  testUrl,
+  profile,
+}) => {
   const probe = await probeServer(PROBE_PORT);
   const backend = await startBackendServer({ port: PROBE_PORT + 1, providerToken: 'test-token' });
   const drive = await startDriveServer({ port: PROBE_PORT + 2, tokens: ['test-token'] });
@@ -81,7 +84,9 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
     await first.page.getByText('Abebe Pharmacy').waitFor();
     await first.page.getByText('ሰላም ሱቅ').waitFor();
     assert.equal(await first.page.getByTestId('business-row').count(), 2);
-    const authorize = backend.requests.find((/** @type {{ url: string }} */ r) => r.url.startsWith('/auth/v1/authorize'));
+    const authorize = backend.requests.find((/** @type {{ url: string }} */ r) =>
+      r.url.startsWith('/auth/v1/authorize'),
+    );
     const sent = new URL(authorize.url, backend.url).searchParams;
     assert.match(sent.get('redirect_to') ?? '', new RegExp(`^${testUrl}/auth/callback\\?state=[\\w-]+$`));
     assert.equal(sent.get('code_challenge_method'), 'S256');
@@ -93,7 +98,9 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
     assert.equal(await other.page.getByTestId('business-row').count(), 2);
 
     // An edit on the first profile; its next start syncs it up, the second's next start brings it down.
-    await first.page.evaluate(() => window.__tavloTest.addAccount({ businessName: 'Kaldi Coffee', bankId: 'awash', accountNumber: '013200000001' }));
+    await first.page.evaluate(() =>
+      window.__tavloTest.addAccount({ businessName: 'Kaldi Coffee', bankId: 'awash', accountNumber: '013200000001' }),
+    );
     await first.page.reload();
     await until(() => (drive.content() ?? '').includes('Kaldi Coffee'), 'the edit to reach Drive');
     await other.page.reload();
@@ -116,7 +123,10 @@ test('sign-in restores the Drive book on two profiles, and an edit in one reache
 const DRIVE_BOOK = JSON.stringify({
   version: 2,
   exportedAt: '2026-12-01T00:00:00.000Z',
-  accounts: [account({ businessName: 'Abebe Pharmacy', accountNumber: '1000123456789' }), account({ businessName: 'Lucy Salon', accountNumber: '1000987654321' })],
+  accounts: [
+    account({ businessName: 'Abebe Pharmacy', accountNumber: '1000123456789' }),
+    account({ businessName: 'Lucy Salon', accountNumber: '1000987654321' }),
+  ],
   tombstones: [],
 });
 
@@ -144,7 +154,10 @@ function historyText(/** @type {string} */ profile) {
     .join('\n');
 }
 
-test('a sign-in leaves no token in the history file, and sign-out revokes the Google grant', async ({ testUrl, profile }) => {
+test('a sign-in leaves no token in the history file, and sign-out revokes the Google grant', async ({
+  testUrl,
+  profile,
+}) => {
   const { drive, close } = await services();
   try {
     const context = await launch(profile);
@@ -165,9 +178,19 @@ test('a sign-in leaves no token in the history file, and sign-out revokes the Go
     const urls = db.prepare('SELECT url FROM urls').pluck().all().map(String);
     db.close();
     // The callback address did reach the history, with a spent code only.
-    assert.ok(urls.some((/** @type {string} */ u) => /\/auth\/callback\?state=[\w-]+&code=/.test(u)), `no callback address in ${urls.join(' ')}`);
+    assert.ok(
+      urls.some((/** @type {string} */ u) => /\/auth\/callback\?state=[\w-]+&code=/.test(u)),
+      `no callback address in ${urls.join(' ')}`,
+    );
     const text = historyText(profile);
-    for (const secret of ['access_token', 'refresh_token', 'provider_token', 'test-token', 'test-provider-refresh', 'eyJhbGci']) {
+    for (const secret of [
+      'access_token',
+      'refresh_token',
+      'provider_token',
+      'test-token',
+      'test-provider-refresh',
+      'eyJhbGci',
+    ]) {
       assert.ok(!text.includes(secret), `the history holds "${secret}"`);
     }
   } finally {
@@ -175,16 +198,24 @@ test('a sign-in leaves no token in the history file, and sign-out revokes the Go
   }
 });
 
-test('a crafted callback opened while the sign-in window waits is ignored, and the real sign-in completes', async ({ testUrl, profile }) => {
+test('a crafted callback opened while the sign-in window waits is ignored, and the real sign-in completes', async ({
+  testUrl,
+  profile,
+}) => {
   const { backend, drive, close } = await services();
   try {
     // The attacker's own answers from the same service: tokens of his implicit sign-in, and a
     // code got with his own challenge.
     backend.providerToken = 'attacker-token';
-    const answer = await fetch(`${backend.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${testUrl}/auth/callback`)}`, { redirect: 'manual' });
+    const answer = await fetch(
+      `${backend.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(`${testUrl}/auth/callback`)}`,
+      { redirect: 'manual' },
+    );
     const tokens = (answer.headers.get('location') ?? '').split('#')[1];
     assert.match(tokens ?? '', /access_token=.*provider_token=attacker-token/);
-    const code = backend.issueCode(createHash('sha256').update('attacker-verifier-attacker-verifier-attacker').digest('base64url'));
+    const code = backend.issueCode(
+      createHash('sha256').update('attacker-verifier-attacker-verifier-attacker').digest('base64url'),
+    );
     backend.providerToken = 'test-token';
     // The consent page keeps the real sign-in waiting until the person allows it.
     backend.consentPage = true;
@@ -212,7 +243,11 @@ test('a crafted callback opened while the sign-in window waits is ignored, and t
     await window.getByText('Allow').click();
     await closing;
     await page.getByText('2 account(s) restored from Google Drive.').waitFor({ timeout: 30000 });
-    const bearers = new Set(drive.requests.map((/** @type {{ headers: Record<string, string> }} */ r) => r.headers.authorization).filter(Boolean));
+    const bearers = new Set(
+      drive.requests
+        .map((/** @type {{ headers: Record<string, string> }} */ r) => r.headers.authorization)
+        .filter(Boolean),
+    );
     assert.deepEqual([...bearers], ['Bearer test-token']);
     assert.deepEqual(errors, []);
   } finally {

@@ -15,13 +15,19 @@ if (test) {
   env.EXPO_PUBLIC_TEST_HOOKS = '1';
   env.EXPO_PUBLIC_CONNECTIVITY_HOST = `http://127.0.0.1:${TEST_PROBE_PORT}`;
   // The sign-in browser test runs the local backend and Drive server on the next two ports.
-  Object.assign(env, localBackendEnv({ backendPort: TEST_PROBE_PORT + 1, drivePort: TEST_PROBE_PORT + 2, probePort: TEST_PROBE_PORT }));
-}
-else delete env.EXPO_PUBLIC_TEST_HOOKS;
+  Object.assign(
+    env,
+    localBackendEnv({ backendPort: TEST_PROBE_PORT + 1, drivePort: TEST_PROBE_PORT + 2, probePort: TEST_PROBE_PORT }),
+  );
+} else delete env.EXPO_PUBLIC_TEST_HOOKS;
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env,
-});
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])],
+  {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+  },
+);
 if (result.status === 0) await (await import('./web-postbuild.mjs')).webPostBuild(out, env);
 process.exit(result.status ?? 1);

@@ -23,7 +23,10 @@ export function mainScripts(dir) {
  */
 export function allScripts(dir) {
   const folder = path.join(dir, '_expo/static/js/web');
-  return fs.readdirSync(folder).filter((f) => f.endsWith('.js')).map((f) => path.join(folder, f));
+  return fs
+    .readdirSync(folder)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(folder, f));
 }
 
 /**
@@ -33,6 +36,8 @@ export function allScripts(dir) {
  * @returns {string[]}
  */
 export function bundledRouteFiles(code) {
-  const keys = [...code.matchAll(/"\.\/([^"]+)\.(?:tsx|ts|jsx|js)":\{enumerable:!0,get:/g)].map(([, name = '']) => name);
+  const keys = [...code.matchAll(/"\.\/([^"]+)\.(?:tsx|ts|jsx|js)":\{enumerable:!0,get:/g)].map(
+    ([, name = '']) => name,
+  );
   return [...new Set(keys)].sort();
 }

@@ -16,7 +16,13 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { ETHIOPIC_RANGE, LATIN_RANGE } from '../assets/make-web-fonts.mjs';
-import { contentSecurityPolicy, HEADERS_FILE, headersFileText, readBuildConfig, securityHeaders } from './web-security.mjs';
+import {
+  contentSecurityPolicy,
+  HEADERS_FILE,
+  headersFileText,
+  readBuildConfig,
+  securityHeaders,
+} from './web-security.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -29,8 +35,22 @@ const FACES = ['ProximaNova-Regular', 'ProximaNova-Medium', 'ProximaNova-Semibol
 const SHARE_FACES = new Set(['ProximaNova-Regular', 'ProximaNova-Semibold', 'ProximaNova-Bold']);
 // Tokens of both palettes (src/ui/palette.ts) the shell draws with.
 const SHELL = {
-  light: { background: THEME.light, foreground: 'rgb(28 28 28)', card: 'rgb(255 255 255)', muted: 'rgb(245 245 244)', mutedForeground: 'rgb(120 120 120)', border: 'rgb(230 230 228)' },
-  dark: { background: THEME.dark, foreground: 'rgb(235 235 235)', card: 'rgb(32 32 32)', muted: 'rgb(38 38 38)', mutedForeground: 'rgb(140 140 140)', border: 'rgb(52 52 52)' },
+  light: {
+    background: THEME.light,
+    foreground: 'rgb(28 28 28)',
+    card: 'rgb(255 255 255)',
+    muted: 'rgb(245 245 244)',
+    mutedForeground: 'rgb(120 120 120)',
+    border: 'rgb(230 230 228)',
+  },
+  dark: {
+    background: THEME.dark,
+    foreground: 'rgb(235 235 235)',
+    card: 'rgb(32 32 32)',
+    muted: 'rgb(38 38 38)',
+    mutedForeground: 'rgb(140 140 140)',
+    border: 'rgb(52 52 52)',
+  },
 };
 const SHARE_PATH = '/^\\/p\\/?$/';
 const ICONS = [
@@ -70,7 +90,12 @@ function manifest(icons) {
     orientation: 'portrait',
     background_color: THEME.light,
     theme_color: THEME.light,
-    icons: ICONS.map((icon) => ({ src: icons[icon.file], sizes: icon.sizes, type: 'image/png', purpose: icon.purpose })),
+    icons: ICONS.map((icon) => ({
+      src: icons[icon.file],
+      sizes: icon.sizes,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
   };
 }
 
@@ -109,21 +134,27 @@ function headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont
       `@font-face{font-family:"${face}";src:url(${fonts[face]}) format("woff2");font-display:swap;unicode-range:${LATIN_RANGE}}` +
       `@font-face{font-family:"${face}";src:url(${ethiopic[face]}) format("woff2");font-display:swap;unicode-range:${ETHIOPIC_RANGE}}`,
   ).join('');
-  const link = (attributes) => `{let l=document.createElement("link");Object.assign(l,${JSON.stringify(attributes)});document.head.appendChild(l)}`;
+  const link = (attributes) =>
+    `{let l=document.createElement("link");Object.assign(l,${JSON.stringify(attributes)});document.head.appendChild(l)}`;
   // What only the app proper needs. sql.js fetches its engine in CORS mode with same-origin
   // credentials; the hint must match.
   const appOnly = [
     ...routeChunks.map((href) => link({ rel: 'preload', href, as: 'script' })),
     link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' }),
-    ...FACES.filter((face) => !SHARE_FACES.has(face)).map((face) => link({ rel: 'preload', href: fonts[face], as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' })),
+    ...FACES.filter((face) => !SHARE_FACES.has(face)).map((face) =>
+      link({ rel: 'preload', href: fonts[face], as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' }),
+    ),
   ].join('');
-  const scheme = 'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
+  const scheme =
+    'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // The share page opens no account book and never shows the home screen.
     `<script>${scheme}if(${SHARE_PATH}.test(location.pathname))document.documentElement.classList.add("tavlo-share");else{${appOnly}}</script>`,
     `<style id="tavlo-shell-style">${shellStyle()}</style>`,
-    ...FACES.filter((face) => SHARE_FACES.has(face)).map((face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`),
+    ...FACES.filter((face) => SHARE_FACES.has(face)).map(
+      (face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`,
+    ),
     // The icon font is loaded by the icon component on its first draw; ask for it now instead.
     ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
     `<style id="tavlo-fonts">${faces}</style>`,
@@ -208,7 +239,8 @@ export function assetLinks(config) {
   if (listed.length === 0) return null;
   const bad = listed.filter((item) => !FINGERPRINT.test(item));
   // A wrong statement fails verification silently on every phone: refuse to build one.
-  if (bad.length > 0) throw new Error(`web-postbuild: EXPO_PUBLIC_ANDROID_CERT_SHA256 holds no SHA-256 fingerprint: ${bad.join(', ')}`);
+  if (bad.length > 0)
+    throw new Error(`web-postbuild: EXPO_PUBLIC_ANDROID_CERT_SHA256 holds no SHA-256 fingerprint: ${bad.join(', ')}`);
   const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
   return [
     {
@@ -233,20 +265,35 @@ export async function webPostBuild(out, env = process.env) {
   const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
-  const fonts = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]));
-  const ethiopic = Object.fromEntries(FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.ethiopic.woff2`), 'fonts', out)]));
+  const fonts = Object.fromEntries(
+    FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]),
+  );
+  const ethiopic = Object.fromEntries(
+    FACES.map((face) => [
+      face,
+      copyHashed(path.join(root, 'assets/fonts/web', `${face}.ethiopic.woff2`), 'fonts', out),
+    ]),
+  );
   const icons = Object.fromEntries(
-    [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [file, copyHashed(path.join(root, 'assets/web', file), 'icons', out)]),
+    [...ICONS.map((i) => i.file), 'apple-touch-icon.png'].map((file) => [
+      file,
+      copyHashed(path.join(root, 'assets/web', file), 'icons', out),
+    ]),
   );
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
-  html = html.replace('</head>', `${headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont })}  </head>`);
+  html = html.replace(
+    '</head>',
+    `${headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
+  );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
   const config = readBuildConfig(env);
   const inline = inlineScripts(html);
   // The policy comes first, before anything it governs.
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config, inline, { meta: true })}">`;
-  html = /<meta charset="utf-8" \/>/.test(html) ? html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`) : html.replace('<head>', `<head>\n    ${policy}`);
+  html = /<meta charset="utf-8" \/>/.test(html)
+    ? html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`)
+    : html.replace('<head>', `<head>\n    ${policy}`);
   fs.writeFileSync(htmlFile, html);
   fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
   const links = assetLinks(config);
@@ -260,7 +307,15 @@ export async function webPostBuild(out, env = process.env) {
     globDirectory: out,
     globPatterns: ['**/*'],
     // The analytics code is fetched only by a build with a key: kept when first fetched, not before.
-    globIgnores: ['metadata.json', 'sw.js', HEADERS_FILE, KEEP_PREVIOUS_SCRIPT, ASSET_LINKS, '**/*.map', '**/posthogClient-*.js'],
+    globIgnores: [
+      'metadata.json',
+      'sw.js',
+      HEADERS_FILE,
+      KEEP_PREVIOUS_SCRIPT,
+      ASSET_LINKS,
+      '**/*.map',
+      '**/posthogClient-*.js',
+    ],
     // Copies the previous build's files aside while this one installs.
     importScripts: [KEEP_PREVIOUS_SCRIPT],
     runtimeCaching: [
@@ -272,8 +327,11 @@ export async function webPostBuild(out, env = process.env) {
       {
         // A file outside this build (the precache answers its own first): a tab still running the
         // previous build asks for it. The copy made at install has it; else the network.
-        urlPattern: ({ url }) => url.origin === globalThis.location.origin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
-        handler: async ({ request }) => (await (await caches.open('tavlo-previous-build')).match(request)) || fetch(request),
+        urlPattern: ({ url }) =>
+          url.origin === globalThis.location.origin &&
+          (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: async ({ request }) =>
+          (await (await caches.open('tavlo-previous-build')).match(request)) || fetch(request),
       },
     ],
     swDest: path.join(out, 'sw.js'),

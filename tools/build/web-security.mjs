@@ -28,7 +28,14 @@ function originOf(/** @type {unknown} */ address) {
 }
 
 // Every setting holding a host the app fetches from in the browser.
-const CONNECT_SETTINGS = ['backendUrl', 'googleApiHost', 'googleUploadHost', 'googleTokenHost', 'connectivityHost', 'analyticsHost'];
+const CONNECT_SETTINGS = [
+  'backendUrl',
+  'googleApiHost',
+  'googleUploadHost',
+  'googleTokenHost',
+  'connectivityHost',
+  'analyticsHost',
+];
 
 /**
  * @param {Record<string, unknown>} config the build settings

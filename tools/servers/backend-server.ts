@@ -174,7 +174,8 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     updates: options.updates ?? [],
     updatesFile: options.updatesFile ?? null,
     liveSessions: () => [...sessions.values()].filter((s) => s.live).length,
-    issueCode: (challenge, method = 's256') => issueCode(challenge, method.toLowerCase() === 'plain' ? 'plain' : 's256'),
+    issueCode: (challenge, method = 's256') =>
+      issueCode(challenge, method.toLowerCase() === 'plain' ? 'plain' : 's256'),
     fail(rule) {
       faults.push({ ...rule, times: rule.times ?? 1 });
     },
@@ -194,7 +195,8 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     res.end(JSON.stringify(body));
   }
 
-  const authError = (res: http.ServerResponse, status: number, code: string, msg: string) => send(res, status, { code: status, error_code: code, msg });
+  const authError = (res: http.ServerResponse, status: number, code: string, msg: string) =>
+    send(res, status, { code: status, error_code: code, msg });
 
   function issueSession(sessionId: string = crypto.randomUUID()) {
     sessions.set(sessionId, { live: true });
@@ -202,12 +204,27 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     const expiresAt = now + state.tokenLifetime;
     const user = state.user;
     const access = signJwt(
-      { sub: user.id, email: user.email, aud: 'authenticated', role: 'authenticated', session_id: sessionId, iat: now, exp: expiresAt },
+      {
+        sub: user.id,
+        email: user.email,
+        aud: 'authenticated',
+        role: 'authenticated',
+        session_id: sessionId,
+        iat: now,
+        exp: expiresAt,
+      },
       secret,
     );
     const refresh = crypto.randomBytes(18).toString('base64url');
     refreshTokens.set(refresh, sessionId);
-    return { access_token: access, refresh_token: refresh, token_type: 'bearer', expires_in: state.tokenLifetime, expires_at: expiresAt, user };
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: state.tokenLifetime,
+      expires_at: expiresAt,
+      user,
+    };
   }
 
   function issueCode(challenge: string, method: 's256' | 'plain'): string {
@@ -226,21 +243,35 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
       return authError(res, 400, 'bad_json', 'Could not parse request body as JSON');
     }
     if (typeof sent.auth_code !== 'string' || typeof sent.code_verifier !== 'string' || sent.code_verifier === '') {
-      return authError(res, 400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+      return authError(
+        res,
+        400,
+        'validation_failed',
+        'invalid request: both auth code and code verifier should be non-empty',
+      );
     }
     const flow = codes.get(sent.auth_code);
     // A code is spent by its first exchange, right or wrong.
     codes.delete(sent.auth_code);
-    if (!flow || flow.expires <= Date.now()) return authError(res, 404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-    const proof = flow.method === 'plain' ? sent.code_verifier : crypto.createHash('sha256').update(sent.code_verifier).digest('base64url');
-    if (proof.length !== flow.challenge.length || !crypto.timingSafeEqual(Buffer.from(proof), Buffer.from(flow.challenge))) {
+    if (!flow || flow.expires <= Date.now())
+      return authError(res, 404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    const proof =
+      flow.method === 'plain'
+        ? sent.code_verifier
+        : crypto.createHash('sha256').update(sent.code_verifier).digest('base64url');
+    if (
+      proof.length !== flow.challenge.length ||
+      !crypto.timingSafeEqual(Buffer.from(proof), Buffer.from(flow.challenge))
+    ) {
       return authError(res, 400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
     }
     const session = issueSession();
     send(res, 200, {
       ...session,
       ...(state.providerToken ? { provider_token: state.providerToken } : {}),
-      ...(state.providerToken && state.providerRefreshToken ? { provider_refresh_token: state.providerRefreshToken } : {}),
+      ...(state.providerToken && state.providerRefreshToken
+        ? { provider_refresh_token: state.providerRefreshToken }
+        : {}),
     });
   }
 
@@ -268,12 +299,15 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     }
     const href = target.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(`<!doctype html><title>Sign in</title><p>Let TAVLO see its own files in your Drive?</p><a href="${href}">Allow</a>`);
+    res.end(
+      `<!doctype html><title>Sign in</title><p>Let TAVLO see its own files in your Drive?</p><a href="${href}">Allow</a>`,
+    );
   }
 
   function authorize(res: http.ServerResponse, url: URL): void {
     const redirect = url.searchParams.get('redirect_to');
-    if (url.searchParams.get('provider') !== 'google') return authError(res, 400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+    if (url.searchParams.get('provider') !== 'google')
+      return authError(res, 400, 'validation_failed', 'Unsupported provider: provider is not enabled');
     if (!redirect) return authError(res, 400, 'validation_failed', 'redirect_to is required');
     const challenge = url.searchParams.get('code_challenge');
     const method = (url.searchParams.get('code_challenge_method') ?? '').toLowerCase();
@@ -303,9 +337,13 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
       params.set('expires_at', String(session.expires_at));
       params.set('token_type', 'bearer');
       if (state.providerToken) params.set('provider_token', state.providerToken);
-      if (state.providerToken && state.providerRefreshToken) params.set('provider_refresh_token', state.providerRefreshToken);
+      if (state.providerToken && state.providerRefreshToken)
+        params.set('provider_refresh_token', state.providerRefreshToken);
     }
-    const target = state.authorizeMode === 'query' ? `${redirect}${redirect.includes('?') ? '&' : '?'}${params}` : `${redirect}#${params}`;
+    const target =
+      state.authorizeMode === 'query'
+        ? `${redirect}${redirect.includes('?') ? '&' : '?'}${params}`
+        : `${redirect}#${params}`;
     answerAuthorize(res, target);
   }
 
@@ -314,10 +352,12 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
     const path = url.pathname;
     if (method === 'OPTIONS') return send(res, 204);
     if (path === '/auth/v1/authorize' && method === 'GET') return authorize(res, url);
-    if (req.headers.apikey !== state.key) return send(res, 401, { message: 'Invalid API key', hint: 'Double check your publishable key.' });
+    if (req.headers.apikey !== state.key)
+      return send(res, 401, { message: 'Invalid API key', hint: 'Double check your publishable key.' });
     if (path === '/auth/v1/token' && method === 'POST') {
       if (url.searchParams.get('grant_type') === 'pkce') return exchangeCode(res, body);
-      if (url.searchParams.get('grant_type') !== 'refresh_token') return authError(res, 400, 'validation_failed', 'unsupported_grant_type');
+      if (url.searchParams.get('grant_type') !== 'refresh_token')
+        return authError(res, 400, 'validation_failed', 'unsupported_grant_type');
       let token: unknown;
       try {
         token = (JSON.parse(body) as { refresh_token?: unknown }).refresh_token;
@@ -332,12 +372,14 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
       return send(res, 200, issueSession(sessionId));
     }
     if (path === '/auth/v1/user' && method === 'GET') {
-      if (!sessionOf(req)) return authError(res, 401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
+      if (!sessionOf(req))
+        return authError(res, 401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
       return send(res, 200, state.user);
     }
     if (path === '/auth/v1/logout' && method === 'POST') {
       const id = sessionOf(req);
-      if (!id) return authError(res, 401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
+      if (!id)
+        return authError(res, 401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is expired');
       const scope = url.searchParams.get('scope') ?? 'global';
       for (const [sid, s] of sessions) if (sid === id || scope === 'global') s.live = false;
       return send(res, 204);
@@ -347,7 +389,10 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
       try {
         rows = selectRows(readUpdates(), url.searchParams);
       } catch (error) {
-        return send(res, 500, { code: 'XX000', message: `Could not read the updates file: ${(error as Error).message}` });
+        return send(res, 500, {
+          code: 'XX000',
+          message: `Could not read the updates file: ${(error as Error).message}`,
+        });
       }
       return send(res, 200, rows, { 'Content-Range': `0-${Math.max(rows.length - 1, 0)}/*` });
     }
@@ -402,7 +447,9 @@ export async function startBackendServer(options: BackendOptions = {}): Promise<
 }
 
 /** Parses the command-line switches. */
-export function backendOptionsFromArgs(argv: readonly string[]): BackendOptions & { faults: BackendFaultRule[]; consentPage: boolean } {
+export function backendOptionsFromArgs(
+  argv: readonly string[],
+): BackendOptions & { faults: BackendFaultRule[]; consentPage: boolean } {
   const value = (name: string) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;

@@ -165,7 +165,8 @@ export function compileQuery(q: string): Predicate {
       const field = token.v;
       test = (f) => f[field] === value.v;
     } else if (token.v === 'trashed') {
-      if (value.t !== 'word' || (value.v !== 'true' && value.v !== 'false')) throw new Error('trashed takes true or false');
+      if (value.t !== 'word' || (value.v !== 'true' && value.v !== 'false'))
+        throw new Error('trashed takes true or false');
       const wanted = value.v === 'true';
       test = (f) => f.trashed === wanted;
     } else {
@@ -230,7 +231,11 @@ export interface DriveOptions {
   grants?: Record<string, string>;
 }
 
-export async function startDriveServer({ port = 0, tokens = ['test-token'], grants = { 'test-provider-refresh': 'test-token' } }: DriveOptions = {}): Promise<DriveServer> {
+export async function startDriveServer({
+  port = 0,
+  tokens = ['test-token'],
+  grants = { 'test-provider-refresh': 'test-token' },
+}: DriveOptions = {}): Promise<DriveServer> {
   const files: DriveFile[] = [];
   const faults: FaultRule[] = [];
   const requests: RecordedRequest[] = [];

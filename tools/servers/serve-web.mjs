@@ -48,7 +48,10 @@ try {
 }
 
 const local = process.argv.includes('--local-backend');
-const ports = { backendPort: Number(process.env.BACKEND_PORT || 54321), drivePort: Number(process.env.DRIVE_PORT || 54322) };
+const ports = {
+  backendPort: Number(process.env.BACKEND_PORT || 54321),
+  drivePort: Number(process.env.DRIVE_PORT || 54322),
+};
 const updatesAt = process.argv.indexOf('--updates');
 if (local) await startLocalBackend({ ...ports, updatesFile: updatesAt > 0 ? process.argv[updatesAt + 1] : undefined });
 const env = local ? { ...process.env, ...localBackendEnv(ports) } : process.env;

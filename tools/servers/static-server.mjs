@@ -48,7 +48,9 @@ function compress(key, encoding, bytes) {
   if (!body) {
     body =
       encoding === 'br'
-        ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        ? zlib.brotliCompressSync(bytes, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          })
         : zlib.gzipSync(bytes, { level: 9 });
     compressed.set(key, body);
   }
@@ -103,7 +105,8 @@ export function isAppPath(pathname) {
  */
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
-  const notFound = (/** @type {http.ServerResponse} */ res) => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  const notFound = (/** @type {http.ServerResponse} */ res) =>
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function answer(req, res) {
@@ -131,7 +134,11 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     const { handle, size, mtimeMs } = opened;
     let streaming = false;
     try {
-      const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+      const headers = {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      };
       const encoding = encodingFor(file, req.headers['accept-encoding']);
       if (encoding) {
         const body = compress(`${encoding}:${file}:${mtimeMs}`, encoding, await handle.readFile());

@@ -10,8 +10,13 @@ const root = path.join(__dirname, '..', '..');
  * @returns {Record<string, unknown>}
  */
 function readBuildConfig(env) {
-  const script = 'import("./src/config.ts").then((m) => process.stdout.write(JSON.stringify(m.config ?? m.default.config)))';
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: root, env, encoding: 'utf8' });
+  const script =
+    'import("./src/config.ts").then((m) => process.stdout.write(JSON.stringify(m.config ?? m.default.config)))';
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`build settings: cannot read src/config.ts: ${result.stderr}`);
   return JSON.parse(result.stdout);
 }

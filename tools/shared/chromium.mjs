@@ -3,7 +3,13 @@
 import { execFileSync } from 'node:child_process';
 
 /** Flags that keep Chromium off the network (this machine refuses its own connections). */
-export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
 export function findChromium() {

@@ -32,9 +32,13 @@ export function qrVideo(png) {
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       // Nearest neighbour keeps the modules' edges sharp.
-      const i = (Math.min(image.height - 1, Math.floor(y / scale)) * image.width + Math.min(image.width - 1, Math.floor(x / scale))) * 4;
+      const i =
+        (Math.min(image.height - 1, Math.floor(y / scale)) * image.width +
+          Math.min(image.width - 1, Math.floor(x / scale))) *
+        4;
       const alpha = image.data[i + 3] / 255;
-      const grey = (0.299 * image.data[i] + 0.587 * image.data[i + 1] + 0.114 * image.data[i + 2]) * alpha + 255 * (1 - alpha);
+      const grey =
+        (0.299 * image.data[i] + 0.587 * image.data[i + 1] + 0.114 * image.data[i + 2]) * alpha + 255 * (1 - alpha);
       // Video luma runs from 16 (black) to 235 (white).
       luma[(top + y) * WIDTH + left + x] = Math.round(16 + (grey / 255) * 219);
     }

@@ -17,8 +17,6 @@ import { createMemoryStore as memoryStore } from '../../src/platform/memoryStore
 import { createGoogleTokenStore } from '../../src/sync/googleTokens';
 import { startDriveServer, type DriveServer, type Fault } from '../servers/drive-server';
 
-
-
 export interface Device {
   name: string;
   db: AccountDatabase;
@@ -27,17 +25,35 @@ export interface Device {
   goOnline(): void;
 }
 
-export function createDevice(name: string, dir: string, server: DriveServer, token: string, timeouts = { lookup: 150, transfer: 200 }, clockLeadMs = 0): Device {
-  const db = createAccountDatabase(() => openSqliteFile(path.join(dir, `${name}.db`)), () => now() + clockLeadMs);
+export function createDevice(
+  name: string,
+  dir: string,
+  server: DriveServer,
+  token: string,
+  timeouts = { lookup: 150, transfer: 200 },
+  clockLeadMs = 0,
+): Device {
+  const db = createAccountDatabase(
+    () => openSqliteFile(path.join(dir, `${name}.db`)),
+    () => now() + clockLeadMs,
+  );
   db.initDatabase();
   const secure = memoryStore();
-  secure.values.set('@tavlo_google_tokens', JSON.stringify({ accessToken: token, refreshToken: 'r', expiresAt: 8.64e15 }));
+  secure.values.set(
+    '@tavlo_google_tokens',
+    JSON.stringify({ accessToken: token, refreshToken: 'r', expiresAt: 8.64e15 }),
+  );
   const tokens = createGoogleTokenStore({ secure, kv: memoryStore() });
   const online = new Set<(online: boolean) => void>();
   const device = { name, db, offline: false } as Device;
   const http: TransferText = (url, init, timeoutMs) =>
     device.offline ? Promise.reject(new Error('Network request failed')) : fetchText(url, init, timeoutMs);
-  const drive = createDriveClient({ tokens, http, timeouts, hosts: () => ({ apiHost: server.url, uploadHost: server.url }) });
+  const drive = createDriveClient({
+    tokens,
+    http,
+    timeouts,
+    hosts: () => ({ apiHost: server.url, uploadHost: server.url }),
+  });
   device.engine = createSyncEngine({
     db,
     drive,
@@ -64,8 +80,22 @@ interface History {
 }
 
 const COMPARED: (keyof Account)[] = [
-  'id', 'businessName', 'ownerName', 'bankId', 'accountNumber', 'phone', 'notes', 'category', 'tags',
-  'businessGroup', 'businessId', 'reminder', 'isFavorite', 'lastUsedAt', 'createdAt', 'updatedAt',
+  'id',
+  'businessName',
+  'ownerName',
+  'bankId',
+  'accountNumber',
+  'phone',
+  'notes',
+  'category',
+  'tags',
+  'businessGroup',
+  'businessId',
+  'reminder',
+  'isFavorite',
+  'lastUsedAt',
+  'createdAt',
+  'updatedAt',
 ];
 
 // useCount is left out: a synchronised copy starts again at 0 by design of the upsert.
@@ -99,7 +129,12 @@ export const FAST_CLOCK_LEAD_MS = 3 * 60 * 60 * 1000;
 const BANKS = ['cbe', 'boa', 'awash', 'telebirr', 'dashen'];
 const NAMES = ['ሱቅ Bole', 'Abebe Pharmacy', 'Café Ébène', 'ቤት ኪራይ', 'Hana 🛒', 'Merkato Electronics'];
 
-export async function runSimulation({ seed, devices: deviceCount = 3, operations = 200, log }: SimulationOptions): Promise<SimulationReport> {
+export async function runSimulation({
+  seed,
+  devices: deviceCount = 3,
+  operations = 200,
+  log,
+}: SimulationOptions): Promise<SimulationReport> {
   const rnd = seeded(seed);
   const pick = picker(rnd);
   let clock = Date.UTC(2025, 0, 1);
@@ -113,7 +148,16 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
   );
   const history = new Map<string, History>();
   const report: SimulationReport = {
-    seed, devices: deviceCount, operations: 0, faults: 0, offlinePeriods: 0, syncs: 0, failedSyncs: 0, survivors: 0, deleted: 0, problems: [],
+    seed,
+    devices: deviceCount,
+    operations: 0,
+    faults: 0,
+    offlinePeriods: 0,
+    syncs: 0,
+    failedSyncs: 0,
+    survivors: 0,
+    deleted: 0,
+    problems: [],
   };
   const inFlight: Promise<unknown>[] = [];
 
@@ -164,7 +208,11 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
         remember(device, created.id);
         device.engine.scheduleSync(5 + Math.floor(rnd() * 20));
       } else if (roll < 0.35) {
-        device.db.updateAccount(target.id, { ...target, businessName: `${target.businessName.split(' #')[0]} #${step}`, notes: rnd() < 0.5 ? `note ${step}` : null });
+        device.db.updateAccount(target.id, {
+          ...target,
+          businessName: `${target.businessName.split(' #')[0]} #${step}`,
+          notes: rnd() < 0.5 ? `note ${step}` : null,
+        });
         checkAfter(device, target, device.db.getAccountById(target.id)?.updatedAt, 'the edit');
         remember(device, target.id);
         device.engine.scheduleSync(5 + Math.floor(rnd() * 20));
@@ -229,7 +277,8 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
     const fileText = server.content();
     const fileAccounts = fileText ? (JSON.parse(fileText) as { accounts: Account[] }).accounts : [];
     const fileBook = new Map(fileAccounts.map((a) => [a.id, canonical(a)]));
-    const sameBook = (a: Map<string, string>, b: Map<string, string>) => a.size === b.size && [...a].every(([id, v]) => b.get(id) === v);
+    const sameBook = (a: Map<string, string>, b: Map<string, string>) =>
+      a.size === b.size && [...a].every(([id, v]) => b.get(id) === v);
     books.forEach((book, i) => {
       if (!sameBook(book, firstBook)) report.problems.push(`${deviceName(i)} differs from ${deviceName(0)}`);
       if (!sameBook(book, fileBook)) report.problems.push(`${deviceName(i)} differs from the Drive file`);
@@ -241,7 +290,8 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
         books.forEach((book, i) => {
           const held = book.get(id);
           if (held === undefined) report.problems.push(`${deviceName(i)} lost ${id}`);
-          else if (held !== canonical(entry.latest as Account)) report.problems.push(`${deviceName(i)} holds a stale version of ${id}`);
+          else if (held !== canonical(entry.latest as Account))
+            report.problems.push(`${deviceName(i)} holds a stale version of ${id}`);
         });
       } else {
         report.deleted++;
@@ -251,7 +301,9 @@ export async function runSimulation({ seed, devices: deviceCount = 3, operations
       }
     }
     for (const id of firstBook.keys()) if (!history.has(id)) report.problems.push(`unknown record ${id}`);
-    log?.(`seed ${seed}: ${report.operations} operations, ${report.faults} faults, ${report.offlinePeriods} offline periods, ${report.syncs} syncs (${report.failedSyncs} failed during the schedule), ${report.survivors} kept, ${report.deleted} deleted, ${report.problems.length} problems`);
+    log?.(
+      `seed ${seed}: ${report.operations} operations, ${report.faults} faults, ${report.offlinePeriods} offline periods, ${report.syncs} syncs (${report.failedSyncs} failed during the schedule), ${report.survivors} kept, ${report.deleted} deleted, ${report.problems.length} problems`,
+    );
     return report;
   } finally {
     setClock(null);

@@ -30,14 +30,23 @@ it('keeps a failing client away from the caller and logs it', () => {
       throw new Error('storage gone');
     },
   };
-  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => failing });
+  const analytics = createAnalytics({
+    key: 'phc_k',
+    host: 'http://127.0.0.1:1',
+    sandbox: false,
+    createClient: () => failing,
+  });
   expect(() => {
     analytics.track(EVENTS.driveSyncNow);
     analytics.identify('u', {});
     analytics.reset();
   }).not.toThrow();
   setLogSink(previous);
-  expect(lines.map((l) => l[1])).toEqual(['Analytics call failed:', 'Analytics call failed:', 'Analytics call failed:']);
+  expect(lines.map((l) => l[1])).toEqual([
+    'Analytics call failed:',
+    'Analytics call failed:',
+    'Analytics call failed:',
+  ]);
 });
 
 it('treats a client that cannot be built as no client', () => {
@@ -59,11 +68,20 @@ it('holds calls made while the client loads and sends them once it is there', as
   const sent: string[] = [];
   let finish: (c: AnalyticsCalls) => void = () => {};
   const loading = new Promise<AnalyticsCalls>((resolve) => (finish = resolve));
-  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => loading });
+  const analytics = createAnalytics({
+    key: 'phc_k',
+    host: 'http://127.0.0.1:1',
+    sandbox: false,
+    createClient: () => loading,
+  });
   analytics.track(EVENTS.driveSyncNow);
   analytics.identify('u', {});
   expect(analytics.client).toBeNull();
-  finish({ capture: (e) => sent.push(`capture ${e}`), identify: (id) => sent.push(`identify ${id}`), reset: () => sent.push('reset') });
+  finish({
+    capture: (e) => sent.push(`capture ${e}`),
+    identify: (id) => sent.push(`identify ${id}`),
+    reset: () => sent.push('reset'),
+  });
   await analytics.ready;
   analytics.reset();
   expect(sent).toEqual([`capture ${EVENTS.driveSyncNow}`, 'identify u', 'reset']);
@@ -71,7 +89,12 @@ it('holds calls made while the client loads and sends them once it is there', as
 
 it('treats a client whose code fails to load as no client', async () => {
   const previous = setLogSink(() => {});
-  const analytics = createAnalytics({ key: 'phc_k', host: 'http://127.0.0.1:1', sandbox: false, createClient: () => Promise.reject(new Error('offline')) });
+  const analytics = createAnalytics({
+    key: 'phc_k',
+    host: 'http://127.0.0.1:1',
+    sandbox: false,
+    createClient: () => Promise.reject(new Error('offline')),
+  });
   analytics.track(EVENTS.driveSyncNow);
   await expect(analytics.ready).resolves.toBeUndefined();
   expect(analytics.client).toBeNull();

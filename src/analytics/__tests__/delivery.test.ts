@@ -86,9 +86,7 @@ function realClient(key: string, at: string) {
 type Sent = { event: string; distinct_id: string; properties: Record<string, unknown> };
 
 function sentEvents(): Sent[] {
-  return received
-    .filter((r) => r.path.startsWith('/batch'))
-    .flatMap((r) => ((r.body as { batch?: Sent[] }).batch ?? []));
+  return received.filter((r) => r.path.startsWith('/batch')).flatMap((r) => (r.body as { batch?: Sent[] }).batch ?? []);
 }
 
 it('delivers catalogue events with their properties through the real client', async () => {
@@ -96,7 +94,11 @@ it('delivers catalogue events with their properties through the real client', as
   expect(analytics.client).not.toBeNull();
   await analytics.client!.ready();
 
-  analytics.track(EVENTS.accountAdded, { [PROPS.bankCount]: 1, [PROPS.reminderEnabled]: false, [PROPS.reminderFrequency]: null });
+  analytics.track(EVENTS.accountAdded, {
+    [PROPS.bankCount]: 1,
+    [PROPS.reminderEnabled]: false,
+    [PROPS.reminderFrequency]: null,
+  });
   analytics.track(EVENTS.accountCopied, { [PROPS.bankId]: 'telebirr', [PROPS.category]: undefined });
   analytics.identify('user-7', { [PROPS.email]: undefined, [PROPS.distinctId]: 'user-7' });
   analytics.track(EVENTS.authSignedIn, {});
@@ -107,7 +109,13 @@ it('delivers catalogue events with their properties through the real client', as
 
   const events = sentEvents();
   const ours = events.filter((e) => !e.event.startsWith('Application '));
-  expect(ours.map((e) => e.event)).toEqual(['account_added', 'account_copied', '$identify', 'auth_signed_in', 'auth_signed_out']);
+  expect(ours.map((e) => e.event)).toEqual([
+    'account_added',
+    'account_copied',
+    '$identify',
+    'auth_signed_in',
+    'auth_signed_out',
+  ]);
 
   const [added, copied, identified, signedIn, signedOut] = ours as [Sent, Sent, Sent, Sent, Sent];
   expect(added.properties).toMatchObject({ bank_count: 1, reminder_enabled: false, reminder_frequency: null });

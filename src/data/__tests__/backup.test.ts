@@ -16,9 +16,23 @@ function book(rows: Partial<Account>[] = []) {
 }
 
 const stored: Account = {
-  id: 'a1', businessName: 'Abebe Pharmacy', ownerName: 'Abebe', bankId: 'cbe', accountNumber: '1000123',
-  phone: null, notes: null, category: null, tags: null, businessGroup: null, businessId: 'b1', reminder: null,
-  isFavorite: 0, lastUsedAt: null, useCount: 0, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-02-01T00:00:00.000Z',
+  id: 'a1',
+  businessName: 'Abebe Pharmacy',
+  ownerName: 'Abebe',
+  bankId: 'cbe',
+  accountNumber: '1000123',
+  phone: null,
+  notes: null,
+  category: null,
+  tags: null,
+  businessGroup: null,
+  businessId: 'b1',
+  reminder: null,
+  isFavorite: 0,
+  lastUsedAt: null,
+  useCount: 0,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-02-01T00:00:00.000Z',
 };
 
 test('export is the pretty-printed table in list order with the table column order', () => {
@@ -27,8 +41,23 @@ test('export is the pretty-printed table in list order with the table column ord
   const rows = JSON.parse(text) as Account[];
   expect(rows.map((r) => r.id)).toEqual(['a2', 'a1']);
   expect(Object.keys(rows[0]!)).toEqual([
-    'id', 'businessName', 'ownerName', 'bankId', 'accountNumber', 'phone', 'notes', 'category', 'tags',
-    'businessGroup', 'reminder', 'isFavorite', 'lastUsedAt', 'createdAt', 'updatedAt', 'businessId', 'useCount',
+    'id',
+    'businessName',
+    'ownerName',
+    'bankId',
+    'accountNumber',
+    'phone',
+    'notes',
+    'category',
+    'tags',
+    'businessGroup',
+    'reminder',
+    'isFavorite',
+    'lastUsedAt',
+    'createdAt',
+    'updatedAt',
+    'businessId',
+    'useCount',
   ]);
   expect(text).toContain('\n  {\n    "id": "a2"');
 });
@@ -41,7 +70,11 @@ test('export then import on the same device skips every row and changes nothing'
 });
 
 test.each<[string, Partial<Account> | Record<string, unknown>, 'imported' | 'updated' | 'skipped']>([
-  ['same id, later updatedAt replaces', { id: 'a1', businessName: 'New name', updatedAt: '2025-02-02T00:00:00.000Z' }, 'updated'],
+  [
+    'same id, later updatedAt replaces',
+    { id: 'a1', businessName: 'New name', updatedAt: '2025-02-02T00:00:00.000Z' },
+    'updated',
+  ],
   ['same id, equal updatedAt is skipped', { id: 'a1', businessName: 'New name' }, 'skipped'],
   ['same id, earlier updatedAt is skipped', { id: 'a1', updatedAt: '2024-01-01T00:00:00.000Z' }, 'skipped'],
   ['same id, no updatedAt is skipped', { id: 'a1', updatedAt: undefined }, 'skipped'],
@@ -63,8 +96,24 @@ test('normalisation: trims name and number, keeps bank id as given, new id and t
   const result = importAccounts(
     JSON.stringify({
       accounts: [
-        { businessName: '  ሱቅ ቦሌ 🛒 ', bankId: ' cbe ', accountNumber: ' 0911 ', businessId: '', isFavorite: true, useCount: 9, tags: '["rent"]' },
-        { id: 'x', businessName: 'Hana', bankId: 'boa', accountNumber: '5', isFavorite: '0', createdAt: 'c', updatedAt: 'u' },
+        {
+          businessName: '  ሱቅ ቦሌ 🛒 ',
+          bankId: ' cbe ',
+          accountNumber: ' 0911 ',
+          businessId: '',
+          isFavorite: true,
+          useCount: 9,
+          tags: '["rent"]',
+        },
+        {
+          id: 'x',
+          businessName: 'Hana',
+          bankId: 'boa',
+          accountNumber: '5',
+          isFavorite: '0',
+          createdAt: 'c',
+          updatedAt: 'u',
+        },
       ],
       tombstones: [{ id: 'x', deletedAt: '2030-01-01T00:00:00.000Z' }],
     }),
@@ -72,7 +121,14 @@ test('normalisation: trims name and number, keeps bank id as given, new id and t
   expect(result).toEqual({ imported: 2, updated: 0, skipped: 0 });
   const [first] = db.getAllAccounts().filter((a) => a.bankId === ' cbe ');
   expect(first).toMatchObject({
-    businessName: 'ሱቅ ቦሌ 🛒', accountNumber: '0911', businessId: null, isFavorite: 1, useCount: 0, tags: '["rent"]', createdAt: NOW, updatedAt: NOW,
+    businessName: 'ሱቅ ቦሌ 🛒',
+    accountNumber: '0911',
+    businessId: null,
+    isFavorite: 1,
+    useCount: 0,
+    tags: '["rent"]',
+    createdAt: NOW,
+    updatedAt: NOW,
   });
   expect(first!.id).toMatch(/^[0-9a-f]+-[0-9a-f]+-[0-9a-f]+$/);
   // Tombstones of a Snapshot are not consulted: the deleted-elsewhere row comes in.
@@ -83,7 +139,11 @@ test('invalid rows of every kind are counted as skipped and the counts add up', 
   const { db, importAccounts } = book();
   const huge = 'ሀ'.repeat(200000);
   const rows: unknown[] = [
-    null, 7, 'text', [], {},
+    null,
+    7,
+    'text',
+    [],
+    {},
     { businessName: '   ', bankId: 'cbe', accountNumber: '1' },
     { businessName: 'A', bankId: '', accountNumber: '1' },
     { businessName: 'A', bankId: 'cbe', accountNumber: ' ' },
@@ -152,7 +212,13 @@ test('a row stamped far ahead of the clock is taken as stamped now; one a few ho
 test('format characters leave numbers and names; a name made only of them is no name', () => {
   const { db, importAccounts } = book();
   const rows = [
-    { businessName: '\u202eAcme\u200b Store\ufeff', ownerName: 'Hana\u2066 \u2069Bekele', bankId: 'cbe', accountNumber: '\u202e0987654321\u200e', phone: '\u2067+251 911\u2069' },
+    {
+      businessName: '\u202eAcme\u200b Store\ufeff',
+      ownerName: 'Hana\u2066 \u2069Bekele',
+      bankId: 'cbe',
+      accountNumber: '\u202e0987654321\u200e',
+      phone: '\u2067+251 911\u2069',
+    },
     { businessName: 'Family 👨\u200d👩\u200d👧', bankId: 'boa', accountNumber: '1\u00ad2\u20603' },
     { businessName: '\u200b\u202e', bankId: 'cbe', accountNumber: '5' },
   ];

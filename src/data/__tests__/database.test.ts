@@ -35,25 +35,44 @@ test('a file from an older version gains the five columns in order and keeps its
       'accountNumber TEXT NOT NULL, phone TEXT, notes TEXT, category TEXT, isFavorite INTEGER NOT NULL DEFAULT 0, ' +
       'lastUsedAt TEXT, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL)',
   );
-  raw.prepare("INSERT INTO accounts VALUES ('x1', 'Old Shop', 'Abebe', 'boa', '555', '0911', 'n', 'Grocery', 1, NULL, 'c', 'u')").run();
+  raw
+    .prepare(
+      "INSERT INTO accounts VALUES ('x1', 'Old Shop', 'Abebe', 'boa', '555', '0911', 'n', 'Grocery', 1, NULL, 'c', 'u')",
+    )
+    .run();
   raw.close();
 
   for (let run = 0; run < 2; run++) {
     const db = createAccountDatabase(() => openSqliteFile(file));
     db.initDatabase();
     expect(db.getAllAccounts()).toHaveLength(run + 1);
-    expect(db.getAllAccounts()[0]).toEqual(
-      {
-        id: 'x1', businessName: 'Old Shop', ownerName: 'Abebe', bankId: 'boa', accountNumber: '555', phone: '0911',
-        notes: 'n', category: 'Grocery', isFavorite: 1, lastUsedAt: null, createdAt: 'c', updatedAt: 'u',
-        tags: null, businessGroup: null, reminder: null, businessId: null, useCount: 0,
-      },
-    );
+    expect(db.getAllAccounts()[0]).toEqual({
+      id: 'x1',
+      businessName: 'Old Shop',
+      ownerName: 'Abebe',
+      bankId: 'boa',
+      accountNumber: '555',
+      phone: '0911',
+      notes: 'n',
+      category: 'Grocery',
+      isFavorite: 1,
+      lastUsedAt: null,
+      createdAt: 'c',
+      updatedAt: 'u',
+      tags: null,
+      businessGroup: null,
+      reminder: null,
+      businessId: null,
+      useCount: 0,
+    });
     db.addAccount({ ...shop, tags: '["a"]', businessId: 'b1' });
     expect(db.getAccountsByBusinessId('b1')).toHaveLength(run + 1);
   }
   const check = new Database(file);
-  const columns = check.prepare('PRAGMA table_info(accounts)').all().map((c) => (c as { name: string }).name);
+  const columns = check
+    .prepare('PRAGMA table_info(accounts)')
+    .all()
+    .map((c) => (c as { name: string }).name);
   expect(columns.slice(-5)).toEqual(['tags', 'businessGroup', 'reminder', 'businessId', 'useCount']);
   const indexes = check.prepare("SELECT name FROM sqlite_master WHERE type='index' AND name LIKE 'idx_%'").all();
   expect(indexes).toHaveLength(6);
@@ -64,10 +83,28 @@ test('a fresh book puts businessId and useCount last', () => {
   const file = path.join(dir, 'fresh.db');
   createAccountDatabase(() => openSqliteFile(file)).initDatabase();
   const check = new Database(file);
-  const columns = check.prepare('PRAGMA table_info(accounts)').all().map((c) => (c as { name: string }).name);
+  const columns = check
+    .prepare('PRAGMA table_info(accounts)')
+    .all()
+    .map((c) => (c as { name: string }).name);
   expect(columns).toEqual([
-    'id', 'businessName', 'ownerName', 'bankId', 'accountNumber', 'phone', 'notes', 'category', 'tags',
-    'businessGroup', 'reminder', 'isFavorite', 'lastUsedAt', 'createdAt', 'updatedAt', 'businessId', 'useCount',
+    'id',
+    'businessName',
+    'ownerName',
+    'bankId',
+    'accountNumber',
+    'phone',
+    'notes',
+    'category',
+    'tags',
+    'businessGroup',
+    'reminder',
+    'isFavorite',
+    'lastUsedAt',
+    'createdAt',
+    'updatedAt',
+    'businessId',
+    'useCount',
   ]);
   check.close();
 });
@@ -89,15 +126,24 @@ test('add, update, favourite and use follow their rules', () => {
   clock += 1000;
   db.markUsed(added.id);
   expect(db.getAccountById(added.id)).toMatchObject({
-    useCount: 2, lastUsedAt: '2025-01-01T00:00:03.000Z', updatedAt: '2025-01-01T00:00:03.000Z',
+    useCount: 2,
+    lastUsedAt: '2025-01-01T00:00:03.000Z',
+    updatedAt: '2025-01-01T00:00:03.000Z',
   });
 
   db.toggleFavorite(added.id, 0);
   clock += 1000;
   db.updateAccount(added.id, { businessName: 'Shop 2', bankId: 'boa', accountNumber: '9' });
   expect(db.getAccountById(added.id)).toMatchObject({
-    businessName: 'Shop 2', ownerName: null, phone: null, bankId: 'boa', isFavorite: 1, useCount: 2,
-    lastUsedAt: '2025-01-01T00:00:03.000Z', createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:04.000Z',
+    businessName: 'Shop 2',
+    ownerName: null,
+    phone: null,
+    bankId: 'boa',
+    isFavorite: 1,
+    useCount: 2,
+    lastUsedAt: '2025-01-01T00:00:03.000Z',
+    createdAt: '2025-01-01T00:00:00.000Z',
+    updatedAt: '2025-01-01T00:00:04.000Z',
   });
 });
 
@@ -156,9 +202,19 @@ test('the list order is favourites first, then name without regard to case', () 
 test('text that looks like SQL is stored and read back unchanged', () => {
   const db = freshDb();
   const evil = "Abebe's '; DROP TABLE accounts; --";
-  const a = db.addAccount({ businessName: evil, bankId: "cbe' OR '1'='1", accountNumber: '1"; DELETE FROM accounts', notes: 'ሰላም 🙂' });
+  const a = db.addAccount({
+    businessName: evil,
+    bankId: "cbe' OR '1'='1",
+    accountNumber: '1"; DELETE FROM accounts',
+    notes: 'ሰላም 🙂',
+  });
   const back = db.getAccountById(a.id)!;
-  expect(back).toMatchObject({ businessName: evil, bankId: "cbe' OR '1'='1", accountNumber: '1"; DELETE FROM accounts', notes: 'ሰላም 🙂' });
+  expect(back).toMatchObject({
+    businessName: evil,
+    bankId: "cbe' OR '1'='1",
+    accountNumber: '1"; DELETE FROM accounts',
+    notes: 'ሰላም 🙂',
+  });
   expect(db.findDuplicateAccount('1"; DELETE FROM accounts', "cbe' OR '1'='1")?.id).toBe(a.id);
   expect(db.getAllAccounts()).toHaveLength(1);
 });
@@ -194,26 +250,46 @@ describe('when the file cannot be opened', () => {
     db.initDatabase();
     expect(db.getAllAccounts()).toEqual([]);
     expect(db.getAccountById('x')).toBeNull();
-    expect(warnings.map((w) => [w[0], w[1]])).toEqual([['warn', 'Failed to set SQLite performance PRAGMAs:'], ['error', 'initDatabase error:']]);
+    expect(warnings.map((w) => [w[0], w[1]])).toEqual([
+      ['warn', 'Failed to set SQLite performance PRAGMAs:'],
+      ['error', 'initDatabase error:'],
+    ]);
   });
   test.each<[string, () => ReturnType<typeof createAccountDatabase>]>([
-    ['a book that cannot be opened', () => createAccountDatabase(() => openSqliteFile(path.join(dir, 'missing-dir', 'y.db')))],
-    ['a damaged file', () => {
-      const file = path.join(dir, 'damaged2.db');
-      fs.writeFileSync(file, 'this is not a database '.repeat(200));
-      return createAccountDatabase(() => openSqliteFile(file));
-    }],
-    ['a stored copy the browser could not read', () => createAccountDatabase(() => ({
-      ...openSqliteFile(':memory:'),
-      storage: { status: () => ({ problem: 'unreadable', message: STORAGE_MESSAGES.unreadable, canTakeOver: false }), onStatusChange: () => () => {}, takeOver() {} },
-    }))],
-  ])('%s reads as empty on screen, but export and the sync snapshot refuse rather than write out an empty book', (_name, make) => {
-    const db = make();
-    db.initDatabase();
-    expect(db.getAllAccounts()).toEqual([]);
-    expect(() => createBackup(db).exportAccounts()).toThrow(BOOK_UNREADABLE_MESSAGE);
-    expect(() => db.buildSnapshot()).toThrow(BOOK_UNREADABLE_MESSAGE);
-  });
+    [
+      'a book that cannot be opened',
+      () => createAccountDatabase(() => openSqliteFile(path.join(dir, 'missing-dir', 'y.db'))),
+    ],
+    [
+      'a damaged file',
+      () => {
+        const file = path.join(dir, 'damaged2.db');
+        fs.writeFileSync(file, 'this is not a database '.repeat(200));
+        return createAccountDatabase(() => openSqliteFile(file));
+      },
+    ],
+    [
+      'a stored copy the browser could not read',
+      () =>
+        createAccountDatabase(() => ({
+          ...openSqliteFile(':memory:'),
+          storage: {
+            status: () => ({ problem: 'unreadable', message: STORAGE_MESSAGES.unreadable, canTakeOver: false }),
+            onStatusChange: () => () => {},
+            takeOver() {},
+          },
+        })),
+    ],
+  ])(
+    '%s reads as empty on screen, but export and the sync snapshot refuse rather than write out an empty book',
+    (_name, make) => {
+      const db = make();
+      db.initDatabase();
+      expect(db.getAllAccounts()).toEqual([]);
+      expect(() => createBackup(db).exportAccounts()).toThrow(BOOK_UNREADABLE_MESSAGE);
+      expect(() => db.buildSnapshot()).toThrow(BOOK_UNREADABLE_MESSAGE);
+    },
+  );
 });
 
 test('a batch that SQLite has already ended raises the error that ended it', () => {

@@ -1,7 +1,12 @@
 import { computeParseState, decodeBackupFile, FILE_MESSAGES, MAX_BACKUP_BYTES, PARSE_MESSAGES } from '../importParse';
 
 const good = (i: number) => ({ businessName: `Shop ${i}`, bankId: 'cbe', accountNumber: `100${i}` });
-const tenAndTwo = JSON.stringify([good(1), { businessName: ' ', bankId: 'cbe', accountNumber: '1' }, ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map(good), { bankId: 'cbe' }]);
+const tenAndTwo = JSON.stringify([
+  good(1),
+  { businessName: ' ', bankId: 'cbe', accountNumber: '1' },
+  ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map(good),
+  { bankId: 'cbe' },
+]);
 
 describe('computeParseState', () => {
   it.each([
@@ -11,12 +16,32 @@ describe('computeParseState', () => {
     ['a bare value', '42', { status: 'invalid_format', error: PARSE_MESSAGES.invalidFormat }],
     ['an object whose accounts is not an array', '{"accounts": {"0": {}}}', { status: 'invalid_format' }],
     ['an empty array', '[]', { status: 'no_valid_accounts', invalidCount: 0, error: PARSE_MESSAGES.noValidAccounts }],
-    ['only invalid rows', '[{"businessName":"A","bankId":"","accountNumber":"1"}, null, [1]]', { status: 'no_valid_accounts', validCount: 0, invalidCount: 3 }],
-    ['ten valid and two invalid', tenAndTwo, { status: 'ready', validCount: 10, invalidCount: 2, error: null, isValid: true }],
-    ['a Snapshot', JSON.stringify({ version: 2, exportedAt: 'x', accounts: [good(1)], tombstones: [{ id: 'z', deletedAt: 'y' }] }), { status: 'ready', validCount: 1, invalidCount: 0 }],
+    [
+      'only invalid rows',
+      '[{"businessName":"A","bankId":"","accountNumber":"1"}, null, [1]]',
+      { status: 'no_valid_accounts', validCount: 0, invalidCount: 3 },
+    ],
+    [
+      'ten valid and two invalid',
+      tenAndTwo,
+      { status: 'ready', validCount: 10, invalidCount: 2, error: null, isValid: true },
+    ],
+    [
+      'a Snapshot',
+      JSON.stringify({ version: 2, exportedAt: 'x', accounts: [good(1)], tombstones: [{ id: 'z', deletedAt: 'y' }] }),
+      { status: 'ready', validCount: 1, invalidCount: 0 },
+    ],
     // Own "__proto__" keys are plain data: they neither supply rows nor fields.
-    ['__proto__ carrying the accounts', '{"__proto__": {"accounts": [{"businessName":"A","bankId":"cbe","accountNumber":"1"}]}}', { status: 'invalid_format' }],
-    ['__proto__ carrying the fields', '[{"__proto__": {"businessName":"A","bankId":"cbe","accountNumber":"1"}}]', { status: 'no_valid_accounts', invalidCount: 1 }],
+    [
+      '__proto__ carrying the accounts',
+      '{"__proto__": {"accounts": [{"businessName":"A","bankId":"cbe","accountNumber":"1"}]}}',
+      { status: 'invalid_format' },
+    ],
+    [
+      '__proto__ carrying the fields',
+      '[{"__proto__": {"businessName":"A","bankId":"cbe","accountNumber":"1"}}]',
+      { status: 'no_valid_accounts', invalidCount: 1 },
+    ],
     ['deeply nested arrays', '['.repeat(100000) + ']'.repeat(100000), { status: 'no_valid_accounts', invalidCount: 1 }],
   ])('%s', (_name, text, expected) => {
     expect(computeParseState(text)).toMatchObject(expected);
@@ -34,7 +59,9 @@ describe('computeParseState', () => {
   });
 
   it('counts as valid exactly what the import accepts, including values the database cannot bind', () => {
-    const state = computeParseState(JSON.stringify([good(1), { ...good(2), notes: { nested: true } }, { ...good(3), bankId: ' cbe ' }]));
+    const state = computeParseState(
+      JSON.stringify([good(1), { ...good(2), notes: { nested: true } }, { ...good(3), bankId: ' cbe ' }]),
+    );
     expect(state).toMatchObject({ validCount: 2, invalidCount: 1 });
   });
 });

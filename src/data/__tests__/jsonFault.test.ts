@@ -26,6 +26,8 @@ test.each([
 });
 
 test('the message names the place, or says the text ends too early', () => {
-  expect(jsonFaultMessage({ line: 3, column: 5, atEnd: false })).toBe('The JSON breaks at line 3, column 5: look there for a missing comma, quote or bracket.');
+  expect(jsonFaultMessage({ line: 3, column: 5, atEnd: false })).toBe(
+    'The JSON breaks at line 3, column 5: look there for a missing comma, quote or bracket.',
+  );
   expect(jsonFaultMessage({ line: 9, column: 1, atEnd: true })).toMatch(/ends too early \(line 9\)/);
 });

@@ -1,13 +1,28 @@
 import { businessKeyOf, generateId, groupAccounts, type Account } from '../records';
 import { account } from './accountFixture';
 
-
 const names = (accounts: Account[]) => groupAccounts(accounts).map((b) => b.businessName);
 
 describe('groupAccounts', () => {
   test('groups by business key and derives the business fields from its accounts', () => {
-    const first = account({ businessId: 'shop', businessName: 'Shop', phone: '0911', isFavorite: 0, useCount: 2, lastUsedAt: '2024-03-01T00:00:00.000Z', createdAt: '2024-01-02T00:00:00.000Z' });
-    const second = account({ businessId: 'shop', businessName: 'Shop (old name)', phone: '0922', isFavorite: 1, useCount: 3, lastUsedAt: '2024-04-01T00:00:00.000Z', createdAt: '2024-01-05T00:00:00.000Z' });
+    const first = account({
+      businessId: 'shop',
+      businessName: 'Shop',
+      phone: '0911',
+      isFavorite: 0,
+      useCount: 2,
+      lastUsedAt: '2024-03-01T00:00:00.000Z',
+      createdAt: '2024-01-02T00:00:00.000Z',
+    });
+    const second = account({
+      businessId: 'shop',
+      businessName: 'Shop (old name)',
+      phone: '0922',
+      isFavorite: 1,
+      useCount: 3,
+      lastUsedAt: '2024-04-01T00:00:00.000Z',
+      createdAt: '2024-01-05T00:00:00.000Z',
+    });
     const loneA = account({ businessId: null });
     const loneB = account({ businessId: '' });
     const input = [first, loneA, second, loneB];

@@ -28,14 +28,21 @@ describe('the catalogue', () => {
   });
 
   it('has the same placeholders in both languages', () => {
-    const differ = [...english].filter(([key, text]) => placeholders(text).join() !== placeholders(amharic.get(key) ?? '').join());
+    const differ = [...english].filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(amharic.get(key) ?? '').join(),
+    );
     expect(differ.map(([key]) => key)).toEqual([]);
   });
 
   it('gives every plural text the forms each language needs, all with the same placeholders', () => {
-    for (const [language, texts] of [['en', english], ['am', amharic]] as const) {
+    for (const [language, texts] of [
+      ['en', english],
+      ['am', amharic],
+    ] as const) {
       const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
-      const bases = new Set([...texts.keys()].filter((k) => /_(zero|one|two|few|many|other)$/.test(k)).map((k) => k.replace(/_\w+$/, '')));
+      const bases = new Set(
+        [...texts.keys()].filter((k) => /_(zero|one|two|few|many|other)$/.test(k)).map((k) => k.replace(/_\w+$/, '')),
+      );
       for (const base of bases) {
         expect([base, categories.filter((c) => !texts.has(`${base}_${c}`))]).toEqual([base, []]);
         const forms = new Set(categories.map((c) => placeholders(texts.get(`${base}_${c}`) ?? '').join()));
@@ -48,7 +55,14 @@ describe('the catalogue', () => {
     const allowed = new Set(['TAVLO', 'English', 'data']);
     const latin = [...amharic].flatMap(([key, text]) =>
       // Paper sizes are named as printed.
-      (text.replace(/\{\{\s*\w+\s*\}\}/g, '').replace(/\bA[45]\b/g, '').match(/[A-Za-z]+/g) ?? []).filter((w) => !allowed.has(w)).map((w) => `${key}: ${w}`),
+      (
+        text
+          .replace(/\{\{\s*\w+\s*\}\}/g, '')
+          .replace(/\bA[45]\b/g, '')
+          .match(/[A-Za-z]+/g) ?? []
+      )
+        .filter((w) => !allowed.has(w))
+        .map((w) => `${key}: ${w}`),
     );
     expect(latin).toEqual([]);
   });
@@ -57,6 +71,9 @@ describe('the catalogue', () => {
     const tr = i18n.getFixedT('am');
     expect([tr('card.accountCount', { count: 1 }), tr('card.accountCount', { count: 4 })]).toEqual(['1 ሂሳብ', '4 ሂሳቦች']);
     const te = i18n.getFixedT('en');
-    expect([te('card.accountCount', { count: 1 }), te('card.accountCount', { count: 4 })]).toEqual(['1 account', '4 accounts']);
+    expect([te('card.accountCount', { count: 1 }), te('card.accountCount', { count: 4 })]).toEqual([
+      '1 account',
+      '4 accounts',
+    ]);
   });
 });

@@ -9,7 +9,8 @@ const ROOT = path.resolve(__dirname, '../../..');
 const SCREEN_DIRS = ['src/ui', 'src/routes'];
 // The app's name is not translated.
 const ALLOWED = new Set(['TAVLO']);
-const VISIBLE_NAME = /^(accessibilityLabel|accessibilityHint|placeholder|title|label|subtitle|description|hint|text|message|heading|buttonLabel|backdropLabel|emptyTitle|emptyText)$|(Label|Title|Text|Message|Hint)$/;
+const VISIBLE_NAME =
+  /^(accessibilityLabel|accessibilityHint|placeholder|title|label|subtitle|description|hint|text|message|heading|buttonLabel|backdropLabel|emptyTitle|emptyText)$|(Label|Title|Text|Message|Hint)$/;
 const SENTENCE = /^[A-Z][a-z]*[ ,.!?'’:;-]+\S|[a-z][.!?]$/;
 // Icon names, tokens, colours and other single code words are not texts.
 const CODE_WORD = /^([a-z0-9]+([-_.][a-z0-9]+)*|#[0-9a-fA-F]+)$/;
@@ -45,7 +46,8 @@ function isExempt(node: ts.Node): boolean {
 }
 
 function textOf(node: ts.StringLiteral | ts.NoSubstitutionTemplateLiteral | ts.TemplateExpression): string {
-  if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join(' ');
+  if (ts.isTemplateExpression(node))
+    return [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join(' ');
   return node.text;
 }
 
@@ -54,14 +56,21 @@ function destination(node: ts.Node): 'visible' | 'other' {
   for (let at: ts.Node | undefined = node.parent; at; at = at.parent) {
     if (ts.isJsxAttribute(at)) return VISIBLE_NAME.test(at.name.getText()) ? 'visible' : 'other';
     if (ts.isPropertyAssignment(at)) return VISIBLE_NAME.test(at.name.getText()) ? 'visible' : 'other';
-    if (ts.isJsxExpression(at) && at.parent && (ts.isJsxElement(at.parent) || ts.isJsxFragment(at.parent))) return 'visible';
+    if (ts.isJsxExpression(at) && at.parent && (ts.isJsxElement(at.parent) || ts.isJsxFragment(at.parent)))
+      return 'visible';
     if (ts.isCallExpression(at) || ts.isBlock(at) || ts.isVariableDeclaration(at)) return 'other';
   }
   return 'other';
 }
 
 function findTexts(file: string): string[] {
-  const source = ts.createSourceFile(file, fs.readFileSync(path.join(ROOT, file), 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const source = ts.createSourceFile(
+    file,
+    fs.readFileSync(path.join(ROOT, file), 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TSX,
+  );
   const found: string[] = [];
   const report = (node: ts.Node, text: string) => {
     const { line } = source.getLineAndCharacterOfPosition(node.getStart());
@@ -93,8 +102,8 @@ it('the check finds texts written into a screen', () => {
   fs.writeFileSync(
     file,
     [
-      "const a = <Text>Sign out</Text>;",
-      "const b = <Button label=\"Save\" testID=\"save-button\" icon=\"close\" />;",
+      'const a = <Text>Sign out</Text>;',
+      'const b = <Button label="Save" testID="save-button" icon="close" />;',
       "const c = <Text>{busy ? 'Saving' : t('common.save')}</Text>;",
       "const d = { title: 'Export failed', icon: 'close-circle-outline' };",
       "function e() { return 'Nothing to import yet.'; }",

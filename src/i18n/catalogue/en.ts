@@ -244,7 +244,8 @@ export const en = {
     emptyText:
       'This page shows bank accounts that someone shared with you. Open the whole link they sent: it ends in "#data=" and a long code.',
     damagedTitle: 'This link is damaged',
-    damagedText: 'The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again.',
+    damagedText:
+      'The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again.',
     oneAccount: 'Account',
     accounts: '{{count}} accounts',
     notShown: 'The first {{shown}} are shown; {{count}} more in this link are not.',
@@ -258,7 +259,8 @@ export const en = {
     missingTitle: 'No accounts in this link',
     missingText: 'Open the whole link you were sent: it ends in "#data=" and a long code.',
     brokenTitle: 'This link is damaged',
-    brokenText: 'The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again.',
+    brokenText:
+      'The shared details in it cannot be read; part of the link may have been cut off. Ask the sender to share it again.',
     unusableTitle: 'Nothing here can be saved',
     unusableText: 'The link has no business name, or no account number made of digits.',
     inBook: 'Already in your book',
@@ -269,7 +271,8 @@ export const en = {
     notShown_other: 'The link holds {{count}} more accounts; only the first {{shown}} are shown and can be saved.',
     allInBook: 'Everything in this link is already in your book.',
     home: 'Go to home',
-    savedAs: 'The accounts are saved as one new business in your book on this device. Nothing is saved until you press the button.',
+    savedAs:
+      'The accounts are saved as one new business in your book on this device. Nothing is saved until you press the button.',
     add_one: 'Add {{count}} account',
     add_other: 'Add {{count}} accounts',
     saveToMine: 'Save to my TAVLO',
@@ -283,9 +286,11 @@ export const en = {
     point: 'Point the camera at a TAVLO code',
     notTavlo: 'This is not a TAVLO code',
     allowTitle: 'Allow the camera',
-    allowText: 'TAVLO uses the camera only to read the TAVLO code someone shows you. Nothing is recorded or sent anywhere.',
+    allowText:
+      'TAVLO uses the camera only to read the TAVLO code someone shows you. Nothing is recorded or sent anywhere.',
     deniedTitle: 'Camera access is off',
-    deniedTextWeb: 'Allow the camera for this site in the browser (the camera icon by the address), or ask for the link instead and open it.',
+    deniedTextWeb:
+      'Allow the camera for this site in the browser (the camera icon by the address), or ask for the link instead and open it.',
     deniedTextPhone: "Allow the camera for TAVLO in the phone's settings, or ask for the link instead and open it.",
     unavailableTitle: 'No camera here',
     unavailableText: 'Ask for the link instead: open it, or paste it into Import Data in Settings.',
@@ -310,7 +315,8 @@ export const en = {
     notSetUp: 'Sign-in is not set up in this build.',
     offline: "You're offline. Connect to the internet and try again.",
     unknownError: 'Unknown error',
-    foreignAnswer: 'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.',
+    foreignAnswer:
+      'The sign-in answer did not belong to the sign-in started here, so it was refused. Nothing was changed; please try again.',
     strayLink: 'Sign-in link ignored: it did not come from a sign-in started here.',
   },
   signOut: {
@@ -396,7 +402,8 @@ export const en = {
     upToDateText: 'TAVLO {{version}} is the latest version.',
     progress: '{{percent}}% — {{written}} / {{total}} MB',
     unverified: 'This update could not be verified, so it was not installed. Nothing on this device has changed.',
-    notAllowed: 'Installs from TAVLO are not allowed yet. Allow them in the setting that opens, then tap Update Now again.',
+    notAllowed:
+      'Installs from TAVLO are not allowed yet. Allow them in the setting that opens, then tap Update Now again.',
     downloadFailed: 'Download failed',
   },
   reload: {
@@ -527,7 +534,8 @@ export const en = {
     effective: 'EFFECTIVE: {{date}}',
     intro1:
       'TAVLO is local-first: your account details live on your device. They are never sold, rented, monetised or shared with anyone.',
-    intro2: 'Your records belong to you. Cloud sync with Google Drive is opt-in, and the backup is kept in your own Drive storage.',
+    intro2:
+      'Your records belong to you. Cloud sync with Google Drive is opt-in, and the backup is kept in your own Drive storage.',
     core: 'Core Commitment',
     localTitle: 'Local-first privacy',
     localText: 'No tracking · Your accounts stay on your device unless you turn on Drive backup',
@@ -538,16 +546,19 @@ export const en = {
     sqliteTitle: 'On-Device SQLite',
     sqliteText: "Account numbers are kept in the app's own database on your device",
     driveTitle: 'Google Drive Backup',
-    driveText: 'Optional, and off until you sign in. Syncs one file, {{file}}, in your Drive: plain JSON with full account numbers, not encrypted',
+    driveText:
+      'Optional, and off until you sign in. Syncs one file, {{file}}, in your Drive: plain JSON with full account numbers, not encrypted',
     oauthTitle: 'OAuth Authentication',
-    oauthText: 'Handled by Google: the app never sees your Google password, and keeps its sign-in tokens encrypted on your device',
+    oauthText:
+      'Handled by Google: the app never sees your Google password, and keeps its sign-in tokens encrypted on your device',
     permissions: 'Permissions & Analytics',
     clipboardTitle: 'Clipboard Access',
     clipboardText: "Used exclusively when you tap 'Copy' or 'Paste' in the app",
     notificationsTitle: 'Local Notifications',
     notificationsText: 'Scheduled strictly on-device for payment reminders you create',
     telemetryTitle: 'Usage Telemetry',
-    telemetryText: 'Events such as a copy or an import, with the bank and category, and your e-mail once you sign in. Never account numbers or names',
+    telemetryText:
+      'Events such as a copy or an import, with the bank and category, and your e-mail once you sign in. Never account numbers or names',
     telemetryTextOff: 'This build sends no usage events',
     control: 'Your Control & Inquiries',
     deletionTitle: 'Data Deletion',

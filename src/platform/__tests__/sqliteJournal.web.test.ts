@@ -1,4 +1,14 @@
-import { appendRecord, decodeRecord, encodeRecord, JOURNAL_LIMIT_CHARS, markSaved, readMark, replayJournal, scanJournal, type JournalEntry } from '../sqliteJournal.web';
+import {
+  appendRecord,
+  decodeRecord,
+  encodeRecord,
+  JOURNAL_LIMIT_CHARS,
+  markSaved,
+  readMark,
+  replayJournal,
+  scanJournal,
+  type JournalEntry,
+} from '../sqliteJournal.web';
 
 // localStorage as the browser keeps it: texts by key, in no particular order.
 class MemoryStorage {
@@ -35,7 +45,11 @@ afterAll(() => {
 const INSERT = 'INSERT INTO t VALUES (?)';
 
 test('a record keeps each statement text once and decodes to its entries; an older single entry still reads', () => {
-  const entries: JournalEntry[] = [[INSERT, [1]], [INSERT, ['two']], ['DELETE FROM t', null]];
+  const entries: JournalEntry[] = [
+    [INSERT, [1]],
+    [INSERT, ['two']],
+    ['DELETE FROM t', null],
+  ];
   const text = encodeRecord(entries);
   expect(text.split(INSERT).length).toBe(2);
   expect(decodeRecord(text)).toEqual(entries);
@@ -58,7 +72,9 @@ test('records newer than the saved copy replay in order; a save drops what it ho
 });
 
 test('a record that would pass the limit is refused and nothing is written', () => {
-  expect(() => appendRecord('book', 1, [[INSERT, ['x']]], JOURNAL_LIMIT_CHARS - 10)).toThrow('the journal is at its limit');
+  expect(() => appendRecord('book', 1, [[INSERT, ['x']]], JOURNAL_LIMIT_CHARS - 10)).toThrow(
+    'the journal is at its limit',
+  );
   expect(storage.keys()).toEqual([]);
 });
 
@@ -70,7 +86,14 @@ test('replay skips a torn record and a statement that fails, and runs the rest',
   };
   replayJournal(
     [
-      [1, encodeRecord([[INSERT, [1]], ['BAD', null], [INSERT, [2]]])],
+      [
+        1,
+        encodeRecord([
+          [INSERT, [1]],
+          ['BAD', null],
+          [INSERT, [2]],
+        ]),
+      ],
       [2, '{"q":["INSERT'],
       [3, encodeRecord([['VACUUM', null]])],
     ],

@@ -4,7 +4,11 @@ type Ownership = typeof import('../sqliteOwnership.web');
 
 class Locks {
   private holder: { reject: (error: Error) => void } | null = null;
-  request(_name: string, options: LockOptions, callback: (lock: Lock | null) => Promise<void> | undefined): Promise<void> {
+  request(
+    _name: string,
+    options: LockOptions,
+    callback: (lock: Lock | null) => Promise<void> | undefined,
+  ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (this.holder && !options.steal) {
         // Waiting with a signal ends when it fires: here, as if the wait ran out at once.
@@ -42,7 +46,11 @@ test('the first tab owns the book, the second shows it, and taking over moves th
 
   await first.acquireOwnership(warn);
   await second.acquireOwnership(warn);
-  expect([first.currentOwnership(), second.currentOwnership(), second.canTakeOver()]).toEqual(['owner', 'other-tab', true]);
+  expect([first.currentOwnership(), second.currentOwnership(), second.canTakeOver()]).toEqual([
+    'owner',
+    'other-tab',
+    true,
+  ]);
 
   const seen: string[] = [];
   first.onOwnershipChange(() => seen.push(first.currentOwnership()));
@@ -97,7 +105,11 @@ function openLeaseTab(profile: ProfileStorage, session = new Map<string, string>
   const page = new EventTarget();
   const env = {
     localStorage: profile.tab(page),
-    sessionStorage: { getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => session.set(k, v), removeItem: (k: string) => session.delete(k) },
+    sessionStorage: {
+      getItem: (k: string) => session.get(k) ?? null,
+      setItem: (k: string, v: string) => session.set(k, v),
+      removeItem: (k: string) => session.delete(k),
+    },
     window: page,
   };
   const module = openTab();
@@ -124,7 +136,11 @@ test('without Web Locks a lease stands in: one tab owns, a second shows the book
   await first.acquire(warn);
   const second = openLeaseTab(profile);
   await second.acquire(warn);
-  expect([first.module.currentOwnership(), second.module.currentOwnership(), second.module.canTakeOver()]).toEqual(['owner', 'other-tab', true]);
+  expect([first.module.currentOwnership(), second.module.currentOwnership(), second.module.canTakeOver()]).toEqual([
+    'owner',
+    'other-tab',
+    true,
+  ]);
 
   // "Use it here": the claim stops the first tab at once; the reloaded second tab owns the book.
   const reload = jest.fn();
@@ -146,7 +162,10 @@ test('without Web Locks a lease stands in: one tab owns, a second shows the book
 });
 
 test.each([
-  ['gives its lease back as it goes, so the reloaded page owns the book', (page: EventTarget) => page.dispatchEvent(new Event('pagehide'))],
+  [
+    'gives its lease back as it goes, so the reloaded page owns the book',
+    (page: EventTarget) => page.dispatchEvent(new Event('pagehide')),
+  ],
   ['ends without a word leaves a lease that runs out', () => {}],
 ])('without Web Locks, a page that %s', async (_name, leave) => {
   jest.useFakeTimers();

@@ -22,7 +22,14 @@ const ids = () => scheduler.scheduled().map((r) => r.identifier);
 const idsOf = (key: string) => ids().filter((id) => id.startsWith(`reminder-${key}-`));
 
 function account(businessName: string, businessId: string | null, reminder: string | null, id?: string) {
-  return addAccount({ id, businessName, businessId, reminder, bankId: 'cbe', accountNumber: String(Math.random()).slice(2) });
+  return addAccount({
+    id,
+    businessName,
+    businessId,
+    reminder,
+    bankId: 'cbe',
+    accountNumber: String(Math.random()).slice(2),
+  });
 }
 
 beforeAll(() => initDatabase());
@@ -59,7 +66,11 @@ it('schedules 52 weekly notifications, indexed 0..51 in date order, on the remin
     channelId: 'reminders',
   });
   // The channel they are posted on exists and alerts as a heads-up notification.
-  expect(scheduler.channel(requests[0]!.channelId!)).toMatchObject({ name: 'Payment reminders', importance: 'high', enableVibrate: true });
+  expect(scheduler.channel(requests[0]!.channelId!)).toMatchObject({
+    name: 'Payment reminders',
+    importance: 'high',
+    enableVibrate: true,
+  });
 });
 
 it('re-creates every reminder in the language just chosen: title, body and channel name', async () => {
@@ -70,7 +81,9 @@ it('re-creates every reminder in the language just chosen: title, body and chann
     await syncReminderNotifications();
     const requests = scheduler.scheduled();
     expect(requests).toHaveLength(52);
-    expect(new Set(requests.map((r) => `${r.title} | ${r.body}`))).toEqual(new Set(['የክፍያ አስታዋሽ | Selam Pharmacy፦ የክፍያ ቀን ደርሷል']));
+    expect(new Set(requests.map((r) => `${r.title} | ${r.body}`))).toEqual(
+      new Set(['የክፍያ አስታዋሽ | Selam Pharmacy፦ የክፍያ ቀን ደርሷል']),
+    );
     expect(scheduler.channel('reminders')).toMatchObject({ name: 'የክፍያ አስታዋሾች', importance: 'high' });
   } finally {
     setLanguageChoice('en');
@@ -164,15 +177,26 @@ describe('syncReminderNotifications', () => {
 
   it('keeps below the budget by the soonest occurrences; below it nothing changes', async () => {
     // Twelve weekly Businesses would need 624 alarms, past the platform's 500.
-    for (let i = 0; i < 12; i++) account(`Weekly ${i}`, `w${i}`, JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: i % 7, date: START }));
-    account('Yearly', 'yearly', JSON.stringify({ enabled: true, frequency: 'yearly', date: new Date(2024, 11, 30, 12).toISOString() }));
+    for (let i = 0; i < 12; i++)
+      account(
+        `Weekly ${i}`,
+        `w${i}`,
+        JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: i % 7, date: START }),
+      );
+    account(
+      'Yearly',
+      'yearly',
+      JSON.stringify({ enabled: true, frequency: 'yearly', date: new Date(2024, 11, 30, 12).toISOString() }),
+    );
     await syncReminderNotifications();
     const all = scheduler.scheduled();
     expect(all).toHaveLength(REMINDER_NOTIFICATION_BUDGET);
     for (let i = 0; i < 12; i++) expect(idsOf(`w${i}`)[0]).toBe(`reminder-w${i}-0`);
     expect(idsOf('yearly')).toEqual(['reminder-yearly-0']);
     // What was left out is later than everything that was kept.
-    const latestKept = Math.max(...all.filter((r) => !r.identifier.startsWith('reminder-yearly-')).map((r) => r.date.getTime()));
+    const latestKept = Math.max(
+      ...all.filter((r) => !r.identifier.startsWith('reminder-yearly-')).map((r) => r.date.getTime()),
+    );
     const weeklyCounts = Array.from({ length: 12 }, (_, i) => idsOf(`w${i}`).length);
     expect(Math.max(...weeklyCounts) - Math.min(...weeklyCounts)).toBeLessThanOrEqual(1);
     expect(latestKept).toBeLessThan(getReminderOccurrences(START, 'weekly', 0, 0)[40]!.getTime());
@@ -201,7 +225,8 @@ describe('syncReminderNotifications', () => {
     // 450 monthly Businesses, one a day apart from June 2 onwards: each wants 24 notifications.
     const day = (i: number) => new Date(2024, 5, 2 + i, 9).toISOString();
     beforeEach(() => {
-      for (let i = 0; i < 450; i++) account(`Shop ${i}`, `s${i}`, JSON.stringify({ enabled: true, frequency: 'monthly', date: day(i) }));
+      for (let i = 0; i < 450; i++)
+        account(`Shop ${i}`, `s${i}`, JSON.stringify({ enabled: true, frequency: 'monthly', date: day(i) }));
     });
     const total = () => scheduler.scheduled().length;
     const latest = () => Math.max(...scheduler.scheduled().map((r) => r.date.getTime()));
@@ -227,7 +252,11 @@ describe('syncReminderNotifications', () => {
     it('a reminder saved while the budget is full takes the place of the latest ones', async () => {
       await syncReminderNotifications();
       const before = latest();
-      await scheduleReminderNotification('new', 'New Shop', JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: 1, date: START }));
+      await scheduleReminderNotification(
+        'new',
+        'New Shop',
+        JSON.stringify({ enabled: true, frequency: 'weekly', dayOfWeek: 1, date: START }),
+      );
       expect(total()).toBe(REMINDER_NOTIFICATION_BUDGET);
       expect(idsOf('new')[0]).toBe('reminder-new-0');
       expect(latest()).toBeLessThanOrEqual(before);
@@ -236,7 +265,10 @@ describe('syncReminderNotifications', () => {
 
   it('two passes for one Business that overlap leave only the later one', async () => {
     const yearly = JSON.stringify({ enabled: true, frequency: 'yearly', date: START });
-    await Promise.all([scheduleReminderNotification('biz', 'A', weekly), scheduleReminderNotification('biz', 'A', yearly)]);
+    await Promise.all([
+      scheduleReminderNotification('biz', 'A', weekly),
+      scheduleReminderNotification('biz', 'A', yearly),
+    ]);
     expect(ids()).toEqual(Array.from({ length: 12 }, (_, i) => `reminder-biz-${i}`));
   });
 });

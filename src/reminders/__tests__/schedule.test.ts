@@ -1,5 +1,11 @@
 import { setClock } from '../../platform/clock';
-import { formatCountdown, getNextDueDate, getReminderOccurrences, getReminderProgress, REMINDER_HOUR } from '../schedule';
+import {
+  formatCountdown,
+  getNextDueDate,
+  getReminderOccurrences,
+  getReminderProgress,
+  REMINDER_HOUR,
+} from '../schedule';
 
 const DAY = 86400000;
 
@@ -18,7 +24,8 @@ function setNow(date: Date): void {
   setClock(() => time);
 }
 
-const days = (list: Date[]) => list.map((d) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`);
+const days = (list: Date[]) =>
+  list.map((d) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`);
 
 afterEach(() => setClock(null));
 
@@ -37,7 +44,10 @@ describe('stepping', () => {
     setNow(local(2024, 2, 10));
     expect(days([getNextDueDate(startText(2015, 1, 31), 'monthly') as Date])).toEqual(['2024-2-29 9:0']);
     setNow(local(2023, 2, 10));
-    expect(days(getReminderOccurrences(startText(2015, 1, 31), 'monthly', 2))).toEqual(['2023-2-28 9:0', '2023-3-31 9:0']);
+    expect(days(getReminderOccurrences(startText(2015, 1, 31), 'monthly', 2))).toEqual([
+      '2023-2-28 9:0',
+      '2023-3-31 9:0',
+    ]);
   });
 
   it('moves 29 February to 1 March in years without it, for yearly and unknown frequencies', () => {

@@ -18,7 +18,8 @@ it('keeps 09:00 local across the daylight-saving changes of New York', () => {
   expect(out.weekly.iso).toEqual(['2024-03-04T14:00:00.000Z', '2024-03-11T13:00:00.000Z', '2024-03-18T13:00:00.000Z']);
   expect(out.farBack.iso).toEqual(['2024-03-11T13:00:00.000Z']);
   expect(out.monthly.iso).toEqual(['2024-10-15T13:00:00.000Z', '2024-11-15T14:00:00.000Z']);
-  for (const part of [out.weekly, out.farBack, out.monthly]) expect(part.hours.every((h: number) => h === 9)).toBe(true);
+  for (const part of [out.weekly, out.farBack, out.monthly])
+    expect(part.hours.every((h: number) => h === 9)).toBe(true);
   // Only 23 hours separate the two 09:00s over the spring change.
   expect(out.countdown).toBe('Tomorrow');
 });

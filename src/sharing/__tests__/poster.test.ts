@@ -17,12 +17,24 @@ it('puts every account in the poster and in its link, the holder falling back to
     ['Other', '55', 'Kaldi Coffee'],
   ]);
   expect(model?.link.startsWith('https://pay.example/p#data=')).toBe(true);
-  expect(decodeSharePayload(model!.link.split('#data=')[1]!)).toEqual({ b: 'Kaldi Coffee', bk: 'boa', a: '7700', o: ' Sara ', accs: [{ bk: 'nowhere', a: '55', o: '  ' }] });
+  expect(decodeSharePayload(model!.link.split('#data=')[1]!)).toEqual({
+    b: 'Kaldi Coffee',
+    bk: 'boa',
+    a: '7700',
+    o: ' Sara ',
+    accs: [{ bk: 'nowhere', a: '55', o: '  ' }],
+  });
   expect(posterModel(business('Empty', []))).toBeNull();
 });
 
-it('writes names and numbers into the phone\'s page as text, never as markup', () => {
-  const html = posterHtml(posterModel(business('<img src=x onerror=alert(1)>', [account({ accountNumber: '1"><script>x</script>', ownerName: "O'Neil & Co" })]))!);
+it("writes names and numbers into the phone's page as text, never as markup", () => {
+  const html = posterHtml(
+    posterModel(
+      business('<img src=x onerror=alert(1)>', [
+        account({ accountNumber: '1"><script>x</script>', ownerName: "O'Neil & Co" }),
+      ]),
+    )!,
+  );
   expect(html).not.toMatch(/<img|<script>x/);
   expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
   expect(html).toContain('O&#39;Neil &amp; Co');

@@ -31,7 +31,9 @@ describe('qrPath', () => {
     modules[0] = 1;
     modules[20] = 1;
     modules[20 * 21 + 1] = 1;
-    expect(qrPath(modules, 168)).toBe('M0.00,0.00h8.00v8.00h-8.00z M160.00,0.00h8.00v8.00h-8.00z M8.00,160.00h8.00v8.00h-8.00z ');
+    expect(qrPath(modules, 168)).toBe(
+      'M0.00,0.00h8.00v8.00h-8.00z M160.00,0.00h8.00v8.00h-8.00z M8.00,160.00h8.00v8.00h-8.00z ',
+    );
   });
 
   it('rounds each figure to two decimals without adding up rounded sizes', () => {
@@ -69,7 +71,9 @@ describe('the drawn code', () => {
         const payload = require('../payload') as typeof import('../payload');
         const encoded = payload.encodeSharePayload({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000' });
         expect(payload.decodeSharePayload(encoded)).toEqual({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000' });
-        expect(qr.qrPathFor(`https://tavlo.app/p#data=${encoded}`, 168)).toMatch(/^(M\d+\.\d\d,\d+\.\d\d(h|v|h-)[^M]*z )+$/);
+        expect(qr.qrPathFor(`https://tavlo.app/p#data=${encoded}`, 168)).toMatch(
+          /^(M\d+\.\d\d,\d+\.\d\d(h|v|h-)[^M]*z )+$/,
+        );
       });
     } finally {
       Object.assign(globals, saved);

@@ -3,7 +3,14 @@ import { am } from '../../i18n/catalogue/am';
 import { setLogSink } from '../../logger';
 import { encodeSharePayload, type SharePayload } from '../payload';
 import { sharedFragmentIn } from '../pastedShare';
-import { addButtonLabel, initialChecks, readReceiveOffer, receivePathFor, receiveWrites, type ReceiveOffer } from '../receive';
+import {
+  addButtonLabel,
+  initialChecks,
+  readReceiveOffer,
+  receivePathFor,
+  receiveWrites,
+  type ReceiveOffer,
+} from '../receive';
 import { shareMessage } from '../shareSelection';
 
 const fragmentOf = (payload: SharePayload) => `#data=${encodeSharePayload(payload)}`;
@@ -16,7 +23,10 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-const BOOK = [account({ bankId: 'cbe', accountNumber: '1000123456789' }), account({ bankId: 'telebirr', accountNumber: '0911 223 344' })];
+const BOOK = [
+  account({ bankId: 'cbe', accountNumber: '1000123456789' }),
+  account({ bankId: 'telebirr', accountNumber: '0911 223 344' }),
+];
 
 describe('readReceiveOffer', () => {
   it('checks each shared account against the book by bank and number, white space aside', () => {
@@ -37,9 +47,21 @@ describe('readReceiveOffer', () => {
       kind: 'accounts',
       businessName: 'Abebe Pharmacy',
       accounts: [
-        { bankId: 'cbe', shownNumber: '1000 1234 56789', accountNumber: '1000123456789', ownerName: null, inBook: true },
+        {
+          bankId: 'cbe',
+          shownNumber: '1000 1234 56789',
+          accountNumber: '1000123456789',
+          ownerName: null,
+          inBook: true,
+        },
         // The same number at another bank is another account.
-        { bankId: 'cbebirr', shownNumber: '1000123456789', accountNumber: '1000123456789', ownerName: 'Abebe', inBook: false },
+        {
+          bankId: 'cbebirr',
+          shownNumber: '1000123456789',
+          accountNumber: '1000123456789',
+          ownerName: 'Abebe',
+          inBook: false,
+        },
         { bankId: 'telebirr', shownNumber: '0911223344', accountNumber: '0911223344', ownerName: null, inBook: true },
         { bankId: 'other', shownNumber: '42', accountNumber: '42', ownerName: null, inBook: false },
       ],
@@ -54,9 +76,24 @@ describe('readReceiveOffer', () => {
     ['a payload cut short', `#data=${encodeSharePayload({ b: 'Shop', bk: 'cbe', a: '1' }).slice(0, 9)}`, 'broken', 0],
     ['JSON of another shape', raw('["b","a"]'), 'broken', 0],
     ['a blank business name', fragmentOf({ b: '   ', bk: 'cbe', a: '1' }), 'unusable', 0],
-    ['no number made of digits', raw('{"b":"Shop","bk":"cbe","a":"javascript:alert(1)","accs":[{"bk":"boa","a":"<b>9</b>"}]}'), 'unusable', 0],
-    ['members of the wrong type are dropped', raw('{"b":"Shop","bk":7,"a":"12","o":["x"],"accs":[null,{"a":3},{"bk":"boa","a":"9"}]}'), 'accounts', 2],
-    ['the same account twice is offered once', fragmentOf({ b: 'Shop', bk: 'boa', a: '55', accs: [{ bk: 'boa', a: '5 5' }] }), 'accounts', 1],
+    [
+      'no number made of digits',
+      raw('{"b":"Shop","bk":"cbe","a":"javascript:alert(1)","accs":[{"bk":"boa","a":"<b>9</b>"}]}'),
+      'unusable',
+      0,
+    ],
+    [
+      'members of the wrong type are dropped',
+      raw('{"b":"Shop","bk":7,"a":"12","o":["x"],"accs":[null,{"a":3},{"bk":"boa","a":"9"}]}'),
+      'accounts',
+      2,
+    ],
+    [
+      'the same account twice is offered once',
+      fragmentOf({ b: 'Shop', bk: 'boa', a: '55', accs: [{ bk: 'boa', a: '5 5' }] }),
+      'accounts',
+      1,
+    ],
   ])('%s', (_name, fragment, kind, count) => {
     const offer = readReceiveOffer(fragment, BOOK);
     expect(offer.kind).toBe(kind);
@@ -65,13 +102,44 @@ describe('readReceiveOffer', () => {
 });
 
 describe('receiveWrites', () => {
-  const offer = readReceiveOffer(fragmentOf({ b: 'Kaldi', bk: 'boa', a: '11 22', o: 'Sara', accs: [{ bk: 'awash', a: '33' }, { bk: 'cbe', a: '44' }] }), []);
+  const offer = readReceiveOffer(
+    fragmentOf({
+      b: 'Kaldi',
+      bk: 'boa',
+      a: '11 22',
+      o: 'Sara',
+      accs: [
+        { bk: 'awash', a: '33' },
+        { bk: 'cbe', a: '44' },
+      ],
+    }),
+    [],
+  );
 
   it('creates one Business of the checked accounts, business details in every record', () => {
     const writes = receiveWrites(offer, [true, false, true], [], 'biz-1');
     expect(writes).toEqual([
-      { op: 'create', fields: expect.objectContaining({ businessName: 'Kaldi', businessId: 'biz-1', bankId: 'boa', accountNumber: '1122', ownerName: 'Sara', reminder: null }) },
-      { op: 'create', fields: expect.objectContaining({ businessName: 'Kaldi', businessId: 'biz-1', bankId: 'cbe', accountNumber: '44', ownerName: null }) },
+      {
+        op: 'create',
+        fields: expect.objectContaining({
+          businessName: 'Kaldi',
+          businessId: 'biz-1',
+          bankId: 'boa',
+          accountNumber: '1122',
+          ownerName: 'Sara',
+          reminder: null,
+        }),
+      },
+      {
+        op: 'create',
+        fields: expect.objectContaining({
+          businessName: 'Kaldi',
+          businessId: 'biz-1',
+          bankId: 'cbe',
+          accountNumber: '44',
+          ownerName: null,
+        }),
+      },
     ]);
   });
 
@@ -90,7 +158,13 @@ it.each([
 });
 
 describe('sharedFragmentIn', () => {
-  const payload: SharePayload = { b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000123456789', o: 'Abebe Kebede', accs: [{ bk: 'telebirr', a: '0911223344' }] };
+  const payload: SharePayload = {
+    b: 'ሰላም ሱቅ',
+    bk: 'cbe',
+    a: '1000123456789',
+    o: 'Abebe Kebede',
+    accs: [{ bk: 'telebirr', a: '0911223344' }],
+  };
   const link = `https://tavlo.app/p#data=${encodeSharePayload(payload)}`;
   const shared = (fragment: string | null) => (fragment === null ? null : readReceiveOffer(fragment, []));
   const expected = readReceiveOffer(fragmentOf(payload), []);
@@ -114,7 +188,8 @@ describe('sharedFragmentIn', () => {
   });
 
   it('reads the Amharic share text too', () => {
-    const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{(\w+)\}\}/g, (_, key: string) => values[key] ?? '');
+    const fill = (text: string, values: Record<string, string>) =>
+      text.replace(/\{\{(\w+)\}\}/g, (_, key: string) => values[key] ?? '');
     const t = am.share;
     const text = [
       fill(t.textOne, { name: 'ሰላም ሱቅ' }),

@@ -12,7 +12,16 @@ beforeEach(() => {
 afterEach(() => restore());
 
 describe('readSharedFragment', () => {
-  const good = encodeSharePayload({ b: 'ሰላም ሱቅ', bk: 'cbe', a: '1000 123', o: 'Abebe', accs: [{ bk: 'nowhere', a: '77' }, { bk: 'boa', a: '5', o: '  ' }] });
+  const good = encodeSharePayload({
+    b: 'ሰላም ሱቅ',
+    bk: 'cbe',
+    a: '1000 123',
+    o: 'Abebe',
+    accs: [
+      { bk: 'nowhere', a: '77' },
+      { bk: 'boa', a: '5', o: '  ' },
+    ],
+  });
 
   it.each<[string, string, unknown]>([
     [
@@ -29,7 +38,11 @@ describe('readSharedFragment', () => {
         notShown: 0,
       },
     ],
-    ['a percent-encoded payload and other members', `#x=1&data=${encodeURIComponent(good)}`, expect.objectContaining({ kind: 'accounts' })],
+    [
+      'a percent-encoded payload and other members',
+      `#x=1&data=${encodeURIComponent(good)}`,
+      expect.objectContaining({ kind: 'accounts' }),
+    ],
     ['no fragment', '', { kind: 'missing' }],
     ['an empty payload', '#data=', { kind: 'missing' }],
     ['a fragment without data', '#top', { kind: 'missing' }],
@@ -39,12 +52,25 @@ describe('readSharedFragment', () => {
     [
       'members of the wrong type are dropped, not shown',
       `#data=${encodeJson('{"b":{"x":1},"bk":7,"a":"12","o":["x"],"accs":[null,"y",{"a":3},{"bk":"cbe","a":"9"}]}')}`,
-      { kind: 'accounts', businessName: '', accounts: [{ bankId: '', number: '12', owner: null }, { bankId: 'cbe', number: '9', owner: null }], notShown: 0 },
+      {
+        kind: 'accounts',
+        businessName: '',
+        accounts: [
+          { bankId: '', number: '12', owner: null },
+          { bankId: 'cbe', number: '9', owner: null },
+        ],
+        notShown: 0,
+      },
     ],
     [
       'format characters are removed from numbers and names, so what is shown is what is copied',
       `#data=${encodeSharePayload({ b: '\u202eAcme\ufeff', bk: 'cbe', a: '\u202e1234567890\u200b', o: 'Hana\u2066', accs: [{ bk: 'boa', a: '\u200e\u200f' }] })}`,
-      { kind: 'accounts', businessName: 'Acme', accounts: [{ bankId: 'cbe', number: '1234567890', owner: 'Hana' }], notShown: 0 },
+      {
+        kind: 'accounts',
+        businessName: 'Acme',
+        accounts: [{ bankId: 'cbe', number: '1234567890', owner: 'Hana' }],
+        notShown: 0,
+      },
     ],
   ])('%s', (_name, fragment, view) => {
     expect(readSharedFragment(fragment)).toEqual(view);

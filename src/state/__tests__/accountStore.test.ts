@@ -24,7 +24,12 @@ function createAccountStore(db: AccountDatabase = database) {
 }
 
 let tick = 0;
-const fields = (over: Partial<AccountFields> = {}): AccountFields => ({ businessName: 'Shop', bankId: 'cbe', accountNumber: `${1000 + tick++}`, ...over });
+const fields = (over: Partial<AccountFields> = {}): AccountFields => ({
+  businessName: 'Shop',
+  bankId: 'cbe',
+  accountNumber: `${1000 + tick++}`,
+  ...over,
+});
 
 function storeRecordingReloads() {
   const store = createAccountStore();
@@ -75,7 +80,9 @@ test('query and filter survive a reload; the total count ignores both', () => {
 
 test('create, update, remove and favorite write first, then reload, then ask for a sync', () => {
   const store = storeRecordingReloads();
-  const created = store.getState().create(fields({ businessId: 'biz', reminder: reminderText('2024-06-01T00:00:00.000Z') }));
+  const created = store
+    .getState()
+    .create(fields({ businessId: 'biz', reminder: reminderText('2024-06-01T00:00:00.000Z') }));
   expect(calls).toEqual(['reload', 'sync']);
   expect(store.getState().allAccounts).toEqual([created]);
 
@@ -105,8 +112,18 @@ test('create, update, remove and favorite write first, then reload, then ask for
 
 test('a removed Business comes back whole: every Account, favourite, uses and reminder, even when a search showed part of it', async () => {
   const reminder = reminderText('2024-06-01T00:00:00.000Z');
-  database.addAccount(fields({ businessId: 'biz', businessName: 'Bole Pharmacy', accountNumber: '111122223333', reminder }));
-  database.addAccount(fields({ businessId: 'biz', businessName: 'Bole Pharmacy', bankId: 'boa', accountNumber: '999988887777', reminder }));
+  database.addAccount(
+    fields({ businessId: 'biz', businessName: 'Bole Pharmacy', accountNumber: '111122223333', reminder }),
+  );
+  database.addAccount(
+    fields({
+      businessId: 'biz',
+      businessName: 'Bole Pharmacy',
+      bankId: 'boa',
+      accountNumber: '999988887777',
+      reminder,
+    }),
+  );
   database.addAccount(fields({ businessName: 'Other Shop' }));
   const store = createAccountStore();
   const first = store.getState().allAccounts.find((a) => a.accountNumber === '111122223333')!;
@@ -128,7 +145,8 @@ test('a removed Business comes back whole: every Account, favourite, uses and re
   const stable = (list: typeof after) => list.map(({ updatedAt: _, ...rest }) => rest);
   expect(stable(after)).toEqual(stable(before));
   // Later than the deletion, so the rows outlive it on the next merge.
-  for (const row of after) expect(row.updatedAt > database.getAllTombstones().find((t) => t.id === row.id)!.deletedAt).toBe(true);
+  for (const row of after)
+    expect(row.updatedAt > database.getAllTombstones().find((t) => t.id === row.id)!.deletedAt).toBe(true);
   expect(calls).toEqual(['sync', 'schedule biz']);
   expect(store.getState().getVisibleTotalCount()).toBe(2);
 });
@@ -145,7 +163,10 @@ test('used counts at once on screen without moving the business, and does not re
   store.getState().used(first);
   store.getState().used(store.getState().allAccounts.find((a) => a.id === first.id)!);
   const state = store.getState();
-  expect(state.visibleBusinesses.map((b) => [b.businessName, b.useCount])).toEqual([['Newest', 0], ['Abel', 2]]);
+  expect(state.visibleBusinesses.map((b) => [b.businessName, b.useCount])).toEqual([
+    ['Newest', 0],
+    ['Abel', 2],
+  ]);
   expect(state.visibleBusinesses[0]).toBe(before[0]);
   const mine = state.allAccounts.find((a) => a.id === first.id)!;
   const stored = database.getAccountById(first.id)!;
@@ -179,7 +200,10 @@ describe('a failing write reaches the caller before any reload, event or sync', 
 
   test.each([
     ['create', (s: ReturnType<typeof createAccountStore>) => s.getState().create(fields())],
-    ['update', (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0]!.id, fields())],
+    [
+      'update',
+      (s: ReturnType<typeof createAccountStore>) => s.getState().update(s.getState().allAccounts[0]!.id, fields()),
+    ],
     ['remove', (s: ReturnType<typeof createAccountStore>) => s.getState().remove(s.getState().allAccounts[0]!.id)],
     ['favorite', (s: ReturnType<typeof createAccountStore>) => s.getState().favorite(s.getState().allAccounts[0]!)],
     ['used', (s: ReturnType<typeof createAccountStore>) => s.getState().used(s.getState().allAccounts[0]!)],

@@ -3,7 +3,14 @@ import { account } from '../../data/__tests__/accountFixture';
 import { decodeReminder } from '../../reminders/reminderText';
 import { getNextDueDate } from '../../reminders/schedule';
 import { picker, seeded } from '../../../tools/shared/seeded';
-import { compareByUse, groupAccounts, groupInInputOrder, type Account, type AccountFilter, type Business } from '../../data/records';
+import {
+  compareByUse,
+  groupAccounts,
+  groupInInputOrder,
+  type Account,
+  type AccountFilter,
+  type Business,
+} from '../../data/records';
 
 export { account };
 
@@ -12,10 +19,39 @@ export function reminderText(date: string, enabled = true): string {
 }
 
 // Names that collide at base strength, Ethiopic script and regex characters on purpose.
-const NAMES = ['Abel Shop', 'abel shop', 'Ábel Shop', 'ሱቅ ቦሌ', 'ሰላም ፋርማሲ', 'Café Bole', 'Cafe Bole', 'Zemen (.*) Store', 'Öko Mart', 'Oko Mart', 'Hana'];
+const NAMES = [
+  'Abel Shop',
+  'abel shop',
+  'Ábel Shop',
+  'ሱቅ ቦሌ',
+  'ሰላም ፋርማሲ',
+  'Café Bole',
+  'Cafe Bole',
+  'Zemen (.*) Store',
+  'Öko Mart',
+  'Oko Mart',
+  'Hana',
+];
 const OWNERS = [null, 'Dawit', 'ትግስት', 'MEKDES', 'Liya.*('];
-const STAMPS = ['2024-01-01T00:00:00.000Z', '2024-02-01T00:00:00.000Z', '2024-03-01T09:00:00.000Z', '2024-03-01T09:00:00.000Z', ''];
-const REMINDERS = [null, null, null, '{bad json', 'null', '5', reminderText('2024-06-01T00:00:00.000Z'), reminderText('2024-05-01T00:00:00.000Z'), reminderText('2024-05-01T00:00:00.000Z', false), JSON.stringify({ enabled: true, frequency: null, date: '2024-01-01T00:00:00.000Z' })];
+const STAMPS = [
+  '2024-01-01T00:00:00.000Z',
+  '2024-02-01T00:00:00.000Z',
+  '2024-03-01T09:00:00.000Z',
+  '2024-03-01T09:00:00.000Z',
+  '',
+];
+const REMINDERS = [
+  null,
+  null,
+  null,
+  '{bad json',
+  'null',
+  '5',
+  reminderText('2024-06-01T00:00:00.000Z'),
+  reminderText('2024-05-01T00:00:00.000Z'),
+  reminderText('2024-05-01T00:00:00.000Z', false),
+  JSON.stringify({ enabled: true, frequency: null, date: '2024-01-01T00:00:00.000Z' }),
+];
 
 /** Accounts in database list order: favourites first, then by name. */
 export function messyBook(size: number, seed: number): Account[] {
@@ -57,9 +93,15 @@ export function referenceSelection(
   filter: AccountFilter,
 ): { visibleAccounts: Account[]; visibleBusinesses: Business[] } {
   const q = query.trim().toLowerCase();
-  let list = accounts.filter((a) => q === '' || FIELDS.some((f) => a[f] != null && String(a[f]).toLowerCase().includes(q)));
+  let list = accounts.filter(
+    (a) => q === '' || FIELDS.some((f) => a[f] != null && String(a[f]).toLowerCase().includes(q)),
+  );
   if (filter === 'favorites') list = list.filter((a) => a.isFavorite);
-  if (filter === 'recent') list = list.filter((a) => a.lastUsedAt || a.useCount > 0).sort(compareByUse).slice(0, 30);
+  if (filter === 'recent')
+    list = list
+      .filter((a) => a.lastUsedAt || a.useCount > 0)
+      .sort(compareByUse)
+      .slice(0, 30);
   if (filter === 'reminders') list = list.filter((a) => decodeReminder(a.reminder)?.enabled === true);
   if (filter !== 'reminders') return { visibleAccounts: list, visibleBusinesses: groupAccounts(list) };
   const due = (b: Business) => {

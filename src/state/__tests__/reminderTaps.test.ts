@@ -1,12 +1,24 @@
 import { navigationForTests } from '../../platform/navigation.node';
 import { notificationsForTests } from '../../platform/notifications.node';
 import { getAccountStore } from '../accountStore';
-import { handleLaunchNotificationResponse, handleNotificationResponse, registerNotificationListeners } from '../reminderTaps';
+import {
+  handleLaunchNotificationResponse,
+  handleNotificationResponse,
+  registerNotificationListeners,
+} from '../reminderTaps';
 
-jest.mock('../../sync/engine', () => ({ scheduleSync: jest.fn(), registerRemoteChangeListener: jest.fn(() => () => {}) }));
+jest.mock('../../sync/engine', () => ({
+  scheduleSync: jest.fn(),
+  registerRemoteChangeListener: jest.fn(() => () => {}),
+}));
 
 const target = () => getAccountStore().getState().notificationTargetBusinessId;
-const tap = (requestIdentifier: string | null, data: unknown, actionIdentifier: string | null = 'default', deliveredAt: number | null = 1000) => ({
+const tap = (
+  requestIdentifier: string | null,
+  data: unknown,
+  actionIdentifier: string | null = 'default',
+  deliveredAt: number | null = 1000,
+) => ({
   requestIdentifier,
   actionIdentifier,
   deliveredAt,

@@ -8,7 +8,23 @@ jest.mock('../../reminders/schedule', () => ({
   getNextDueDate: (date: string | null, frequency: string | null) => (date && frequency ? new Date(date) : null),
 }));
 
-const QUERIES = ['', 'a', 'ABEL ', '  shop', 'ábel', 'oko', 'ሱቅ', '.*(', 'liya.*(', '(', '09', '+2519', 'rent', 'zzz', '\u0001'];
+const QUERIES = [
+  '',
+  'a',
+  'ABEL ',
+  '  shop',
+  'ábel',
+  'oko',
+  'ሱቅ',
+  '.*(',
+  'liya.*(',
+  '(',
+  '09',
+  '+2519',
+  'rent',
+  'zzz',
+  '\u0001',
+];
 
 describe('selection equals grouping the filtered list', () => {
   test.each([1, 2, 3])('seeded book %i, every filter and query', (seed) => {
@@ -16,7 +32,11 @@ describe('selection equals grouping the filtered list', () => {
     const index = new BookIndex(book);
     for (const filter of ACCOUNT_FILTERS) {
       for (const query of QUERIES) {
-        expect({ filter, query, ...index.select(query, filter) }).toEqual({ filter, query, ...referenceSelection(book, query, filter) });
+        expect({ filter, query, ...index.select(query, filter) }).toEqual({
+          filter,
+          query,
+          ...referenceSelection(book, query, filter),
+        });
       }
     }
   });
@@ -29,7 +49,10 @@ describe('selection equals grouping the filtered list', () => {
       const before = index.accounts;
       // Rows that tie keep their order, as the database keeps it.
       const tied = (row: Account) => before.filter((a) => compareListOrder(a, row) === 0).map((a) => a.id);
-      index = index.withChanges(new Map([[was.id, { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' }]]), tied);
+      index = index.withChanges(
+        new Map([[was.id, { ...was, useCount: was.useCount + 1, lastUsedAt: '2025-01-01T00:00:00.000Z' }]]),
+        tied,
+      );
       expect(index.accounts[position]!.useCount).toBe(was.useCount + 1);
       for (const filter of ACCOUNT_FILTERS) {
         expect(index.select('a', filter)).toEqual(referenceSelection(index.accounts, 'a', filter));
@@ -59,23 +82,49 @@ describe('selection', () => {
 
   test('"recent" keeps the 30 most used accounts, then lists their businesses in the standard order', () => {
     const used = Array.from({ length: 40 }, (_, i) =>
-      account({ businessName: `Used ${String(i).padStart(2, '0')}`, useCount: i + 1, lastUsedAt: '2024-05-01T00:00:00.000Z', ...(i === 15 ? { createdAt: '2024-02-01T00:00:00.000Z' } : {}) }),
+      account({
+        businessName: `Used ${String(i).padStart(2, '0')}`,
+        useCount: i + 1,
+        lastUsedAt: '2024-05-01T00:00:00.000Z',
+        ...(i === 15 ? { createdAt: '2024-02-01T00:00:00.000Z' } : {}),
+      }),
     );
     const { visibleAccounts, visibleBusinesses } = new BookIndex([account(), ...used]).select('', 'recent');
     expect(visibleAccounts).toHaveLength(30);
     expect(visibleAccounts[0]!.useCount).toBe(40);
     expect(Math.min(...visibleAccounts.map((a) => a.useCount))).toBe(11);
     // Newest, the three most used, then the rest by name rather than by use.
-    expect(visibleBusinesses.map((b) => b.useCount)).toEqual([16, 40, 39, 38, 11, 12, 13, 14, 15, ...Array.from({ length: 21 }, (_, i) => 17 + i)]);
+    expect(visibleBusinesses.map((b) => b.useCount)).toEqual([
+      16,
+      40,
+      39,
+      38,
+      11,
+      12,
+      13,
+      14,
+      15,
+      ...Array.from({ length: 21 }, (_, i) => 17 + i),
+    ]);
   });
 
   test('"reminders" lists by due date, ignoring age and use, and drops undecodable or disabled reminders', () => {
-    const later = account({ businessName: 'Later', reminder: reminderText('2024-07-01T00:00:00.000Z'), createdAt: '2024-06-01T00:00:00.000Z', useCount: 9 });
+    const later = account({
+      businessName: 'Later',
+      reminder: reminderText('2024-07-01T00:00:00.000Z'),
+      createdAt: '2024-06-01T00:00:00.000Z',
+      useCount: 9,
+    });
     const sooner = account({ businessName: 'Sooner', reminder: reminderText('2024-06-02T00:00:00.000Z') });
-    const noFrequency = account({ businessName: 'No frequency', reminder: JSON.stringify({ enabled: true, frequency: null, date: '2024-01-01T00:00:00.000Z' }) });
+    const noFrequency = account({
+      businessName: 'No frequency',
+      reminder: JSON.stringify({ enabled: true, frequency: null, date: '2024-01-01T00:00:00.000Z' }),
+    });
     const broken = account({ businessName: 'Broken', reminder: '{"enabled": tru' });
     const off = account({ businessName: 'Off', reminder: reminderText('2024-01-01T00:00:00.000Z', false) });
-    const names = new BookIndex([noFrequency, later, broken, off, sooner]).select('', 'reminders').visibleBusinesses.map((b) => b.businessName);
+    const names = new BookIndex([noFrequency, later, broken, off, sooner])
+      .select('', 'reminders')
+      .visibleBusinesses.map((b) => b.businessName);
     expect(names).toEqual(['Sooner', 'Later', 'No frequency']);
   });
 });

@@ -10,10 +10,32 @@ import { reminderText } from './book';
 
 // Names that tie or nearly tie in both orders: case, accents, Ethiopic, a character above the
 // surrogates and one below them (the database orders them differently from UTF-16).
-const NAMES = ['Abel Shop', 'abel shop', 'ABEL SHOP', 'Ábel Shop', 'Öko Mart', 'oko mart', 'ሱቅ ቦሌ', 'Zebra', 'zebra', '\u{1F600} Smile', '\uFF21 Wide', '\uE000 Private', 'a', 'A', '_x', '[y'];
+const NAMES = [
+  'Abel Shop',
+  'abel shop',
+  'ABEL SHOP',
+  'Ábel Shop',
+  'Öko Mart',
+  'oko mart',
+  'ሱቅ ቦሌ',
+  'Zebra',
+  'zebra',
+  '\u{1F600} Smile',
+  '\uFF21 Wide',
+  '\uE000 Private',
+  'a',
+  'A',
+  '_x',
+  '[y',
+];
 const ID_CHARS = ['a', 'B', 'b', 'é', '\u{1F600}', '\uFF21', '0', '-'];
 const KEYS = [null, '', 'biz-1', 'biz-2', 'biz-3', 'Biz-1'];
-const REMINDERS = [null, reminderText('2024-06-01T00:00:00.000Z'), reminderText('2024-05-01T00:00:00.000Z', false), '{bad'];
+const REMINDERS = [
+  null,
+  reminderText('2024-06-01T00:00:00.000Z'),
+  reminderText('2024-05-01T00:00:00.000Z', false),
+  '{bad',
+];
 const QUERIES = ['', 'abel', 'ö'];
 
 function deps(db: AccountDatabase) {
@@ -59,7 +81,8 @@ test.each([1, 2, 3])('random writes leave the book as a full read gives it (seed
   const db: AccountDatabase = { ...base, getAllAccounts };
   const store = createAccountStore(deps(db));
   getAllAccounts.mockClear();
-  const randomId = () => Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(ID_CHARS)).join('') + Math.floor(rnd() * 1e6);
+  const randomId = () =>
+    Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(ID_CHARS)).join('') + Math.floor(rnd() * 1e6);
   const fields = (): AccountFields => ({
     ...(rnd() < 0.7 ? { id: randomId() } : {}),
     businessName: pick(NAMES),
@@ -80,7 +103,8 @@ test.each([1, 2, 3])('random writes leave the book as a full read gives it (seed
     const target = someone();
     let foreign = false;
     if (roll < 0.3 || !target) store.getState().create(fields());
-    else if (roll < 0.45) store.getState().update(target.id, rnd() < 0.5 ? { ...target, businessName: pick(NAMES) } : fields());
+    else if (roll < 0.45)
+      store.getState().update(target.id, rnd() < 0.5 ? { ...target, businessName: pick(NAMES) } : fields());
     else if (roll < 0.55) store.getState().remove(rnd() < 0.9 ? target.id : 'never-existed');
     else if (roll < 0.65) store.getState().favorite(target);
     else if (roll < 0.75) store.getState().used(target);
@@ -89,7 +113,9 @@ test.each([1, 2, 3])('random writes leave the book as a full read gives it (seed
         { op: 'create' as const, fields: fields() },
         { op: 'update' as const, id: target.id, fields: fields() },
         // A duplicate id stops the batch half-way; what was written before it stays.
-        rnd() < 0.3 ? { op: 'create' as const, fields: { ...fields(), id: target.id } } : { op: 'remove' as const, id: target.id },
+        rnd() < 0.3
+          ? { op: 'create' as const, fields: { ...fields(), id: target.id } }
+          : { op: 'remove' as const, id: target.id },
         { op: 'create' as const, fields: fields() },
       ];
       try {
@@ -100,7 +126,14 @@ test.each([1, 2, 3])('random writes leave the book as a full read gives it (seed
     } else {
       // Written behind the store's back, as a sync merge does; the next read must see it.
       foreign = true;
-      if (rnd() < 0.5) base.upsertAccount({ ...fields(), id: randomId(), isFavorite: 1, createdAt: '2023-01-01T00:00:00.000Z', updatedAt: '2023-01-01T00:00:00.000Z' });
+      if (rnd() < 0.5)
+        base.upsertAccount({
+          ...fields(),
+          id: randomId(),
+          isFavorite: 1,
+          createdAt: '2023-01-01T00:00:00.000Z',
+          updatedAt: '2023-01-01T00:00:00.000Z',
+        });
       else base.purgeAccount(target.id);
       if (rnd() < 0.5) store.getState().reload();
       else store.getState().create(fields());
@@ -125,7 +158,14 @@ test('a reload with nothing written since reads nothing; one after a foreign wri
   getAllAccounts.mockClear();
   store.getState().reload();
   expect(getAllAccounts).not.toHaveBeenCalled();
-  base.upsertAccount({ id: 'from-sync', businessName: 'Synced', bankId: 'cbe', accountNumber: '2', createdAt: 'c', updatedAt: 'u' });
+  base.upsertAccount({
+    id: 'from-sync',
+    businessName: 'Synced',
+    bankId: 'cbe',
+    accountNumber: '2',
+    createdAt: 'c',
+    updatedAt: 'u',
+  });
   store.getState().reload();
   expect(getAllAccounts).toHaveBeenCalledTimes(1);
   expect(store.getState().allAccounts.map((a) => a.id)).toContain('from-sync');

@@ -32,7 +32,10 @@ function client(storage: ReturnType<typeof device>['storage'], url = server.url)
 /** Tokens as the authorize step hands them back, followed as a browser would. */
 async function authorizeTokens(): Promise<URLSearchParams> {
   const redirect = 'tavlo://auth/callback';
-  const result = await openAuthSession(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirect)}`, redirect);
+  const result = await openAuthSession(
+    `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirect)}`,
+    redirect,
+  );
   return new URLSearchParams((result.url ?? '').split('#')[1]);
 }
 
@@ -77,12 +80,18 @@ test('a revoked session answers 401 for the user; a tampered or keyless value re
   const phone = device();
   const c = client(phone.storage);
   const tokens = await authorizeTokens();
-  await c.auth.setSession({ access_token: tokens.get('access_token') as string, refresh_token: tokens.get('refresh_token') as string });
+  await c.auth.setSession({
+    access_token: tokens.get('access_token') as string,
+    refresh_token: tokens.get('refresh_token') as string,
+  });
   // Signed out elsewhere (a global sign-out from another device).
   const other = device();
   const c2 = client(other.storage);
   const t2 = await authorizeTokens();
-  await c2.auth.setSession({ access_token: t2.get('access_token') as string, refresh_token: t2.get('refresh_token') as string });
+  await c2.auth.setSession({
+    access_token: t2.get('access_token') as string,
+    refresh_token: t2.get('refresh_token') as string,
+  });
   await c2.auth.signOut();
   const answer = await c.auth.getUser();
   expect(answer.error?.status).toBe(401);

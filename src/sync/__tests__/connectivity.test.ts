@@ -39,7 +39,10 @@ describe('the probe over HTTP', () => {
   });
 
   test('no server at all counts as offline', async () => {
-    const monitor = createConnectivityMonitor({ probeUrl: () => 'http://127.0.0.1:9/generate_204', lifecycle: lifecycle() });
+    const monitor = createConnectivityMonitor({
+      probeUrl: () => 'http://127.0.0.1:9/generate_204',
+      lifecycle: lifecycle(),
+    });
     expect(await monitor.checkInternetConnectivity()).toBe(false);
     monitor.stop();
   });

@@ -104,8 +104,28 @@ test('a large book crosses a slow line: the time-out counts time without progres
 
 test('several backup files are combined into the oldest, newest record first, and the rest trashed', async () => {
   const account = (id: string, updatedAt: string, name: string) => ({ id, businessName: name, updatedAt });
-  server.addFile({ id: 'b-old', name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: [account('1', '2025-01-01', 'old'), account('2', '2025-01-01', 'two')], tombstones: [] })] });
-  server.addFile({ id: 'a-new', name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: [account('1', '2025-02-01', 'new')], tombstones: [{ id: '3', deletedAt: '2025-02-02' }] })] });
+  server.addFile({
+    id: 'b-old',
+    name: 'tavlo-accounts.json',
+    revisions: [
+      JSON.stringify({
+        version: 2,
+        accounts: [account('1', '2025-01-01', 'old'), account('2', '2025-01-01', 'two')],
+        tombstones: [],
+      }),
+    ],
+  });
+  server.addFile({
+    id: 'a-new',
+    name: 'tavlo-accounts.json',
+    revisions: [
+      JSON.stringify({
+        version: 2,
+        accounts: [account('1', '2025-02-01', 'new')],
+        tombstones: [{ id: '3', deletedAt: '2025-02-02' }],
+      }),
+    ],
+  });
   const drive = client();
   const combined = JSON.parse((await drive.downloadAccounts()) as string);
   expect(combined.accounts.map((a: { businessName: string }) => a.businessName).sort()).toEqual(['new', 'two']);
@@ -120,15 +140,37 @@ test('several backup files are combined into the oldest, newest record first, an
 
 test.each<[string, () => void, string]>([
   ['wrong token', () => (token = 'stale'), 'Drive lookup failed (HTTP 401): '],
-  ['lookup status', () => server.fail({ method: 'GET', fault: { kind: 'status', status: 500, body: 'oops' } }), 'Drive lookup failed (HTTP 500): oops'],
-  ['creation status', () => server.fail({ method: 'POST', fault: { kind: 'status', status: 403, body: 'quota' } }), 'Failed to initialize backup file on Google Drive'],
-  ['upload status', () => server.fail({ method: 'PATCH', fault: { kind: 'status', status: 503, body: 'busy' } }), 'Failed to upload content to Google Drive'],
-  ['lookup answers an HTML page with 200', () => server.fail({ method: 'GET', fault: { kind: 'status', status: 200, body: '<html>', contentType: 'text/html' } }), 'JSON'],
+  [
+    'lookup status',
+    () => server.fail({ method: 'GET', fault: { kind: 'status', status: 500, body: 'oops' } }),
+    'Drive lookup failed (HTTP 500): oops',
+  ],
+  [
+    'creation status',
+    () => server.fail({ method: 'POST', fault: { kind: 'status', status: 403, body: 'quota' } }),
+    'Failed to initialize backup file on Google Drive',
+  ],
+  [
+    'upload status',
+    () => server.fail({ method: 'PATCH', fault: { kind: 'status', status: 503, body: 'busy' } }),
+    'Failed to upload content to Google Drive',
+  ],
+  [
+    'lookup answers an HTML page with 200',
+    () =>
+      server.fail({ method: 'GET', fault: { kind: 'status', status: 200, body: '<html>', contentType: 'text/html' } }),
+    'JSON',
+  ],
 ])('upload failure: %s', async (_name, arrange, message) => {
   arrange();
   await expect(client().uploadAccounts('x')).rejects.toThrow(message);
   if (message.startsWith('Failed to')) {
-    expect(errors).toEqual([[message.includes('initialize') ? 'Create metadata failed:' : 'Upload content failed:', message.includes('initialize') ? 'quota' : 'busy']]);
+    expect(errors).toEqual([
+      [
+        message.includes('initialize') ? 'Create metadata failed:' : 'Upload content failed:',
+        message.includes('initialize') ? 'quota' : 'busy',
+      ],
+    ]);
   }
 });
 
@@ -163,6 +205,9 @@ test('requests carry the fixed time-outs', async () => {
   expect(seen).toEqual([
     [`GET https://api.test${LOOKUP_SENT}`, DRIVE_TIMEOUTS.lookup],
     ['POST https://api.test/drive/v3/files', 8000],
-    ['PATCH https://up.test/upload/drive/v3/files/f1?uploadType=media&keepRevisionForever=true', { idleMs: 10000, totalMs: 60000 + 1 / 16 }],
+    [
+      'PATCH https://up.test/upload/drive/v3/files/f1?uploadType=media&keepRevisionForever=true',
+      { idleMs: 10000, totalMs: 60000 + 1 / 16 },
+    ],
   ]);
 });

@@ -7,7 +7,13 @@ import { createDriveClient } from '../drive';
 import { createGoogleTokenStore, GOOGLE_TOKENS_KEY } from '../googleTokens';
 import { appStateForTests } from '../../platform/appState.node';
 import * as appState from '../../platform/appState.node';
-import { createSyncEngine, FOREGROUND_SYNC_AGE_MS, OPEN_SYNC_INTERVAL_MS, PENDING_SYNC_KEY, type SyncStatus } from '../engine';
+import {
+  createSyncEngine,
+  FOREGROUND_SYNC_AGE_MS,
+  OPEN_SYNC_INTERVAL_MS,
+  PENDING_SYNC_KEY,
+  type SyncStatus,
+} from '../engine';
 
 const lines: string[] = [];
 beforeEach(() => {
@@ -16,7 +22,10 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(null));
 
-function device(server: DriveServer | null, { signedIn = true, clock }: { signedIn?: boolean; clock?: () => number } = {}) {
+function device(
+  server: DriveServer | null,
+  { signedIn = true, clock }: { signedIn?: boolean; clock?: () => number } = {},
+) {
   const db = createAccountDatabase(() => openSqliteFile(':memory:'), clock);
   db.initDatabase();
   const secure = memoryStore();
@@ -24,7 +33,11 @@ function device(server: DriveServer | null, { signedIn = true, clock }: { signed
   const kv = memoryStore();
   const tokens = createGoogleTokenStore({ secure, kv: memoryStore() });
   const url = server?.url ?? 'http://127.0.0.1:9';
-  const drive = createDriveClient({ tokens, hosts: () => ({ apiHost: url, uploadHost: url }), timeouts: { lookup: 300, transfer: 300 } });
+  const drive = createDriveClient({
+    tokens,
+    hosts: () => ({ apiHost: url, uploadHost: url }),
+    timeouts: { lookup: 300, transfer: 300 },
+  });
   const engine = createSyncEngine({ db, drive, tokens, kv });
   const statuses: SyncStatus[] = [];
   engine.subscribeToSyncStatus((s) => statuses.push(s));
@@ -70,23 +83,30 @@ describe('against the Drive server', () => {
     ['an HTML error page', '<!DOCTYPE html><html><body>502</body></html>', 'JSON'],
     ['a wrong shape', '{"version": 2, "rows": []}', 'Unrecognized format — expected a TAVLO export file.'],
     ['a JSON null', 'null', 'Unrecognized format'],
-  ])('a remote file of %s fails the run, keeps the pending flag and touches nothing', async (_name, content, message) => {
-    const file = server.addFile({ name: 'tavlo-accounts.json', revisions: [content] });
-    const d = device(server);
-    const mine = d.db.addAccount({ businessName: 'Mine', bankId: 'cbe', accountNumber: '1' });
-    const result = await d.engine.performSync();
-    expect([d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
-    expect(result).toMatchObject({ ok: false, reason: 'error', error: expect.stringContaining(message) });
-    expect(d.statuses.at(-1)).toMatchObject({ status: 'error', error: expect.stringContaining(message) });
-    expect(d.db.getAllAccounts()).toEqual([mine]);
-    expect(file.revisions).toEqual([content]);
-    expect(lines.some((l) => l.startsWith('warn Drive sync failed:'))).toBe(true);
-  });
+  ])(
+    'a remote file of %s fails the run, keeps the pending flag and touches nothing',
+    async (_name, content, message) => {
+      const file = server.addFile({ name: 'tavlo-accounts.json', revisions: [content] });
+      const d = device(server);
+      const mine = d.db.addAccount({ businessName: 'Mine', bankId: 'cbe', accountNumber: '1' });
+      const result = await d.engine.performSync();
+      expect([d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
+      expect(result).toMatchObject({ ok: false, reason: 'error', error: expect.stringContaining(message) });
+      expect(d.statuses.at(-1)).toMatchObject({ status: 'error', error: expect.stringContaining(message) });
+      expect(d.db.getAllAccounts()).toEqual([mine]);
+      expect(file.revisions).toEqual([content]);
+      expect(lines.some((l) => l.startsWith('warn Drive sync failed:'))).toBe(true);
+    },
+  );
 
   test('a failed run sets the pending flag; the next success clears it', async () => {
     const d = device(server);
     server.fail({ method: 'GET', fault: { kind: 'hang' } });
-    expect(await d.engine.performSync()).toMatchObject({ ok: false, reason: 'error', error: expect.stringMatching(/aborted/) });
+    expect(await d.engine.performSync()).toMatchObject({
+      ok: false,
+      reason: 'error',
+      error: expect.stringMatching(/aborted/),
+    });
     expect([d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
     expect(await d.engine.performSync()).toMatchObject({ ok: true });
     expect([d.engine.hasPendingSync(), d.kv.values.has(PENDING_SYNC_KEY)]).toEqual([false, false]);
@@ -104,9 +124,17 @@ describe('against the Drive server', () => {
     let reloads = 0;
     b.engine.registerRemoteChangeListener(() => reloads++);
     server.fail({ method: 'PATCH', fault: { kind: 'status', status: 500, body: 'no' } });
-    expect(await b.engine.performSync()).toEqual({ ok: false, reason: 'error', error: 'Failed to upload content to Google Drive' });
+    expect(await b.engine.performSync()).toEqual({
+      ok: false,
+      reason: 'error',
+      error: 'Failed to upload content to Google Drive',
+    });
     expect(b.db.getAllAccounts()).toHaveLength(2);
-    expect(b.engine.getSyncStatus()).toEqual({ status: 'error', lastSyncAt, error: 'Failed to upload content to Google Drive' });
+    expect(b.engine.getSyncStatus()).toEqual({
+      status: 'error',
+      lastSyncAt,
+      error: 'Failed to upload content to Google Drive',
+    });
     expect(reloads).toBe(0);
   });
 
@@ -116,11 +144,20 @@ describe('against the Drive server', () => {
     a.db.addAccount({ businessName: 'From A', bankId: 'cbe', accountNumber: '1' });
     b.db.addAccount({ businessName: 'From B', bankId: 'boa', accountNumber: '2' });
     // Neither device's lookups see the other's new file.
-    server.fail({ method: 'GET', path: /^\/drive\/v3\/files$/, times: 4, fault: { kind: 'status', status: 200, body: '{"files":[]}', contentType: 'application/json' } });
+    server.fail({
+      method: 'GET',
+      path: /^\/drive\/v3\/files$/,
+      times: 4,
+      fault: { kind: 'status', status: 200, body: '{"files":[]}', contentType: 'application/json' },
+    });
     await Promise.all([a.engine.performSync(), b.engine.performSync()]);
     expect(server.files.filter((f) => !f.trashed)).toHaveLength(2);
     for (const d of [a, b, a, b]) expect(await d.engine.performSync()).toMatchObject({ ok: true });
-    const names = (d: typeof a) => d.db.getAllAccounts().map((x) => x.businessName).sort();
+    const names = (d: typeof a) =>
+      d.db
+        .getAllAccounts()
+        .map((x) => x.businessName)
+        .sort();
     expect([names(a), names(b)]).toEqual([
       ['From A', 'From B'],
       ['From A', 'From B'],
@@ -131,22 +168,37 @@ describe('against the Drive server', () => {
 
   const HOUR = 3600_000;
   const row = (id: string, updatedAt: string, extra: Record<string, unknown> = {}) => ({
-    id, businessName: `Shop ${id}`, bankId: 'cbe', accountNumber: `1${id}`, createdAt: '2026-01-01T00:00:00.000Z', updatedAt, ...extra,
+    id,
+    businessName: `Shop ${id}`,
+    bankId: 'cbe',
+    accountNumber: `1${id}`,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt,
+    ...extra,
   });
 
   test('remote rows this version cannot store go back up as they came, or normalised where that is sound', async () => {
     const stamp = '2026-01-01T00:00:00.000Z';
     const rows = [
       row('plain', stamp),
-      row('tagList', stamp, { tags: ['rent', 'ሱቅ'], reminder: { enabled: true, frequency: 'monthly', date: '2026-02-01' } }),
+      row('tagList', stamp, {
+        tags: ['rent', 'ሱቅ'],
+        reminder: { enabled: true, frequency: 'monthly', date: '2026-02-01' },
+      }),
       row('numberName', stamp, { businessName: 1234 }),
       row('boolNotes', stamp, { notes: true }),
       { ...row('', stamp), id: undefined, businessName: 'No id' },
     ];
-    server.addFile({ name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: rows, tombstones: [] })] });
+    server.addFile({
+      name: 'tavlo-accounts.json',
+      revisions: [JSON.stringify({ version: 2, accounts: rows, tombstones: [] })],
+    });
     const d = device(server);
     expect(await d.engine.performSync()).toEqual({ ok: true, added: 3, updated: 0, removed: 0 });
-    expect(d.db.getAccountById('tagList')).toMatchObject({ tags: '["rent","ሱቅ"]', reminder: expect.stringContaining('"monthly"') });
+    expect(d.db.getAccountById('tagList')).toMatchObject({
+      tags: '["rent","ሱቅ"]',
+      reminder: expect.stringContaining('"monthly"'),
+    });
     expect(d.db.getAccountById('numberName')?.businessName).toBe('1234');
     const uploaded = JSON.parse(server.content() as string).accounts as Record<string, unknown>[];
     expect(uploaded).toHaveLength(5);
@@ -160,7 +212,16 @@ describe('against the Drive server', () => {
     const now = Date.UTC(2026, 5, 1);
     let t = now;
     const clock = () => t;
-    server.addFile({ name: 'tavlo-accounts.json', revisions: [JSON.stringify({ version: 2, accounts: [row('future', '2999-01-01T00:00:00.000Z'), row('doomed', '2026-05-01T00:00:00.000Z')], tombstones: [{ id: 'doomed', deletedAt: '2999-01-01T00:00:00.000Z' }] })] });
+    server.addFile({
+      name: 'tavlo-accounts.json',
+      revisions: [
+        JSON.stringify({
+          version: 2,
+          accounts: [row('future', '2999-01-01T00:00:00.000Z'), row('doomed', '2026-05-01T00:00:00.000Z')],
+          tombstones: [{ id: 'doomed', deletedAt: '2999-01-01T00:00:00.000Z' }],
+        }),
+      ],
+    });
     const a = device(server, { clock });
     const b = device(server, { clock });
     await a.engine.performSync();
@@ -260,7 +321,10 @@ describe('timers and the run chain', () => {
       db: d.db,
       kv: d.kv,
       tokens: { getTokens: async () => ({ accessToken: 't', expiresAt: 1 }) },
-      drive: { downloadAccounts: async () => null, uploadAccounts: () => new Promise<void>((resolve) => (finishUpload = resolve)) },
+      drive: {
+        downloadAccounts: async () => null,
+        uploadAccounts: () => new Promise<void>((resolve) => (finishUpload = resolve)),
+      },
     });
     const run = engine.performSync();
     await jest.advanceTimersByTimeAsync(0);
@@ -353,7 +417,6 @@ describe('timers and the run chain', () => {
       };
     }
     afterEach(() => appStateForTests.set('active'));
-
 
     test('back in the foreground a stale book syncs, a fresh one does not, and never while a run is going', async () => {
       const { engine, downloads, holdDrive } = openEngine();

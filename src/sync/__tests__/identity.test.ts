@@ -22,7 +22,12 @@ function fake(initial: Session | null, failQuery = false) {
     track: (event, props) => calls.push(`track ${event}${props ? ' ' + JSON.stringify(props) : ''}`),
     reset: () => calls.push('reset'),
   };
-  return { deps, calls, emit: (e: AuthChangeEvent, s: Session | null) => listener?.(e, s), unsubscribed: () => unsubscribed };
+  return {
+    deps,
+    calls,
+    emit: (e: AuthChangeEvent, s: Session | null) => listener?.(e, s),
+    unsubscribed: () => unsubscribed,
+  };
 }
 
 test('identifies the stored user at mount, follows sign-in and sign-out, and stops on unmount', async () => {

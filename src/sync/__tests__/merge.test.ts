@@ -29,12 +29,18 @@ function localBook(accounts: Account[], tombstones: { id: string; deletedAt: str
   return db;
 }
 
-const names = (db: ReturnType<typeof localBook>) => Object.fromEntries(db.getAllAccounts().map((a) => [a.id, a.businessName]));
+const names = (db: ReturnType<typeof localBook>) =>
+  Object.fromEntries(db.getAllAccounts().map((a) => [a.id, a.businessName]));
 
 test('last writer wins; equal times keep the local record and count nothing', () => {
   const db = localBook([acc('a', T(5)), acc('b', T(5)), acc('c', T(5))]);
   const counts = mergeRemoteIntoLocal(
-    [acc('a', T(6), { businessName: 'newer' }), acc('b', T(5), { businessName: 'same time' }), acc('c', T(4), { businessName: 'older' }), acc('d', T(1), { businessName: 'new' })],
+    [
+      acc('a', T(6), { businessName: 'newer' }),
+      acc('b', T(5), { businessName: 'same time' }),
+      acc('c', T(4), { businessName: 'older' }),
+      acc('d', T(1), { businessName: 'new' }),
+    ],
     [],
     db,
   );
@@ -44,23 +50,48 @@ test('last writer wins; equal times keep the local record and count nothing', ()
 
 test('tombstones: equal to updatedAt removes; older keeps the record and is pruned from the upload; equal to a known one is not learned', () => {
   const db = localBook([acc('eq', T(5)), acc('old', T(5)), acc('known', T(5))], [{ id: 'known', deletedAt: T(5) }]);
-  const counts = mergeRemoteIntoLocal([], [{ id: 'eq', deletedAt: T(5) }, { id: 'old', deletedAt: T(4) }, { id: 'known', deletedAt: T(5) }], db);
+  const counts = mergeRemoteIntoLocal(
+    [],
+    [
+      { id: 'eq', deletedAt: T(5) },
+      { id: 'old', deletedAt: T(4) },
+      { id: 'known', deletedAt: T(5) },
+    ],
+    db,
+  );
   expect(counts).toEqual({ added: 0, updated: 0, removed: 1 });
   expect(Object.keys(names(db)).sort()).toEqual(['known', 'old']);
-  expect(db.getAllTombstones().map((t) => t.id).sort()).toEqual(['eq', 'known', 'old']);
-  const uploaded = pruneTombstones(db.buildSnapshot()).map((t) => t.id).sort();
+  expect(
+    db
+      .getAllTombstones()
+      .map((t) => t.id)
+      .sort(),
+  ).toEqual(['eq', 'known', 'old']);
+  const uploaded = pruneTombstones(db.buildSnapshot())
+    .map((t) => t.id)
+    .sort();
   expect(uploaded).toEqual(['eq', 'known']);
 });
 
 test('a remote record newer than a local tombstone is written back as added; one not newer stays deleted', () => {
-  const db = localBook([], [{ id: 'x', deletedAt: T(5) }, { id: 'y', deletedAt: T(5) }]);
+  const db = localBook(
+    [],
+    [
+      { id: 'x', deletedAt: T(5) },
+      { id: 'y', deletedAt: T(5) },
+    ],
+  );
   expect(mergeRemoteIntoLocal([acc('x', T(6)), acc('y', T(5))], [], db)).toEqual({ added: 1, updated: 0, removed: 0 });
   expect(Object.keys(names(db))).toEqual(['x']);
 });
 
 test('a record written in the same merge is not purged by an older tombstone learned with it', () => {
   const db = localBook([acc('z', T(1))]);
-  expect(mergeRemoteIntoLocal([acc('z', T(9), { businessName: 'kept' })], [{ id: 'z', deletedAt: T(5) }], db)).toEqual({ added: 0, updated: 1, removed: 0 });
+  expect(mergeRemoteIntoLocal([acc('z', T(9), { businessName: 'kept' })], [{ id: 'z', deletedAt: T(5) }], db)).toEqual({
+    added: 0,
+    updated: 1,
+    removed: 0,
+  });
   expect(names(db)).toEqual({ z: 'kept' });
 });
 
@@ -68,10 +99,17 @@ test('remote rows that cannot be read or stored are skipped without counting and
   const db = localBook([acc('keep', T(5))]);
   const { carried, ...counts } = mergeRemote(
     [
-      null, 3, { ...acc('noName', T(9)), businessName: '' }, { ...acc('', T(9)) }, { ...acc('n', T(9)), id: 7 },
-      acc('noTime', ''), acc('badTime', 'yesterday'),
-      { ...acc('noBank', T(9)), bankId: undefined }, { ...acc('numBank', T(9)), accountNumber: 12 },
-      { ...acc('noCreated', T(9)), createdAt: null }, { ...acc('objOwner', T(9)), ownerName: { a: 1 } },
+      null,
+      3,
+      { ...acc('noName', T(9)), businessName: '' },
+      { ...acc('', T(9)) },
+      { ...acc('n', T(9)), id: 7 },
+      acc('noTime', ''),
+      acc('badTime', 'yesterday'),
+      { ...acc('noBank', T(9)), bankId: undefined },
+      { ...acc('numBank', T(9)), accountNumber: 12 },
+      { ...acc('noCreated', T(9)), createdAt: null },
+      { ...acc('objOwner', T(9)), ownerName: { a: 1 } },
       acc('good', T(9), { businessName: 'ሱቅ 😀' }),
     ],
     [{ id: 7, deletedAt: T(9) }, { id: 'keep', deletedAt: 'garbage' }, null, { id: 'keep' }],
@@ -81,7 +119,17 @@ test('remote rows that cannot be read or stored are skipped without counting and
   expect(names(db)).toEqual({ keep: 'Shop keep', good: 'ሱቅ 😀' });
   expect(db.getAllTombstones()).toEqual([]);
   // Only objects are rows; every one that was not stored goes back up as it came.
-  expect(carried.map((r) => r.id)).toEqual(['noName', '', 7, 'noTime', 'badTime', 'noBank', 'numBank', 'noCreated', 'objOwner']);
+  expect(carried.map((r) => r.id)).toEqual([
+    'noName',
+    '',
+    7,
+    'noTime',
+    'badTime',
+    'noBank',
+    'numBank',
+    'noCreated',
+    'objOwner',
+  ]);
   expect(carried[0]).toEqual({ ...acc('noName', T(9)), businessName: '' });
   expect(warnings.length).toBe(11);
 });
@@ -101,12 +149,30 @@ test('a deletion undone on one device brings the rows back on a device that had 
   expect(counts).toEqual({ added: 1, updated: 0, removed: 0 });
   expect(tablet.getAccountById('a')).toMatchObject({ businessName: 'Shop a', isFavorite: 1 });
   // And the other way round: the phone keeps its rows when it later merges the tablet's book.
-  expect(mergeRemoteIntoLocal(tablet.buildSnapshot().accounts, tablet.buildSnapshot().tombstones, phone).removed).toBe(0);
+  expect(mergeRemoteIntoLocal(tablet.buildSnapshot().accounts, tablet.buildSnapshot().tombstones, phone).removed).toBe(
+    0,
+  );
   expect(phone.getAccountById('a')).not.toBeNull();
 });
 
 test('a remote row comes in with its numbers and names free of format characters', () => {
   const db = localBook([]);
-  mergeRemoteIntoLocal([acc('bidi', T(9), { businessName: '\u202eShop\u200b', ownerName: 'Hana\u2066', accountNumber: '\u202e0987654321\ufeff', phone: '\u200e+251' })], [], db);
-  expect(db.getAccountById('bidi')).toMatchObject({ businessName: 'Shop', ownerName: 'Hana', accountNumber: '0987654321', phone: '+251' });
+  mergeRemoteIntoLocal(
+    [
+      acc('bidi', T(9), {
+        businessName: '\u202eShop\u200b',
+        ownerName: 'Hana\u2066',
+        accountNumber: '\u202e0987654321\ufeff',
+        phone: '\u200e+251',
+      }),
+    ],
+    [],
+    db,
+  );
+  expect(db.getAccountById('bidi')).toMatchObject({
+    businessName: 'Shop',
+    ownerName: 'Hana',
+    accountNumber: '0987654321',
+    phone: '+251',
+  });
 });

@@ -37,7 +37,12 @@ function setup(sync: () => Promise<SyncResult> = async () => ({ ok: true, added:
   const kv = memoryStore();
   const sessionKv = memoryStore();
   const secure = memoryStore();
-  backend = createBackend({ url: server.url, key: server.key, storage: createSealedStore({ secure: memoryStore(), kv: sessionKv, randomBytes, keyName: 'k' }), timeoutMs: 500 });
+  backend = createBackend({
+    url: server.url,
+    key: server.key,
+    storage: createSealedStore({ secure: memoryStore(), kv: sessionKv, randomBytes, keyName: 'k' }),
+    timeoutMs: 500,
+  });
   const tokens = createGoogleTokenStore({ secure, kv });
   const order: string[] = [];
   const deps: SignInDeps = {
@@ -58,7 +63,11 @@ function setup(sync: () => Promise<SyncResult> = async () => ({ ok: true, added:
     },
     now: () => NOW,
   };
-  const stored = () => ({ kv: Object.fromEntries(kv.values), secure: Object.fromEntries(secure.values), session: sessionKv.values.has(BACKEND_SESSION_KEY) });
+  const stored = () => ({
+    kv: Object.fromEntries(kv.values),
+    secure: Object.fromEntries(secure.values),
+    session: sessionKv.values.has(BACKEND_SESSION_KEY),
+  });
   return { deps, order, stored };
 }
 
@@ -85,8 +94,16 @@ test('signs in: authorize request, cached user, profile, Google tokens, then the
   const s = stored();
   expect(s.session).toBe(true);
   expect(JSON.parse(s.kv[CACHED_USER_KEY] as string)).toMatchObject({ id: server.user.id, email: 'abebe@example.com' });
-  expect(JSON.parse(s.kv[GOOGLE_USER_KEY] as string)).toEqual({ name: 'Abebe Kebede', email: 'abebe@example.com', picture: 'https://example.com/abebe.png' });
-  expect(JSON.parse(s.secure[GOOGLE_TOKENS_KEY] as string)).toEqual({ accessToken: 'test-token', refreshToken: 'test-provider-refresh', expiresAt: NOW + 3600000 });
+  expect(JSON.parse(s.kv[GOOGLE_USER_KEY] as string)).toEqual({
+    name: 'Abebe Kebede',
+    email: 'abebe@example.com',
+    picture: 'https://example.com/abebe.png',
+  });
+  expect(JSON.parse(s.secure[GOOGLE_TOKENS_KEY] as string)).toEqual({
+    accessToken: 'test-token',
+    refreshToken: 'test-provider-refresh',
+    expiresAt: NOW + 3600000,
+  });
   // Nothing of the tokens in the log.
   expect(logs.join('\n')).not.toMatch(/test-token|eyJ/);
 });
@@ -95,20 +112,32 @@ test('a user without a name is "Google Account"', async () => {
   server.user = { id: 'u2', email: 'x@example.com', user_metadata: {} };
   const { deps, stored } = setup();
   expect(await signInWithGoogle(deps)).toBeNull();
-  expect(JSON.parse(stored().kv[GOOGLE_USER_KEY] as string)).toEqual({ name: 'Google Account', email: 'x@example.com' });
+  expect(JSON.parse(stored().kv[GOOGLE_USER_KEY] as string)).toEqual({
+    name: 'Google Account',
+    email: 'x@example.com',
+  });
   expect(stored().secure[GOOGLE_TOKENS_KEY]).toBeDefined();
 });
 
 /** A browser that lands on this address instead of following the sign-in. */
 const landOn = (address: (redirectTo: URL) => string) =>
-  authSessionForTests.setBehaviour(async (url) => ({ type: 'success', url: address(new URL(new URL(url).searchParams.get('redirect_to') as string)) }));
+  authSessionForTests.setBehaviour(async (url) => ({
+    type: 'success',
+    url: address(new URL(new URL(url).searchParams.get('redirect_to') as string)),
+  }));
 
 test.each<[string, () => void]>([
-  ['tokens in the fragment, as a crafted link brings them', () => landOn(() => 'tavlo://auth/callback#access_token=eyJx&refresh_token=r&provider_token=attacker')],
+  [
+    'tokens in the fragment, as a crafted link brings them',
+    () => landOn(() => 'tavlo://auth/callback#access_token=eyJx&refresh_token=r&provider_token=attacker'),
+  ],
   ['tokens in the query', () => landOn(() => 'tavlo://auth/callback?access_token=eyJx&refresh_token=r')],
   ['a code with no state', () => landOn(() => `tavlo://auth/callback?code=${server.issueCode('x')}`)],
   ['a code with another state', () => landOn(() => `tavlo://auth/callback?state=guess&code=${server.issueCode('x')}`)],
-  ['the right state twice', () => landOn((r) => `${r.href}&state=${r.searchParams.get('state')}&code=${server.issueCode('x')}`)],
+  [
+    'the right state twice',
+    () => landOn((r) => `${r.href}&state=${r.searchParams.get('state')}&code=${server.issueCode('x')}`),
+  ],
 ])('%s: refused with a clear message, nothing asked of the service or stored', async (_name, arrange) => {
   arrange();
   const { deps, order, stored } = setup();
@@ -124,7 +153,10 @@ test("the right state with another sign-in's code: the service refuses the verif
   const code = server.issueCode(await s256Challenge('attacker-verifier-attacker-verifier-attacker', sha256));
   landOn((r) => `${r.href}&code=${code}`);
   const { deps, order, stored } = setup();
-  expect(await signInWithGoogle(deps)).toEqual({ kind: 'failed', message: 'code challenge does not match previously saved code verifier' });
+  expect(await signInWithGoogle(deps)).toEqual({
+    kind: 'failed',
+    message: 'code challenge does not match previously saved code verifier',
+  });
   expect(order).toEqual([]);
   expect(stored()).toEqual({ kv: {}, secure: {}, session: false });
   expect(server.liveSessions()).toBe(0);
@@ -152,9 +184,25 @@ test('no Google provider token: signed in at the backend, no Google tokens, no s
 });
 
 test.each([
-  ['the backend answers 500 for the code', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'status', status: 500 } }), null],
-  ['the backend stays silent', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'hang' } }), 'did not answer in time'],
-  ['the backend refuses the code (400)', () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'status', status: 400, body: '{"msg":"invalid flow state"}' } }), 'invalid flow state'],
+  [
+    'the backend answers 500 for the code',
+    () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'status', status: 500 } }),
+    null,
+  ],
+  [
+    'the backend stays silent',
+    () => server.fail({ path: /\/auth\/v1\/token/, fault: { kind: 'hang' } }),
+    'did not answer in time',
+  ],
+  [
+    'the backend refuses the code (400)',
+    () =>
+      server.fail({
+        path: /\/auth\/v1\/token/,
+        fault: { kind: 'status', status: 400, body: '{"msg":"invalid flow state"}' },
+      }),
+    'invalid flow state',
+  ],
 ])('%s: "Google sign-in failed" and nothing half-stored', async (_name, arrange, message) => {
   // The client reports a failed request on the console itself.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -178,9 +226,15 @@ test('a first sync that throws undoes the sign-in and says so', async () => {
 
 test('the backend cannot start the sign-in: its message, or "No authorization URL returned."', async () => {
   const { deps } = setup();
-  const auth = (answer: unknown) => ({ ...deps.auth, signInWithOAuth: async () => answer }) as unknown as SignInDeps['auth'];
-  expect(await signInWithGoogle({ ...deps, auth: auth({ data: {}, error: { message: 'Provider is not enabled' } }) })).toEqual({ kind: 'failed', message: 'Provider is not enabled' });
-  expect(await signInWithGoogle({ ...deps, auth: auth({ data: { url: null }, error: null }) })).toEqual({ kind: 'failed', message: 'No authorization URL returned.' });
+  const auth = (answer: unknown) =>
+    ({ ...deps.auth, signInWithOAuth: async () => answer }) as unknown as SignInDeps['auth'];
+  expect(
+    await signInWithGoogle({ ...deps, auth: auth({ data: {}, error: { message: 'Provider is not enabled' } }) }),
+  ).toEqual({ kind: 'failed', message: 'Provider is not enabled' });
+  expect(await signInWithGoogle({ ...deps, auth: auth({ data: { url: null }, error: null }) })).toEqual({
+    kind: 'failed',
+    message: 'No authorization URL returned.',
+  });
   expect(authSessionForTests.opened).toEqual([]);
 });
 

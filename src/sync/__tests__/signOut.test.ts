@@ -32,9 +32,15 @@ async function signedIn() {
   const secure = memoryStore();
   backend = createBackend({ url: server.url, key: server.key, storage: memoryStore() });
   const redirect = 'tavlo://auth/callback';
-  const { url = '' } = await openAuthSession(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirect)}`, redirect);
+  const { url = '' } = await openAuthSession(
+    `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirect)}`,
+    redirect,
+  );
   const p = new URLSearchParams(url.split('#')[1]);
-  await backend.auth.setSession({ access_token: p.get('access_token') as string, refresh_token: p.get('refresh_token') as string });
+  await backend.auth.setSession({
+    access_token: p.get('access_token') as string,
+    refresh_token: p.get('refresh_token') as string,
+  });
   kv.values.set(CACHED_USER_KEY, '{"id":"u"}');
   secure.values.set(GOOGLE_TOKENS_KEY, JSON.stringify({ accessToken: 'test-token', expiresAt: 8.64e15 }));
   let syncs = 0;
@@ -87,7 +93,9 @@ test('a failing backend or store is logged, the local session still ends, and si
   const { kv, deps } = await signedIn();
   server.fail({ path: /logout/, fault: { kind: 'status', status: 500 } });
   const failingKv = { removeItem: async () => Promise.reject(new Error('Storage unavailable')) };
-  await expect(runSignOut({ ...deps, kv: failingKv, clearTokens: () => Promise.reject(new Error('keystore locked')) })).resolves.toBeUndefined();
+  await expect(
+    runSignOut({ ...deps, kv: failingKv, clearTokens: () => Promise.reject(new Error('keystore locked')) }),
+  ).resolves.toBeUndefined();
   expect(logs.filter((l) => l.startsWith('error Sign out error:'))).toHaveLength(3);
   expect((await backend.auth.getSession()).data.session).toBeNull();
   expect(kv.values.has(CACHED_USER_KEY)).toBe(true);

@@ -33,9 +33,17 @@ describe('MultiBankAvatar', () => {
     // spans the box width.
     expect(step).toBeGreaterThanOrEqual(d / 2);
     expect(step).toBeLessThan(d);
-    expect(Math.abs(Number(circles[count - 1]!.left) + d - Number(style('bank-avatar-stack').width))).toBeLessThanOrEqual(2);
+    expect(
+      Math.abs(Number(circles[count - 1]!.left) + d - Number(style('bank-avatar-stack').width)),
+    ).toBeLessThanOrEqual(2);
     circles.forEach((circle, index) => {
-      expect(circle).toMatchObject({ width: d, height: d, borderRadius: d / 2, borderWidth: 5, borderColor: PALETTES.light.card });
+      expect(circle).toMatchObject({
+        width: d,
+        height: d,
+        borderRadius: d / 2,
+        borderWidth: 5,
+        borderColor: PALETTES.light.card,
+      });
       expect(circle.left).toBeCloseTo(index * step);
       expect(Number(circle.top) * 2 + d).toBeCloseTo(100);
     });

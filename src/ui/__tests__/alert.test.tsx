@@ -133,7 +133,7 @@ describe('CustomAlert', () => {
     expect(api.alertProps.visible).toBe(false);
   });
 
-  it('keeps an alert that the backdrop\'s cancel action raises', () => {
+  it("keeps an alert that the backdrop's cancel action raises", () => {
     show({
       title: 'Discard changes?',
       buttons: [

@@ -52,7 +52,8 @@ describe('palettes', () => {
     }
     expect(contrast(p.foreground!, p.background!)).toBeGreaterThanOrEqual(7);
     // Secondary text: at least the large-text level on every surface it appears on.
-    for (const surface of ['background', 'card', 'muted']) expect(contrast(p['muted-foreground']!, p[surface]!)).toBeGreaterThanOrEqual(3);
+    for (const surface of ['background', 'card', 'muted'])
+      expect(contrast(p['muted-foreground']!, p[surface]!)).toBeGreaterThanOrEqual(3);
   });
 
   it('is monochrome, and destructive is the foreground', () => {

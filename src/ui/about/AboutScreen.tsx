@@ -11,7 +11,14 @@ import { Row, Section } from '../kit';
 import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { useT } from '../i18n';
 import { usePalette } from '../theme';
-import { aboutFooter, developerSubtitle, displayVersion, donationSubtitle, mailLink, trackingTexts } from './aboutTexts';
+import {
+  aboutFooter,
+  developerSubtitle,
+  displayVersion,
+  donationSubtitle,
+  mailLink,
+  trackingTexts,
+} from './aboutTexts';
 import { Footer, InfoScreen, openOutside, Prose } from './InfoParts';
 
 /** Subtitles wrap: at a phone's width a one-line cut hides what the row says. */
@@ -38,7 +45,9 @@ export default function AboutScreen() {
         <>
           <Text style={[TYPE.body, muted]}>{t('about.tagline')}</Text>
           <View style={[styles.pill, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-            <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>{t('about.version', { version })}</Text>
+            <Text style={[TYPE.small, { color: palette['secondary-foreground'] }]}>
+              {t('about.version', { version })}
+            </Text>
           </View>
         </>
       }
@@ -47,15 +56,48 @@ export default function AboutScreen() {
 
       <Section title={t('about.capabilities')}>
         <Row icon="flash-outline" label={t('about.copyTitle')} subtitle={t('about.copyText')} subtitleLines={WRAP} />
-        <Row icon="heart-outline" label={t('about.favoritesTitle')} subtitle={t('about.favoritesText')} subtitleLines={WRAP} />
-        <Row icon="notifications-outline" label={t('about.remindersTitle')} subtitle={t('about.remindersText')} subtitleLines={WRAP} />
-        <Row icon="cloud-upload-outline" label={t('about.driveTitle')} subtitle={t('about.driveText')} subtitleLines={WRAP} />
+        <Row
+          icon="heart-outline"
+          label={t('about.favoritesTitle')}
+          subtitle={t('about.favoritesText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="notifications-outline"
+          label={t('about.remindersTitle')}
+          subtitle={t('about.remindersText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="cloud-upload-outline"
+          label={t('about.driveTitle')}
+          subtitle={t('about.driveText')}
+          subtitleLines={WRAP}
+        />
       </Section>
 
       <Section title={t('about.project')}>
-        <Row icon="person-circle-outline" label={t('about.developer')} subtitle={developerSubtitle(config.developerName, config.developerEmail)} subtitleLines={WRAP} onPress={contact} />
-        <Row icon="gift-outline" label={t('about.donate')} subtitle={donationSubtitle(config.donationName, config.donationSite)} subtitleLines={WRAP} onPress={donate} />
-        <Row icon="shield-checkmark-outline" label={t('about.privacy')} subtitle={trackingTexts(posthog() !== null).privacyRow} subtitleLines={WRAP} onPress={privacy} />
+        <Row
+          icon="person-circle-outline"
+          label={t('about.developer')}
+          subtitle={developerSubtitle(config.developerName, config.developerEmail)}
+          subtitleLines={WRAP}
+          onPress={contact}
+        />
+        <Row
+          icon="gift-outline"
+          label={t('about.donate')}
+          subtitle={donationSubtitle(config.donationName, config.donationSite)}
+          subtitleLines={WRAP}
+          onPress={donate}
+        />
+        <Row
+          icon="shield-checkmark-outline"
+          label={t('about.privacy')}
+          subtitle={trackingTexts(posthog() !== null).privacyRow}
+          subtitleLines={WRAP}
+          onPress={privacy}
+        />
       </Section>
 
       <Section title={t('about.system')}>
@@ -66,7 +108,12 @@ export default function AboutScreen() {
           subtitleLines={WRAP}
           trailing={<Text style={[TYPE.small, muted]}>{t('about.version', { version })}</Text>}
         />
-        <Row icon="layers-outline" label={t('about.architecture')} subtitle={t('about.architectureText')} subtitleLines={WRAP} />
+        <Row
+          icon="layers-outline"
+          label={t('about.architecture')}
+          subtitle={t('about.architectureText')}
+          subtitleLines={WRAP}
+        />
       </Section>
 
       <Footer>{aboutFooter(now())}</Footer>
@@ -75,5 +122,10 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: RADIUS.pill, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xxs },
+  pill: {
+    borderRadius: RADIUS.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xxs,
+  },
 });

@@ -19,7 +19,17 @@ export function openOutside(event: AnalyticsEvent, address: string): void {
 }
 
 /** Back bar, then a scrolling body that starts with the app's name and the line under it. */
-export function InfoScreen({ title, testID, under, children }: { title: string; testID: string; under: ReactNode; children: ReactNode }) {
+export function InfoScreen({
+  title,
+  testID,
+  under,
+  children,
+}: {
+  title: string;
+  testID: string;
+  under: ReactNode;
+  children: ReactNode;
+}) {
   const palette = usePalette();
   return (
     <Screen testID={testID}>
@@ -51,7 +61,10 @@ export function Prose({ paragraphs }: { paragraphs: string[] }) {
 export function Footer({ children, mono }: { children: ReactNode; mono?: string }) {
   const palette = usePalette();
   return (
-    <Text style={[TYPE.small, styles.footer, { color: palette['muted-foreground'] }, mono ? { fontFamily: mono } : null]} numberOfLines={1}>
+    <Text
+      style={[TYPE.small, styles.footer, { color: palette['muted-foreground'] }, mono ? { fontFamily: mono } : null]}
+      numberOfLines={1}
+    >
       {children}
     </Text>
   );
@@ -60,6 +73,12 @@ export function Footer({ children, mono }: { children: ReactNode; mono?: string 
 const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: SPACE.sm, marginTop: SPACE.md, marginBottom: SPACE.xl },
   name: { fontSize: 32, fontWeight: '900', letterSpacing: 2, fontFamily: FONT_FAMILIES.bold, textAlign: 'center' },
-  panel: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.lg, gap: SPACE.md, marginBottom: SPACE.xl },
+  panel: {
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: SPACE.lg,
+    gap: SPACE.md,
+    marginBottom: SPACE.xl,
+  },
   footer: { textAlign: 'center', marginTop: SPACE.sm },
 });

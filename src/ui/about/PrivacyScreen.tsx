@@ -10,7 +10,15 @@ import { RADIUS, SPACE, TYPE } from '../kit/tokens';
 import { useT } from '../i18n';
 import { usePalette } from '../theme';
 import { DRIVE_FILE_NAME } from '../../sync/drive';
-import { driveFileText, effectiveBadge, effectiveLine, mailLink, PRIVACY_MAIL_QUERY, privacyFooter, trackingTexts } from './aboutTexts';
+import {
+  driveFileText,
+  effectiveBadge,
+  effectiveLine,
+  mailLink,
+  PRIVACY_MAIL_QUERY,
+  privacyFooter,
+  trackingTexts,
+} from './aboutTexts';
 import { Footer, InfoScreen, openOutside, Prose } from './InfoParts';
 
 /** Subtitles on this screen wrap over as many lines as they need. */
@@ -39,28 +47,76 @@ export default function PrivacyScreen() {
           subtitleLines={WRAP}
           trailing={
             <View style={[styles.badge, { borderColor: palette.border }]}>
-              <Text style={[styles.badgeText, { color: palette['muted-foreground'], fontFamily: MONO_FONT }]}>{effectiveBadge()}</Text>
+              <Text style={[styles.badgeText, { color: palette['muted-foreground'], fontFamily: MONO_FONT }]}>
+                {effectiveBadge()}
+              </Text>
             </View>
           }
         />
-        <Row icon="lock-closed-outline" label={t('privacy.monetizationTitle')} subtitle={t('privacy.monetizationText')} subtitleLines={WRAP} />
+        <Row
+          icon="lock-closed-outline"
+          label={t('privacy.monetizationTitle')}
+          subtitle={t('privacy.monetizationText')}
+          subtitleLines={WRAP}
+        />
       </Section>
 
       <Section title={t('privacy.storage')}>
-        <Row icon="phone-portrait-outline" label={t('privacy.sqliteTitle')} subtitle={t('privacy.sqliteText')} subtitleLines={WRAP} />
-        <Row icon="cloud-outline" label={t('privacy.driveTitle')} subtitle={driveFileText(DRIVE_FILE_NAME)} subtitleLines={WRAP} />
-        <Row icon="key-outline" label={t('privacy.oauthTitle')} subtitle={t('privacy.oauthText')} subtitleLines={WRAP} />
+        <Row
+          icon="phone-portrait-outline"
+          label={t('privacy.sqliteTitle')}
+          subtitle={t('privacy.sqliteText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="cloud-outline"
+          label={t('privacy.driveTitle')}
+          subtitle={driveFileText(DRIVE_FILE_NAME)}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="key-outline"
+          label={t('privacy.oauthTitle')}
+          subtitle={t('privacy.oauthText')}
+          subtitleLines={WRAP}
+        />
       </Section>
 
       <Section title={t('privacy.permissions')}>
-        <Row icon="clipboard-outline" label={t('privacy.clipboardTitle')} subtitle={t('privacy.clipboardText')} subtitleLines={WRAP} />
-        <Row icon="notifications-outline" label={t('privacy.notificationsTitle')} subtitle={t('privacy.notificationsText')} subtitleLines={WRAP} />
-        <Row icon="analytics-outline" label={t('privacy.telemetryTitle')} subtitle={tracking.telemetry} subtitleLines={WRAP} />
+        <Row
+          icon="clipboard-outline"
+          label={t('privacy.clipboardTitle')}
+          subtitle={t('privacy.clipboardText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="notifications-outline"
+          label={t('privacy.notificationsTitle')}
+          subtitle={t('privacy.notificationsText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="analytics-outline"
+          label={t('privacy.telemetryTitle')}
+          subtitle={tracking.telemetry}
+          subtitleLines={WRAP}
+        />
       </Section>
 
       <Section title={t('privacy.control')}>
-        <Row icon="trash-outline" label={t('privacy.deletionTitle')} subtitle={t('privacy.deletionText')} subtitleLines={WRAP} />
-        <Row icon="mail-outline" label={t('privacy.contactTitle')} subtitle={config.developerEmail} subtitleLines={WRAP} onPress={mail} />
+        <Row
+          icon="trash-outline"
+          label={t('privacy.deletionTitle')}
+          subtitle={t('privacy.deletionText')}
+          subtitleLines={WRAP}
+        />
+        <Row
+          icon="mail-outline"
+          label={t('privacy.contactTitle')}
+          subtitle={config.developerEmail}
+          subtitleLines={WRAP}
+          onPress={mail}
+        />
       </Section>
 
       <Footer mono={MONO_FONT}>{privacyFooter(now())}</Footer>
@@ -69,6 +125,11 @@ export default function PrivacyScreen() {
 }
 
 const styles = StyleSheet.create({
-  badge: { borderWidth: StyleSheet.hairlineWidth, borderRadius: RADIUS.sm, paddingHorizontal: SPACE.xs + SPACE.xxs, paddingVertical: SPACE.xxs },
+  badge: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACE.xs + SPACE.xxs,
+    paddingVertical: SPACE.xxs,
+  },
   badgeText: { fontSize: 10, letterSpacing: 0.5 },
 });

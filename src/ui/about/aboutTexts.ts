@@ -25,7 +25,11 @@ export function donationSubtitle(service: string, site: string): string {
  */
 export function trackingTexts(analyticsOn: boolean) {
   return analyticsOn
-    ? { privacyRow: t('about.privacyTextAnalytics'), local: t('privacy.localTextAnalytics'), telemetry: t('privacy.telemetryText') }
+    ? {
+        privacyRow: t('about.privacyTextAnalytics'),
+        local: t('privacy.localTextAnalytics'),
+        telemetry: t('privacy.telemetryText'),
+      }
     : { privacyRow: t('about.privacyText'), local: t('privacy.localText'), telemetry: t('privacy.telemetryTextOff') };
 }
 

@@ -30,7 +30,11 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   // The search is forgotten only once the sheet has fully gone; a re-open mid-hide keeps it.
-  const { mounted, progress } = useShowHide(visible, { showMs: MOTION.sheet.showMs, hideMs: MOTION.sheet.hideMs, onHidden: () => setSearch('') });
+  const { mounted, progress } = useShowHide(visible, {
+    showMs: MOTION.sheet.showMs,
+    hideMs: MOTION.sheet.hideMs,
+    onHidden: () => setSearch(''),
+  });
   const { language } = useLocale();
   // The headings and the names are texts of the current language.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -126,7 +130,10 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
           placeholderTextColor={palette['muted-foreground']}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.search, { color: palette.foreground, backgroundColor: palette.background, borderColor: palette.input }]}
+          style={[
+            styles.search,
+            { color: palette.foreground, backgroundColor: palette.background, borderColor: palette.input },
+          ]}
         />
         <FlatList
           data={items}
@@ -143,7 +150,16 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900, elevation: 900, justifyContent: 'flex-end' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 900,
+    elevation: 900,
+    justifyContent: 'flex-end',
+  },
   backdrop: { backgroundColor: `rgba(0, 0, 0, ${MOTION.sheet.backdropOpacity})` },
   sheet: {
     borderTopLeftRadius: RADIUS.xl,
@@ -151,7 +167,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingTop: SPACE.md,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: SPACE.lg, marginBottom: SPACE.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACE.lg,
+    marginBottom: SPACE.sm,
+  },
   title: { fontFamily: FONT_FAMILIES.bold, fontSize: 18 },
   search: {
     minHeight: TOUCH,
@@ -165,7 +187,14 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 1, flexShrink: 1 },
   listContent: { paddingHorizontal: SPACE.sm, paddingBottom: SPACE.lg },
-  heading: { fontFamily: MONO_FONT, fontSize: 11, letterSpacing: 1, paddingHorizontal: SPACE.md, paddingTop: SPACE.md, paddingBottom: SPACE.xs },
+  heading: {
+    fontFamily: MONO_FONT,
+    fontSize: 11,
+    letterSpacing: 1,
+    paddingHorizontal: SPACE.md,
+    paddingTop: SPACE.md,
+    paddingBottom: SPACE.xs,
+  },
   row: {
     minHeight: 56,
     flexDirection: 'row',

@@ -90,7 +90,19 @@ interface FaceColors {
 }
 
 /** The star and the "more" button: the favourite and the menu within reach of one tap. */
-function QuickActions({ favorite, colors, onStar, onMore, small }: { favorite: boolean; colors: FaceColors; onStar: () => void; onMore: () => void; small?: boolean }) {
+function QuickActions({
+  favorite,
+  colors,
+  onStar,
+  onMore,
+  small,
+}: {
+  favorite: boolean;
+  colors: FaceColors;
+  onStar: () => void;
+  onMore: () => void;
+  small?: boolean;
+}) {
   const t = useT();
   return (
     <>
@@ -104,12 +116,30 @@ function QuickActions({ favorite, colors, onStar, onMore, small }: { favorite: b
         color={favorite ? colors.text : colors.secondary}
         onPress={onStar}
       />
-      <IconButton icon="ellipsis-vertical" accessibilityLabel={t('card.moreActions')} variant="plain" size={32} iconSize={18} color={colors.secondary} onPress={onMore} />
+      <IconButton
+        icon="ellipsis-vertical"
+        accessibilityLabel={t('card.moreActions')}
+        variant="plain"
+        size={32}
+        iconSize={18}
+        color={colors.secondary}
+        onPress={onMore}
+      />
     </>
   );
 }
 
-function LeadingVisual({ business, category, chip, ink }: { business: Business; category: string | null; chip: string; ink: string }) {
+function LeadingVisual({
+  business,
+  category,
+  chip,
+  ink,
+}: {
+  business: Business;
+  category: string | null;
+  chip: string;
+  ink: string;
+}) {
   const first = business.accounts[0];
   const icon = getCategoryIcon(category) as IoniconName | undefined;
   if (icon && !first?.bankId) {
@@ -129,7 +159,14 @@ interface HeaderActions {
   onMore: () => void;
 }
 
-function StandardHeader({ business, category, expanded, colors, onStar, onMore }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
+function StandardHeader({
+  business,
+  category,
+  expanded,
+  colors,
+  onStar,
+  onMore,
+}: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
   const sub = [business.phone || null, category ? categoryName(category) : null].filter(Boolean).join(' • ');
   const count = business.accounts.length;
   return (
@@ -167,7 +204,14 @@ function ReminderHeader({
   track,
   onStar,
   onMore,
-}: { business: Business; reminder: ReminderView; colors: FaceColors; fill: string; dueFill: string; track: string } & HeaderActions) {
+}: {
+  business: Business;
+  reminder: ReminderView;
+  colors: FaceColors;
+  fill: string;
+  dueFill: string;
+  track: string;
+} & HeaderActions) {
   const red = reminder.dueToday;
   return (
     <View style={styles.headerText}>
@@ -187,10 +231,21 @@ function ReminderHeader({
             </View>
           )}
         </View>
-        <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} small />
+        <QuickActions
+          favorite={isFavorite(business.isFavorite)}
+          colors={colors}
+          onStar={onStar}
+          onMore={onMore}
+          small
+        />
         <Ionicons name="chevron-down" size={18} color={colors.secondary} />
       </View>
-      <ReminderProgress percent={reminder.percent} fill={red ? dueFill : fill} track={track} labelColor={colors.secondary} />
+      <ReminderProgress
+        percent={reminder.percent}
+        fill={red ? dueFill : fill}
+        track={track}
+        labelColor={colors.secondary}
+      />
     </View>
   );
 }
@@ -234,9 +289,17 @@ function AccountCard({
 
   const branded = face.color !== null;
   const ink = face.color !== null ? collapsedInk(face.color, scheme) : null;
-  const colors: FaceColors = ink ? { text: ink.text, secondary: ink.secondary } : { text: palette.foreground, secondary: palette['muted-foreground'] };
+  const colors: FaceColors = ink
+    ? { text: ink.text, secondary: ink.secondary }
+    : { text: palette.foreground, secondary: palette['muted-foreground'] };
   const faces =
-    face.color !== null ? faceColors(face.color, faceLayers(face.color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light'), ink?.scrim) : [composite(palette.card)];
+    face.color !== null
+      ? faceColors(
+          face.color,
+          faceLayers(face.color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light'),
+          ink?.scrim,
+        )
+      : [composite(palette.card)];
 
   // Latest inputs for handlers that must not change identity from draw to draw.
   const latest = useRef({ business, category, onCopy, onOpenMenu, onToggleFavorite });
@@ -327,7 +390,10 @@ function AccountCard({
         logger.warn('Could not record the copy:', error);
       }
       showToast(t('common.copiedValue', { value: copiedNumber(account.accountNumber) }));
-      track(EVENTS.accountCopied, { [PROPS.bankId]: account.bankId, [PROPS.category]: latest.current.category ?? undefined });
+      track(EVENTS.accountCopied, {
+        [PROPS.bankId]: account.bankId,
+        [PROPS.category]: latest.current.category ?? undefined,
+      });
     },
     [showCopied, setRevealed],
   );
@@ -397,11 +463,21 @@ function AccountCard({
             borderColor: focused ? palette.primary : branded ? 'transparent' : palette.border,
             borderWidth: focused ? 2.5 : 1,
           },
-          focused && { shadowColor: palette.primary, shadowOpacity: 0.45, shadowRadius: 12, shadowOffset: { width: 0, height: 0 }, elevation: 6 },
+          focused && {
+            shadowColor: palette.primary,
+            shadowOpacity: 0.45,
+            shadowRadius: 12,
+            shadowOffset: { width: 0, height: 0 },
+            elevation: 6,
+          },
         ]}
       >
-        {ink?.scrim ? <View pointerEvents="none" style={[styles.layer, layerInset, { backgroundColor: ink.scrim }]} /> : null}
-        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} /> : null}
+        {ink?.scrim ? (
+          <View pointerEvents="none" style={[styles.layer, layerInset, { backgroundColor: ink.scrim }]} />
+        ) : null}
+        {branded && scheme === 'dark' ? (
+          <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} />
+        ) : null}
         {branded && scheme === 'light' ? (
           <LinearGradient
             pointerEvents="none"
@@ -430,7 +506,14 @@ function AccountCard({
               onMore={handleMore}
             />
           ) : (
-            <StandardHeader business={business} category={category} expanded={expanded} colors={colors} onStar={handleStar} onMore={handleMore} />
+            <StandardHeader
+              business={business}
+              category={category}
+              expanded={expanded}
+              colors={colors}
+              onStar={handleStar}
+              onMore={handleMore}
+            />
           )}
         </View>
         {expanded && shown ? (
@@ -445,7 +528,9 @@ function AccountCard({
                 ))}
               </View>
             ) : null}
-            {business.accounts.length > 1 ? <BankSwitcher accounts={business.accounts} shownId={shown.id} onChoose={handleChoose} /> : null}
+            {business.accounts.length > 1 ? (
+              <BankSwitcher accounts={business.accounts} shownId={shown.id} onChoose={handleChoose} />
+            ) : null}
             <RealisticBankCard
               account={shown}
               holder={holderName(shown, business)}
@@ -503,7 +588,12 @@ function AccountCard({
       ) : null}
       {shareUsed ? (
         <Suspense fallback={null}>
-          <ShareQrModal visible={shareOpen} account={shown ?? null} business={business} onClose={() => setShareOpen(false)} />
+          <ShareQrModal
+            visible={shareOpen}
+            account={shown ?? null}
+            business={business}
+            onClose={() => setShareOpen(false)}
+          />
         </Suspense>
       ) : null}
     </View>

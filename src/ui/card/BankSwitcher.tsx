@@ -41,7 +41,10 @@ export const BankSwitcher = memo(function BankSwitcher({
             onPress={() => onChoose(index)}
             style={[
               styles.chip,
-              { backgroundColor: selected ? palette.foreground : palette.secondary, borderColor: selected ? palette.foreground : palette.border },
+              {
+                backgroundColor: selected ? palette.foreground : palette.secondary,
+                borderColor: selected ? palette.foreground : palette.border,
+              },
             ]}
           >
             <BankAvatarComponent bankId={account.bankId} logo={bank.logo} size={16} />

@@ -4,7 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SPACE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 
-export function ReminderProgress({ percent, fill, track, labelColor }: { percent: number; fill: string; track: string; labelColor: string }) {
+export function ReminderProgress({
+  percent,
+  fill,
+  track,
+  labelColor,
+}: {
+  percent: number;
+  fill: string;
+  track: string;
+  labelColor: string;
+}) {
   const width = `${Math.max(0, Math.min(100, percent))}%` as const;
   return (
     <View style={styles.row}>

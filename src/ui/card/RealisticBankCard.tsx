@@ -59,7 +59,9 @@ export const RealisticBankCard = memo(function RealisticBankCard({
       focusable={false}
       style={[
         styles.face,
-        branded ? { backgroundColor: bank.color } : { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.border },
+        branded
+          ? { backgroundColor: bank.color }
+          : { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.border },
       ]}
     >
       {ink?.scrim ? <View pointerEvents="none" style={[styles.layer, { backgroundColor: ink.scrim }]} /> : null}
@@ -106,7 +108,12 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           onPress={() => onCopy(account)}
         />
       </View>
-      <View style={[styles.bottom, { borderTopColor: ink ? (ink.text === WHITE ? FACE.ruleUnderWhite : FACE.ruleUnderDark) : palette.border }]}>
+      <View
+        style={[
+          styles.bottom,
+          { borderTopColor: ink ? (ink.text === WHITE ? FACE.ruleUnderWhite : FACE.ruleUnderDark) : palette.border },
+        ]}
+      >
         <Pressable
           style={styles.holder}
           accessibilityRole="button"
@@ -138,7 +145,14 @@ const styles = StyleSheet.create({
   darken: { backgroundColor: FACE.bankCardLayer },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { fontFamily: FONT_FAMILIES.bold, fontSize: 15, letterSpacing: 4 },
-  disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
   numberTap: { flex: 1, minHeight: 48, justifyContent: 'center' },
   number: { fontFamily: MONO_FONT, fontSize: 22, letterSpacing: 1, fontVariant: ['tabular-nums'] },

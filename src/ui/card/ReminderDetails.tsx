@@ -15,7 +15,9 @@ import { useT } from '../i18n';
 
 export function dueHeadline(reminder: Pick<ReminderView, 'due' | 'countdown'>): string {
   const kind = countdownOf(reminder.due)?.kind;
-  return kind === 'today' || kind === 'tomorrow' ? reminder.countdown : t('card.dueIn', { countdown: reminder.countdown });
+  return kind === 'today' || kind === 'tomorrow'
+    ? reminder.countdown
+    : t('card.dueIn', { countdown: reminder.countdown });
 }
 
 const FREQUENCIES = ['weekly', 'monthly', 'yearly'] as const;
@@ -36,7 +38,11 @@ export function ReminderDetails({ reminder }: { reminder: ReminderView }) {
     <View style={[styles.box, { backgroundColor: palette.muted }]} testID="card-reminder">
       <View style={styles.row}>
         <Ionicons name="time-outline" size={16} color={palette.foreground} />
-        {reminder.dueToday ? <DueBadge label={headline} /> : <Text style={[TYPE.label, { color: palette.foreground }]}>{headline}</Text>}
+        {reminder.dueToday ? (
+          <DueBadge label={headline} />
+        ) : (
+          <Text style={[TYPE.label, { color: palette.foreground }]}>{headline}</Text>
+        )}
       </View>
       <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{dueDateLine(reminder)}</Text>
       <ReminderProgress

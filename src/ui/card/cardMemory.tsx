@@ -31,7 +31,11 @@ export function CardMemoryProvider({ memory, children }: { memory: CardMemory; c
 }
 
 /** Like `useState`, but starts from and writes to the owner's memory when there is one. */
-export function useRemembered<T>(key: string, field: string, initial: () => T): [T, (update: T | ((current: T) => T)) => void] {
+export function useRemembered<T>(
+  key: string,
+  field: string,
+  initial: () => T,
+): [T, (update: T | ((current: T) => T)) => void] {
   const memory = useContext(CardMemoryContext);
   const [value, setValue] = useState<T>(() => memory?.get<T>(key, field) ?? initial());
   const set = useCallback(

@@ -6,7 +6,17 @@ import type { Account, Business } from '../../data/records';
 import { t } from '../../i18n';
 import { decodeReminder, reminderDueDate } from '../../reminders/reminderText';
 import { countdownOf, formatCountdown, getReminderProgress } from '../../reminders/schedule';
-import { composite, DARK_INK, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, pickInk, softInk, WHITE_INK, worstContrast, type Rgb } from '../contrast';
+import {
+  composite,
+  DARK_INK,
+  MIN_GRAPHIC_CONTRAST,
+  MIN_TEXT_CONTRAST,
+  pickInk,
+  softInk,
+  WHITE_INK,
+  worstContrast,
+  type Rgb,
+} from '../contrast';
 import { FACE, type Scheme } from '../palette';
 
 const NO_BRAND_COLOR = '#64748b';
@@ -81,7 +91,10 @@ export interface FaceInk {
 /** Every colour the face shows under text: each layer stack resolved, gradients at both ends. */
 export function faceColors(color: string, layers: readonly (readonly string[])[], scrim: string | null = null): Rgb[] {
   const base = scrim ? [scrim] : [];
-  const stacks = layers.reduce<string[][]>((acc, step) => acc.flatMap((stack) => step.map((end) => [...stack, end])), [base]);
+  const stacks = layers.reduce<string[][]>(
+    (acc, step) => acc.flatMap((stack) => step.map((end) => [...stack, end])),
+    [base],
+  );
   return stacks.map((stack) => composite(color, ...stack));
 }
 

@@ -2,9 +2,7 @@
 // Nothing else in a note is ever interpreted; an address only ever opens as http(s).
 
 export type NotePiece =
-  | { kind: 'text'; text: string }
-  | { kind: 'web'; text: string; url: string }
-  | { kind: 'number'; text: string };
+  { kind: 'text'; text: string } | { kind: 'web'; text: string; url: string } | { kind: 'number'; text: string };
 
 // DNS names hold at most 127 labels; the cap also keeps a hostile line like "a.a.a.…" linear.
 const LABEL = '[a-z0-9][a-z0-9-]{0,62}';
@@ -14,7 +12,10 @@ const SCHEME = 'https?://';
 
 // A bare domain starts only where a run of name characters starts: tried from every label of a
 // run (as a word boundary would), a crafted line like "1-1-1-….1-1-…" costs quadratic time.
-const PIECE = new RegExp(`${SCHEME}${URL_CHARS}+|www\\.${URL_CHARS}+|(?<![\\w.-])${DOMAIN}(?:/${URL_CHARS}*)?|\\b\\d{4,}\\b`, 'gi');
+const PIECE = new RegExp(
+  `${SCHEME}${URL_CHARS}+|www\\.${URL_CHARS}+|(?<![\\w.-])${DOMAIN}(?:/${URL_CHARS}*)?|\\b\\d{4,}\\b`,
+  'gi',
+);
 const BARE_DOMAIN = new RegExp(`^${DOMAIN}(?:/.*)?$`, 'is');
 const STARTS_WEB = new RegExp(`^(?:${SCHEME}|www\\.)`, 'i');
 const STARTS_SCHEME = new RegExp(`^${SCHEME}`, 'i');

@@ -20,9 +20,23 @@ import { deleteWithUndo } from '../deleteWithUndo';
 import { BankPicker } from '../bankPicker/BankPicker';
 import { AdditionalAccounts } from './AdditionalAccounts';
 import { BankField, CategoryChips, Divider, FormTextField, type BankPath } from './FormFields';
-import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, isMissingBusiness, loadAccounts, newFormValues } from './formModel';
+import {
+  canAddAccounts,
+  formParamsFrom,
+  formValuesFrom,
+  isEditMode,
+  isMissingBusiness,
+  loadAccounts,
+  newFormValues,
+} from './formModel';
 import { findDuplicate, saveBusiness } from './saveBusiness';
-import { accountFormSchema, accountNumberLimitMessage, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from './schema';
+import {
+  accountFormSchema,
+  accountNumberLimitMessage,
+  cleanAccountNumber,
+  type AccountFormValues,
+  type ValidAccountForm,
+} from './schema';
 import { useFormKeyboard } from './useFormKeyboard';
 import { Button, RADIUS, Row, Screen, Section, SPACE, TopBar, useBackGuard } from '../kit';
 import { ReminderSection } from '../reminder/ReminderSection';
@@ -88,7 +102,10 @@ export default function AccountFormScreen() {
     setPickerVisible(false);
     setPickerTarget(FIRST_ACCOUNT);
   }, []);
-  const selectBank = useCallback((bankId: string) => form.setValue(pickerTarget, bankId, { shouldDirty: true }), [form, pickerTarget]);
+  const selectBank = useCallback(
+    (bankId: string) => form.setValue(pickerTarget, bankId, { shouldDirty: true }),
+    [form, pickerTarget],
+  );
 
   // Leaving a changed form asks first; the sheet and the dialogs above it take back presses first.
   const { isDirty } = useFormState({ control });
@@ -176,7 +193,8 @@ export default function AccountFormScreen() {
     }
   };
 
-  const selectedBankId = pickerTarget === FIRST_ACCOUNT ? form.getValues(FIRST_ACCOUNT) : (form.getValues(pickerTarget) ?? 'cbe');
+  const selectedBankId =
+    pickerTarget === FIRST_ACCOUNT ? form.getValues(FIRST_ACCOUNT) : (form.getValues(pickerTarget) ?? 'cbe');
   const { onFocusInput } = keyboard;
 
   return (
@@ -195,9 +213,21 @@ export default function AccountFormScreen() {
         scrollEventThrottle={32}
         contentContainerStyle={[styles.content, { paddingBottom: keyboard.bottomSpace }]}
       >
-        <FormTextField control={control} name="businessName" label={t('form.businessName')} placeholder={t('form.businessNamePlaceholder')} onFocusInput={onFocusInput} />
+        <FormTextField
+          control={control}
+          name="businessName"
+          label={t('form.businessName')}
+          placeholder={t('form.businessNamePlaceholder')}
+          onFocusInput={onFocusInput}
+        />
         <BankField control={control} name={FIRST_ACCOUNT} size={32} onOpen={openBank} />
-        <FormTextField control={control} name="ownerName" label={t('form.ownerName')} placeholder={t('form.ownerPlaceholder')} onFocusInput={onFocusInput} />
+        <FormTextField
+          control={control}
+          name="ownerName"
+          label={t('form.ownerName')}
+          placeholder={t('form.ownerPlaceholder')}
+          onFocusInput={onFocusInput}
+        />
         <FormTextField
           control={control}
           name="accountNumber"
@@ -208,8 +238,20 @@ export default function AccountFormScreen() {
           limit={accountNumberLimitMessage}
           onFocusInput={onFocusInput}
         />
-        <AdditionalAccounts control={control} canAdd={canAddAccounts(params, loaded)} onOpenBank={openBank} onFocusInput={onFocusInput} />
-        <FormTextField control={control} name="phone" label={t('form.phone')} placeholder={t('form.phonePlaceholder')} keyboardType="phone-pad" onFocusInput={onFocusInput} />
+        <AdditionalAccounts
+          control={control}
+          canAdd={canAddAccounts(params, loaded)}
+          onOpenBank={openBank}
+          onFocusInput={onFocusInput}
+        />
+        <FormTextField
+          control={control}
+          name="phone"
+          label={t('form.phone')}
+          placeholder={t('form.phonePlaceholder')}
+          keyboardType="phone-pad"
+          onFocusInput={onFocusInput}
+        />
         <CategoryChips control={control} />
         <Divider />
         <ReminderSection control={control} />
@@ -229,7 +271,14 @@ export default function AccountFormScreen() {
         </View>
         {loaded.length > 0 ? (
           <Section style={styles.delete}>
-            <Row icon="trash-outline" label={t('form.delete')} subtitle={t('form.deleteText')} destructive chevron={false} onPress={remove} />
+            <Row
+              icon="trash-outline"
+              label={t('form.delete')}
+              subtitle={t('form.deleteText')}
+              destructive
+              chevron={false}
+              onPress={remove}
+            />
           </Section>
         ) : null}
       </ScrollView>

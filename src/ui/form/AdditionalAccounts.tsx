@@ -29,9 +29,15 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
   return (
     <View>
       {fields.map((entry, index) => (
-        <View key={entry.id} testID="additional-account" style={[formStyles.box, { borderColor: palette.border, backgroundColor: palette.card }]}>
+        <View
+          key={entry.id}
+          testID="additional-account"
+          style={[formStyles.box, { borderColor: palette.border, backgroundColor: palette.card }]}
+        >
           <View style={formStyles.boxHeader}>
-            <Text style={[TYPE.caption, { color: palette['muted-foreground'] }]}>{t('form.additionalTitle', { n: index + 2 })}</Text>
+            <Text style={[TYPE.caption, { color: palette['muted-foreground'] }]}>
+              {t('form.additionalTitle', { n: index + 2 })}
+            </Text>
             <IconButton
               icon="trash-outline"
               accessibilityLabel={t('form.removeAdditional', { n: index + 2 })}
@@ -71,7 +77,10 @@ export const AdditionalAccounts = memo(function AdditionalAccounts({
             haptics.selection();
             append({ ...NEW_ENTRY });
           }}
-          style={({ pressed }) => [styles.add, { borderColor: palette.border, backgroundColor: pressed ? palette.secondary : 'transparent' }]}
+          style={({ pressed }) => [
+            styles.add,
+            { borderColor: palette.border, backgroundColor: pressed ? palette.secondary : 'transparent' },
+          ]}
         >
           <Ionicons name="add-circle-outline" size={20} color={palette.foreground} />
           <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('form.addAnother')}</Text>

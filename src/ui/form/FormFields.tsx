@@ -16,7 +16,12 @@ import { useT } from '../i18n';
 export type FormControl = Control<AccountFormValues>;
 type TextPath = Extract<
   FieldPath<AccountFormValues>,
-  'businessName' | 'accountNumber' | 'ownerName' | 'phone' | 'notes' | `additionalAccounts.${number}.${'accountNumber' | 'ownerName'}`
+  | 'businessName'
+  | 'accountNumber'
+  | 'ownerName'
+  | 'phone'
+  | 'notes'
+  | `additionalAccounts.${number}.${'accountNumber' | 'ownerName'}`
 >;
 type BankPath = 'bankId' | `additionalAccounts.${number}.bankId`;
 
@@ -31,7 +36,17 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'value' | 'onCh
   onFocusInput?: (input: TextInput | null) => void;
 }
 
-export const FormTextField = memo(function FormTextField({ control, name, label, clean, limit, onFocusInput, onFocus, onBlur, ...input }: FormTextFieldProps) {
+export const FormTextField = memo(function FormTextField({
+  control,
+  name,
+  label,
+  clean,
+  limit,
+  onFocusInput,
+  onFocus,
+  onBlur,
+  ...input
+}: FormTextFieldProps) {
   const { field, fieldState } = useController({ control, name });
   const ref = useRef<TextInput | null>(null);
   const value = (field.value as string | undefined) ?? '';
@@ -83,7 +98,10 @@ export const BankField = memo(function BankField({
         accessibilityLabel={t('form.bankChosen', { bank: bankName(bank) })}
         // The picker plays the selection tick as it opens.
         onPress={() => onOpen(name)}
-        style={({ pressed }) => [styles.bank, { backgroundColor: palette.card, borderColor: palette.input, opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.bank,
+          { backgroundColor: palette.card, borderColor: palette.input, opacity: pressed ? 0.85 : 1 },
+        ]}
       >
         <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={size} />
         <Text style={[TYPE.label, styles.bankName, { color: palette.foreground }]} numberOfLines={1}>
@@ -101,7 +119,12 @@ export const CategoryChips = memo(function CategoryChips({ control }: { control:
   const { field } = useController({ control, name: 'category' });
   return (
     <Field label={t('form.category')}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
         {CATEGORIES.map((name) => {
           const selected = field.value === name;
           return (
@@ -147,5 +170,7 @@ const styles = StyleSheet.create({
 
 export function Divider() {
   const palette = usePalette();
-  return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: SPACE.lg }} />;
+  return (
+    <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: SPACE.lg }} />
+  );
 }

@@ -96,7 +96,11 @@ export function formValuesFrom(loaded: readonly Account[], openedAt: Date): Acco
     bankId: first.bankId,
     accountNumber: first.accountNumber ?? '',
     ownerName: first.ownerName ?? '',
-    additionalAccounts: rest.map((a) => ({ bankId: a.bankId, accountNumber: a.accountNumber ?? '', ownerName: a.ownerName ?? '' })),
+    additionalAccounts: rest.map((a) => ({
+      bankId: a.bankId,
+      accountNumber: a.accountNumber ?? '',
+      ownerName: a.ownerName ?? '',
+    })),
     phone: first.phone ?? '',
     notes: first.notes ?? '',
     category: first.category ?? null,

@@ -16,7 +16,11 @@ export type DuplicateFinding =
 export type FindDuplicate = (accountNumber: string, bankId: string, excludeId?: string | null) => Account | null;
 
 /** The first number another Business already holds, or null. Entries are not compared with each other. */
-export function findDuplicate(values: ValidAccountForm, loaded: readonly Account[], find: FindDuplicate): DuplicateFinding | null {
+export function findDuplicate(
+  values: ValidAccountForm,
+  loaded: readonly Account[],
+  find: FindDuplicate,
+): DuplicateFinding | null {
   const own = new Set(loaded.map((a) => a.id));
   const foreign = (found: Account | null) => (found && !own.has(found.id) ? found : null);
   const first = foreign(find(values.accountNumber, values.bankId, loaded[0]?.id ?? null));
@@ -66,7 +70,10 @@ export function planSave(values: ValidAccountForm, loaded: readonly Account[], n
     businessId: businessKey,
     reminder,
   };
-  const accounts = [{ bankId: values.bankId, accountNumber: values.accountNumber, ownerName: values.ownerName }, ...values.additionalAccounts];
+  const accounts = [
+    { bankId: values.bankId, accountNumber: values.accountNumber, ownerName: values.ownerName },
+    ...values.additionalAccounts,
+  ];
   const records: AccountFields[] = accounts.map((a) => ({
     ...business,
     bankId: a.bankId,
@@ -108,7 +115,10 @@ export function saveBusiness(values: ValidAccountForm, loaded: readonly Account[
   });
   deps.close();
   if (withReminder) {
-    deps.track(EVENTS.reminderEnabled, { [PROPS.mode]: plan.edited ? 'update' : 'create', [PROPS.frequency]: values.reminderFrequency });
+    deps.track(EVENTS.reminderEnabled, {
+      [PROPS.mode]: plan.edited ? 'update' : 'create',
+      [PROPS.frequency]: values.reminderFrequency,
+    });
   }
   return plan;
 }

@@ -43,7 +43,8 @@ const accountNumber = z
   .transform((value) => stripWhiteSpace(cleanNumber(value)))
   .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED)
   .superRefine((value, ctx) => {
-    if (value.length > ACCOUNT_NUMBER_MAX) ctx.addIssue({ code: 'custom', message: accountNumberTooLong(value.length) });
+    if (value.length > ACCOUNT_NUMBER_MAX)
+      ctx.addIssue({ code: 'custom', message: accountNumberTooLong(value.length) });
   });
 
 const name = z.string().transform(cleanName);

@@ -1,7 +1,14 @@
 // Keeps the focused field clear of the on-screen keyboard. The browser sends no keyboard
 // events, so there the free space simply stays at its keyboard-down size.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Keyboard, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, type TextInput } from 'react-native';
+import {
+  Keyboard,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const NOTES_SCROLLS_MS = [100, 250, 450];

@@ -11,7 +11,15 @@ import { usePalette } from '../theme';
 import { FILTERS, filterLabel, type EmptyState } from './model';
 import { useT } from '../i18n';
 
-export function HomeHeader({ total, onSettings, onScan }: { total: number; onSettings: () => void; onScan: () => void }) {
+export function HomeHeader({
+  total,
+  onSettings,
+  onScan,
+}: {
+  total: number;
+  onSettings: () => void;
+  onScan: () => void;
+}) {
   const palette = usePalette();
   const t = useT();
   return (
@@ -50,25 +58,59 @@ export function SearchField({ query, onChange }: { query: string; onChange: (tex
         style={[styles.input, { color: palette.foreground }]}
       />
       {query !== '' ? (
-        <IconButton icon="close-circle" accessibilityLabel={t('home.clearSearch')} variant="plain" size={32} color={palette['muted-foreground']} onPress={() => onChange('')} />
+        <IconButton
+          icon="close-circle"
+          accessibilityLabel={t('home.clearSearch')}
+          variant="plain"
+          size={32}
+          color={palette['muted-foreground']}
+          onPress={() => onChange('')}
+        />
       ) : null}
     </View>
   );
 }
 
-export const FilterChips = memo(function FilterChips({ filter, onChange }: { filter: AccountFilter; onChange: (filter: AccountFilter) => void }) {
+export const FilterChips = memo(function FilterChips({
+  filter,
+  onChange,
+}: {
+  filter: AccountFilter;
+  onChange: (filter: AccountFilter) => void;
+}) {
   useT();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      style={styles.chipRow}
+    >
       {FILTERS.map((item) => (
-        <Chip key={item} label={filterLabel(item)} tone="primary" selected={item === filter} onPress={() => onChange(item)} />
+        <Chip
+          key={item}
+          label={filterLabel(item)}
+          tone="primary"
+          selected={item === filter}
+          onPress={() => onChange(item)}
+        />
       ))}
     </ScrollView>
   );
 });
 
 /** The empty book offers its first steps: add an account, restore a backup, scan a shared code. */
-export function EmptyList({ state, onAdd, onRestore, onScan }: { state: EmptyState; onAdd?: () => void; onRestore?: () => void; onScan?: () => void }) {
+export function EmptyList({
+  state,
+  onAdd,
+  onRestore,
+  onScan,
+}: {
+  state: EmptyState;
+  onAdd?: () => void;
+  onRestore?: () => void;
+  onScan?: () => void;
+}) {
   const palette = usePalette();
   const t = useT();
   return (
@@ -81,7 +123,9 @@ export function EmptyList({ state, onAdd, onRestore, onScan }: { state: EmptySta
       {state.firstSteps && (onAdd || onRestore || onScan) ? (
         <View style={styles.firstSteps}>
           {onAdd ? <Button label={t('home.addFirst')} icon="add-circle-outline" onPress={onAdd} /> : null}
-          {onRestore ? <Button label={t('home.restore')} icon="cloud-download-outline" variant="outline" onPress={onRestore} /> : null}
+          {onRestore ? (
+            <Button label={t('home.restore')} icon="cloud-download-outline" variant="outline" onPress={onRestore} />
+          ) : null}
           {onScan ? <Button label={t('home.scan')} icon="scan-outline" variant="outline" onPress={onScan} /> : null}
         </View>
       ) : null}
@@ -107,7 +151,13 @@ export function AddButton({ bottom, onPress }: { bottom: number; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACE.lg,
+    paddingBottom: SPACE.md,
+  },
   title: { fontFamily: FONT_FAMILIES.bold, fontSize: 30, letterSpacing: 0.5 },
   search: {
     flexDirection: 'row',
@@ -125,7 +175,14 @@ const styles = StyleSheet.create({
   chips: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
   headerButtons: { flexDirection: 'row', gap: SPACE.sm },
   empty: { alignItems: 'center', paddingTop: SPACE.xxl * 2, paddingHorizontal: SPACE.xxl, gap: SPACE.sm },
-  tray: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: SPACE.sm },
+  tray: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACE.sm,
+  },
   center: { textAlign: 'center' },
   firstSteps: { alignSelf: 'stretch', gap: SPACE.sm, marginTop: SPACE.lg },
   fab: {

@@ -1,6 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { businessKeyOf, type Account, type AccountFilter, type Business } from '../../data/records';
@@ -131,7 +139,21 @@ export default function HomeScreen() {
         onCloseMenu={onCloseMenu}
       />
     ),
-    [onCopy, faceBanks, onExpandedLayout, onToggleFavorite, onEdit, onDelete, focusedAccountId, expandedKey, onToggleExpand, isReminderTab, menuKey, onOpenMenu, onCloseMenu],
+    [
+      onCopy,
+      faceBanks,
+      onExpandedLayout,
+      onToggleFavorite,
+      onEdit,
+      onDelete,
+      focusedAccountId,
+      expandedKey,
+      onToggleExpand,
+      isReminderTab,
+      menuKey,
+      onOpenMenu,
+      onCloseMenu,
+    ],
   );
 
   return (
@@ -142,35 +164,35 @@ export default function HomeScreen() {
         <FilterChips filter={filter} onChange={setFilter} />
       </View>
       <View ref={listView} style={styles.list} collapsable={false}>
-      <CardMemoryProvider memory={memory}>
-      <FlatList
-        // A new search or filter starts a new list: it is built from the top, 8 cards first, rather
-        // than rebuilding every card of the old list's window in one go.
-        key={`${filter}\u0001${query}`}
-        ref={list}
-        testID="home-list"
-        style={styles.list}
-        data={businesses}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onLayout={onListLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
-        ListEmptyComponent={
-          <EmptyList
-            state={emptyStateFor(query, filter)}
-            onAdd={() => router.push('/account-form')}
-            onRestore={() => router.push('/settings')}
-            onScan={openScan}
+        <CardMemoryProvider memory={memory}>
+          <FlatList
+            // A new search or filter starts a new list: it is built from the top, 8 cards first, rather
+            // than rebuilding every card of the old list's window in one go.
+            key={`${filter}\u0001${query}`}
+            ref={list}
+            testID="home-list"
+            style={styles.list}
+            data={businesses}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onLayout={onListLayout}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
+            ListEmptyComponent={
+              <EmptyList
+                state={emptyStateFor(query, filter)}
+                onAdd={() => router.push('/account-form')}
+                onRestore={() => router.push('/settings')}
+                onScan={openScan}
+              />
+            }
+            {...LIST_BATCHING}
           />
-        }
-        {...LIST_BATCHING}
-      />
-      </CardMemoryProvider>
+        </CardMemoryProvider>
       </View>
       <AddButton bottom={insets.bottom + SPACE.xl} onPress={() => router.push('/account-form')} />
       <UndoToastHost right={SPACE.xl + ADD_BUTTON_SIZE + SPACE.md} bottom={SPACE.xl} />

@@ -5,8 +5,13 @@ import type { FlatList, LayoutChangeEvent } from 'react-native';
 
 import type { AccountFilter, Business } from '../../data/records';
 import { useAccountStore } from '../useAccountStore';
-import { LANDING_DELAY_MS, LANDING_HIGHLIGHT_MS, LANDING_RETRY_MS, LANDING_VIEW_POSITION, estimatedOffset } from './model';
-
+import {
+  LANDING_DELAY_MS,
+  LANDING_HIGHLIGHT_MS,
+  LANDING_RETRY_MS,
+  LANDING_VIEW_POSITION,
+  estimatedOffset,
+} from './model';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -24,13 +29,10 @@ export function useReminderLanding(expand: (businessId: string) => void) {
     expandRef.current = expand;
   });
 
-  const scrollTo = useCallback(
-    (index: number) => {
-      const viewOffset = listHeight.current * LANDING_VIEW_POSITION;
-      list.current?.scrollToIndex({ index, animated: true, viewOffset });
-    },
-    [],
-  );
+  const scrollTo = useCallback((index: number) => {
+    const viewOffset = listHeight.current * LANDING_VIEW_POSITION;
+    list.current?.scrollToIndex({ index, animated: true, viewOffset });
+  }, []);
 
   // A row not laid out yet: jump near it by estimate, then aim again once it has been drawn.
   const scrollFailed = useCallback(

@@ -7,7 +7,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EVENTS, track } from '../../analytics';
 import { importAccounts } from '../../data/backup';
 import { whenSaved } from '../../data/database';
-import { checkBackupSize, computeParseState, decodeBackupFile, EDITABLE_TEXT_CHARS, rowCountOf, utf8Length } from '../../data/importParse';
+import {
+  checkBackupSize,
+  computeParseState,
+  decodeBackupFile,
+  EDITABLE_TEXT_CHARS,
+  rowCountOf,
+  utf8Length,
+} from '../../data/importParse';
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
 import { haptics } from '../../platform/haptics';
@@ -61,12 +68,18 @@ export default function ImportDataScreen() {
   const parse = useMemo(() => computeParseState(text), [text]);
   const footer = useMemo(() => sizeAndLines(text), [text]);
   // A share link or share text pasted here is offered for the receive screen, not called bad JSON.
-  const shared = useMemo(() => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(text)), [parse, text]);
+  const shared = useMemo(
+    () => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(text)),
+    [parse, text],
+  );
   const marker = shared ? sharedMarker() : statusMarker(parse);
   const note = shared ? sharedNote() : footerNote(parse);
   const blank = parse.status === 'empty';
   const held = text.length > EDITABLE_TEXT_CHARS;
-  const heldLines = useMemo(() => (held ? heldTextLines(fileName, utf8Length(text), rowCountOf(parse)) : null), [held, fileName, text, parse]);
+  const heldLines = useMemo(
+    () => (held ? heldTextLines(fileName, utf8Length(text), rowCountOf(parse)) : null),
+    [held, fileName, text, parse],
+  );
 
   const loadFile = async () => {
     haptics.selection();
@@ -172,9 +185,16 @@ export default function ImportDataScreen() {
         <SectionHeading title={t('importData.payload')} />
         <View style={[styles.editor, { backgroundColor: palette.card, borderColor: palette.border }]}>
           <View style={styles.tools}>
-            <Chip label={t('importData.file')} icon="document-attach-outline" onPress={() => void loadFile()} disabled={busy} />
+            <Chip
+              label={t('importData.file')}
+              icon="document-attach-outline"
+              onPress={() => void loadFile()}
+              disabled={busy}
+            />
             <Chip label={t('importData.paste')} icon="clipboard-outline" onPress={() => void paste()} disabled={busy} />
-            {!blank ? <Chip label={t('importData.clear')} icon="close-circle-outline" onPress={clear} disabled={busy} /> : null}
+            {!blank ? (
+              <Chip label={t('importData.clear')} icon="close-circle-outline" onPress={clear} disabled={busy} />
+            ) : null}
             <View style={styles.marker} accessibilityLiveRegion="polite">
               {marker.icon ? <Ionicons name={marker.icon} size={15} color={palette['muted-foreground']} /> : null}
               <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{marker.text}</Text>
@@ -210,7 +230,10 @@ export default function ImportDataScreen() {
               {fileName ? (
                 <View style={[styles.fileChip, { backgroundColor: palette.secondary }]}>
                   <Ionicons name="document-outline" size={13} color={palette['secondary-foreground']} />
-                  <Text style={[TYPE.small, styles.fileName, { color: palette['secondary-foreground'] }]} numberOfLines={1}>
+                  <Text
+                    style={[TYPE.small, styles.fileName, { color: palette['secondary-foreground'] }]}
+                    numberOfLines={1}
+                  >
                     {fileName}
                   </Text>
                 </View>
@@ -219,7 +242,9 @@ export default function ImportDataScreen() {
                 {footer}
               </Text>
             </View>
-            {note.isError ? null : <Text style={[TYPE.small, styles.footerRight, { color: palette['muted-foreground'] }]}>{note.text}</Text>}
+            {note.isError ? null : (
+              <Text style={[TYPE.small, styles.footerRight, { color: palette['muted-foreground'] }]}>{note.text}</Text>
+            )}
           </View>
           {/* An error is read whole, on its own lines. */}
           {note.isError ? (
@@ -267,9 +292,24 @@ export default function ImportDataScreen() {
         />
 
         <Section title={t('importData.instructions')}>
-          <Row icon="document-attach-outline" label={t('importData.step1Title')} subtitle={t('importData.step1Text')} subtitleLines={0} />
-          <Row icon="scan-outline" label={t('importData.step2Title')} subtitle={t('importData.step2Text')} subtitleLines={0} />
-          <Row icon="checkmark-done-outline" label={t('importData.step3Title')} subtitle={t('importData.step3Text')} subtitleLines={0} />
+          <Row
+            icon="document-attach-outline"
+            label={t('importData.step1Title')}
+            subtitle={t('importData.step1Text')}
+            subtitleLines={0}
+          />
+          <Row
+            icon="scan-outline"
+            label={t('importData.step2Title')}
+            subtitle={t('importData.step2Text')}
+            subtitleLines={0}
+          />
+          <Row
+            icon="checkmark-done-outline"
+            label={t('importData.step3Title')}
+            subtitle={t('importData.step3Text')}
+            subtitleLines={0}
+          />
         </Section>
       </ScreenScroll>
       <CustomAlert {...alertProps} />
@@ -278,17 +318,46 @@ export default function ImportDataScreen() {
 }
 
 const styles = StyleSheet.create({
-  editor: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.md, marginTop: SPACE.sm, marginBottom: SPACE.xl, gap: SPACE.md },
+  editor: {
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: SPACE.md,
+    marginTop: SPACE.sm,
+    marginBottom: SPACE.xl,
+    gap: SPACE.md,
+  },
   tools: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs + SPACE.xxs, flexWrap: 'wrap' },
   // Never squeezed: with no room beside the buttons the marker moves to a line of its own.
-  marker: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: SPACE.xs },
+  marker: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: SPACE.xs,
+  },
   input: { height: 220, minHeight: 220, fontSize: 13, lineHeight: 18 },
-  held: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, borderRadius: RADIUS.md, padding: SPACE.lg, minHeight: 220 },
+  held: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    borderRadius: RADIUS.md,
+    padding: SPACE.lg,
+    minHeight: 220,
+  },
   heldTexts: { flex: 1, gap: SPACE.xs },
   footer: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   footerLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, flexShrink: 1 },
   footerRight: { flex: 1, textAlign: 'right' },
-  fileChip: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, borderRadius: RADIUS.pill, paddingHorizontal: SPACE.sm, paddingVertical: SPACE.xxs, maxWidth: 160 },
+  fileChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
+    maxWidth: 160,
+  },
   fileName: { flexShrink: 1 },
   preview: { marginBottom: SPACE.lg },
   more: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },

@@ -39,12 +39,19 @@ export function sizeAndLines(text: string): string {
 }
 
 /** What stands in the editor's place for a text too large to edit there. */
-export function heldTextLines(fileName: string | null, bytes: number, rows: number | null): { name: string; detail: string; note: string } {
+export function heldTextLines(
+  fileName: string | null,
+  bytes: number,
+  rows: number | null,
+): { name: string; detail: string; note: string } {
   const size =
     bytes >= 1024 * 1024
       ? t('importData.megabytes', { value: (bytes / 1048576).toFixed(1) })
       : t('importData.kilobytes', { value: (bytes / 1024).toFixed(1) });
-  const rowText = rows === null ? t('importData.heldNotList') : t('importData.heldRows', { count: rows, rows: rows.toLocaleString('en-US') });
+  const rowText =
+    rows === null
+      ? t('importData.heldNotList')
+      : t('importData.heldRows', { count: rows, rows: rows.toLocaleString('en-US') });
   return {
     name: fileName ?? t('importData.heldPasted'),
     detail: `${size} · ${rowText}`,
@@ -71,19 +78,37 @@ export function moreLine(validCount: number, shown: number): string | null {
 
 /** A sample of the accepted input: the field names are the file format's, the name is an example. */
 export function editorPlaceholder(): string {
-  return JSON.stringify([{ businessName: t('importData.sampleName'), bankId: 'cbe', accountNumber: '100012345678' }], null, 2);
+  return JSON.stringify(
+    [{ businessName: t('importData.sampleName'), bankId: 'cbe', accountNumber: '100012345678' }],
+    null,
+    2,
+  );
 }
 
 export function nothingToImport(): AlertOptions {
-  return { icon: 'warning-outline', type: 'warning', title: t('importData.nothingTitle'), description: t('importData.nothingText') };
+  return {
+    icon: 'warning-outline',
+    type: 'warning',
+    title: t('importData.nothingTitle'),
+    description: t('importData.nothingText'),
+  };
 }
 
 export function emptyFile(): AlertOptions {
-  return { icon: 'document-text-outline', type: 'warning', title: t('importData.emptyFileTitle'), description: t('importData.emptyFileText') };
+  return {
+    icon: 'document-text-outline',
+    type: 'warning',
+    title: t('importData.emptyFileTitle'),
+    description: t('importData.emptyFileText'),
+  };
 }
 
 export function clipboardEmpty(): AlertOptions {
-  return { icon: 'clipboard-outline', title: t('importData.clipboardEmptyTitle'), description: t('importData.clipboardEmptyText') };
+  return {
+    icon: 'clipboard-outline',
+    title: t('importData.clipboardEmptyTitle'),
+    description: t('importData.clipboardEmptyText'),
+  };
 }
 
 export function pasteFailed(description = t('importData.clipboardFailed')): AlertOptions {
@@ -118,7 +143,11 @@ export function importComplete(result: ImportResult, onDone: () => void): AlertO
     icon: total > 0 ? 'checkmark-circle-outline' : 'information-circle-outline',
     type: 'success',
     title: t(total > 0 ? 'importData.completeTitle' : 'importData.nothingNewTitle'),
-    description: t('importData.resultText', { imported: result.imported, updated: result.updated, skipped: result.skipped }),
+    description: t('importData.resultText', {
+      imported: result.imported,
+      updated: result.updated,
+      skipped: result.skipped,
+    }),
     buttons: [{ text: t('common.done'), style: 'default', onPress: onDone }],
   };
 }

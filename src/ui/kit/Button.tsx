@@ -21,7 +21,17 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export function Button({ label, onPress, variant = 'primary', icon, loading, disabled, accessibilityLabel, style, testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  icon,
+  loading,
+  disabled,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonProps) {
   const palette = usePalette();
   const look =
     variant === 'primary'

@@ -30,10 +30,28 @@ export interface ChipProps {
   testID?: string;
 }
 
-export function Chip({ label, selected = false, onPress, icon, leading, check, badge, tone = 'foreground', accessibilityLabel, disabled, style, pillStyle, testID }: ChipProps) {
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  icon,
+  leading,
+  check,
+  badge,
+  tone = 'foreground',
+  accessibilityLabel,
+  disabled,
+  style,
+  pillStyle,
+  testID,
+}: ChipProps) {
   const palette = usePalette();
   const fill = selected ? (tone === 'primary' ? palette.primary : palette.foreground) : palette.secondary;
-  const text = selected ? (tone === 'primary' ? palette['primary-foreground'] : palette.background) : palette['secondary-foreground'];
+  const text = selected
+    ? tone === 'primary'
+      ? palette['primary-foreground']
+      : palette.background
+    : palette['secondary-foreground'];
   return (
     // The touch box is 48 high; the drawn pill inside it stays 36, and the negative margins keep
     // the row as tall as the pills.
@@ -47,18 +65,30 @@ export function Chip({ label, selected = false, onPress, icon, leading, check, b
       style={[styles.touch, style]}
     >
       {({ pressed }) => (
-        <View style={[styles.chip, { backgroundColor: fill, borderColor: selected ? fill : palette.border, opacity: disabled ? 0.45 : pressed ? 0.8 : 1 }, pillStyle]}>
-      {check && selected ? <Ionicons name="checkmark" size={15} color={text} /> : null}
-      {icon ? <Ionicons name={icon} size={15} color={text} /> : null}
-      {leading}
-      <Text style={[TYPE.label, styles.label, { color: text }]} numberOfLines={1}>
-        {label}
-      </Text>
-      {badge !== undefined ? (
-        <View style={[styles.badge, { backgroundColor: selected ? palette.background : palette.foreground }]}>
-          <Text style={[styles.badgeText, { color: selected ? palette.foreground : palette.background }]}>{badge}</Text>
-        </View>
-      ) : null}
+        <View
+          style={[
+            styles.chip,
+            {
+              backgroundColor: fill,
+              borderColor: selected ? fill : palette.border,
+              opacity: disabled ? 0.45 : pressed ? 0.8 : 1,
+            },
+            pillStyle,
+          ]}
+        >
+          {check && selected ? <Ionicons name="checkmark" size={15} color={text} /> : null}
+          {icon ? <Ionicons name={icon} size={15} color={text} /> : null}
+          {leading}
+          <Text style={[TYPE.label, styles.label, { color: text }]} numberOfLines={1}>
+            {label}
+          </Text>
+          {badge !== undefined ? (
+            <View style={[styles.badge, { backgroundColor: selected ? palette.background : palette.foreground }]}>
+              <Text style={[styles.badgeText, { color: selected ? palette.foreground : palette.background }]}>
+                {badge}
+              </Text>
+            </View>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -77,6 +107,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   label: { fontSize: 14 },
-  badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: 11, fontWeight: '700' },
 });

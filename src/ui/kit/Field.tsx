@@ -7,7 +7,17 @@ import { FONT_FAMILIES } from '../fonts';
 import { useDangerColor, usePalette } from '../theme';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 
-export function Field({ label, error, children, style }: { label?: string; error?: string | null; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Field({
+  label,
+  error,
+  children,
+  style,
+}: {
+  label?: string;
+  error?: string | null;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const palette = usePalette();
   const danger = useDangerColor();
   return (
@@ -28,7 +38,10 @@ export interface TextFieldProps extends TextInputProps {
 }
 
 /** The app's text input in the palette's colours; multiline grows from three lines. */
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField({ invalid, style, multiline, ...rest }, ref) {
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { invalid, style, multiline, ...rest },
+  ref,
+) {
   const palette = usePalette();
   const danger = useDangerColor();
   return (

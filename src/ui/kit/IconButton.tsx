@@ -60,7 +60,13 @@ export function IconButton({
         <View
           style={[
             styles.base,
-            { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: fill,
+              opacity: disabled ? 0.4 : pressed ? 0.7 : 1,
+            },
             variant === 'filled' && { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
           ]}
         >

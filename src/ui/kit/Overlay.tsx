@@ -49,15 +49,23 @@ export function useShowHide(visible: boolean, { showMs = 200, hideMs = 160, onHi
     const useNativeDriver = Platform.OS !== 'web';
     // Each run starts from wherever the value stands, so a re-show mid-hide does not jump.
     if (visible) {
-      Animated.timing(progress, { toValue: 1, duration: showMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: showMs,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }).start();
     } else {
-      Animated.timing(progress, { toValue: 0, duration: hideMs, easing: Easing.in(Easing.cubic), useNativeDriver }).start(
-        ({ finished }) => {
-          if (!finished) return;
-          setMounted(false);
-          hidden.current?.();
-        },
-      );
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: hideMs,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        setMounted(false);
+        hidden.current?.();
+      });
     }
   }, [visible, progress, showMs, hideMs]);
 
@@ -107,8 +115,10 @@ export function Overlay({
   useBackGuard(visible && (Platform.OS === 'web' || !window), () => dismiss.current?.());
 
   const transform = useMemo(() => {
-    if (animation === 'scale') return [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }];
-    if (animation === 'slide') return [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }];
+    if (animation === 'scale')
+      return [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }];
+    if (animation === 'slide')
+      return [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }];
     return [];
   }, [animation, progress, scaleFrom, height]);
 
@@ -131,7 +141,11 @@ export function Overlay({
       <Animated.View
         testID={contentTestID}
         pointerEvents="box-none"
-        style={[position === 'free' && StyleSheet.absoluteFill, contentStyle, { opacity: animation === 'slide' ? 1 : progress, transform }]}
+        style={[
+          position === 'free' && StyleSheet.absoluteFill,
+          contentStyle,
+          { opacity: animation === 'slide' ? 1 : progress, transform },
+        ]}
       >
         {children}
       </Animated.View>
@@ -140,20 +154,41 @@ export function Overlay({
 
   if (!window) return body;
   return (
-    <Modal transparent statusBarTranslucent navigationBarTranslucent visible animationType="none" onRequestClose={() => dismiss.current?.()}>
+    <Modal
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss.current?.()}
+    >
       {body}
     </Modal>
   );
 }
 
 /** The card of a centred dialog: at most maxWidth wide, 24 from the screen's edges. */
-export function DialogCard({ maxWidth = 340, style, children, testID }: { maxWidth?: number; style?: StyleProp<ViewStyle>; children: ReactNode; testID?: string }) {
+export function DialogCard({
+  maxWidth = 340,
+  style,
+  children,
+  testID,
+}: {
+  maxWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
   const palette = usePalette();
   const { width } = useWindowDimensions();
   return (
     <View
       testID={testID}
-      style={[styles.card, { width: Math.min(width - SPACE.xl * 2, maxWidth), backgroundColor: palette.card, borderColor: palette.border }, style]}
+      style={[
+        styles.card,
+        { width: Math.min(width - SPACE.xl * 2, maxWidth), backgroundColor: palette.card, borderColor: palette.border },
+        style,
+      ]}
     >
       {children}
     </View>
@@ -176,11 +211,16 @@ export function DialogHeader({ icon, iconColor, title, body, iconTestID, bodyTes
   return (
     <>
       {icon ? (
-        <View testID={iconTestID} style={[styles.well, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
+        <View
+          testID={iconTestID}
+          style={[styles.well, { backgroundColor: palette.secondary, borderColor: palette.border }]}
+        >
           <Ionicons name={icon} size={24} color={iconColor ?? palette.foreground} />
         </View>
       ) : null}
-      <Text style={[TYPE.title, styles.title, icon ? styles.afterIcon : null, { color: palette.foreground }]}>{title}</Text>
+      <Text style={[TYPE.title, styles.title, icon ? styles.afterIcon : null, { color: palette.foreground }]}>
+        {title}
+      </Text>
       {body ? (
         <Text testID={bodyTestID} style={[styles.body, { color: palette['muted-foreground'] }]}>
           {body}
@@ -191,7 +231,14 @@ export function DialogHeader({ icon, iconColor, title, body, iconTestID, bodyTes
 }
 
 const styles = StyleSheet.create({
-  well: { width: 48, height: 48, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
+  well: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { textAlign: 'center' },
   afterIcon: { marginTop: SPACE.md },
   // Between the small and the body text: a dialog's few lines read at a glance.
@@ -199,5 +246,10 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: RADIUS.xl, padding: SPACE.lg + SPACE.xs, alignItems: 'center' },
+  card: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.lg + SPACE.xs,
+    alignItems: 'center',
+  },
 });

@@ -12,7 +12,15 @@ export function useBottomInset(extra: number = SPACE.lg): number {
   return useSafeAreaInsets().bottom + extra;
 }
 
-export function Screen({ children, testID, style }: { children: ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function Screen({
+  children,
+  testID,
+  style,
+}: {
+  children: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const palette = usePalette();
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: palette.background }, style]}>

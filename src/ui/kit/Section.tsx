@@ -17,7 +17,17 @@ export function SectionHeading({ title }: { title: string }) {
   );
 }
 
-export function Section({ title, children, footer, style }: { title?: string; children: ReactNode; footer?: string; style?: StyleProp<ViewStyle> }) {
+export function Section({
+  title,
+  children,
+  footer,
+  style,
+}: {
+  title?: string;
+  children: ReactNode;
+  footer?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const palette = usePalette();
   const rows = Children.toArray(children).filter(isValidElement);
   return (
@@ -31,7 +41,9 @@ export function Section({ title, children, footer, style }: { title?: string; ch
           </Fragment>
         ))}
       </View>
-      {footer ? <Text style={[TYPE.small, styles.footer, { color: palette['muted-foreground'] }]}>{footer}</Text> : null}
+      {footer ? (
+        <Text style={[TYPE.small, styles.footer, { color: palette['muted-foreground'] }]}>{footer}</Text>
+      ) : null}
     </View>
   );
 }
@@ -52,7 +64,19 @@ export interface RowProps {
   testID?: string;
 }
 
-export function Row({ label, subtitle, subtitleLines = 1, icon, trailing, chevron = true, onPress, destructive, disabled, accessibilityLabel, testID }: RowProps) {
+export function Row({
+  label,
+  subtitle,
+  subtitleLines = 1,
+  icon,
+  trailing,
+  chevron = true,
+  onPress,
+  destructive,
+  disabled,
+  accessibilityLabel,
+  testID,
+}: RowProps) {
   const palette = usePalette();
   const danger = useDangerColor();
   const tint = destructive ? danger : palette.foreground;
@@ -71,7 +95,8 @@ export function Row({ label, subtitle, subtitleLines = 1, icon, trailing, chevro
           </Text>
         ) : null}
       </View>
-      {trailing ?? (onPress && chevron ? <Ionicons name="chevron-forward" size={18} color={palette['muted-foreground']} /> : null)}
+      {trailing ??
+        (onPress && chevron ? <Ionicons name="chevron-forward" size={18} color={palette['muted-foreground']} /> : null)}
     </>
   );
   if (!onPress) {
@@ -89,7 +114,10 @@ export function Row({ label, subtitle, subtitleLines = 1, icon, trailing, chevro
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { opacity: disabled ? 0.45 : 1, backgroundColor: pressed ? palette.accent : 'transparent' }]}
+      style={({ pressed }) => [
+        styles.row,
+        { opacity: disabled ? 0.45 : 1, backgroundColor: pressed ? palette.accent : 'transparent' },
+      ]}
     >
       {content}
     </Pressable>
@@ -102,7 +130,21 @@ const styles = StyleSheet.create({
   group: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   hairline: { height: StyleSheet.hairlineWidth, marginLeft: SPACE.lg },
   footer: { marginTop: SPACE.sm, marginHorizontal: SPACE.xs },
-  row: { minHeight: TOUCH + SPACE.sm, flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
-  well: { width: 34, height: 34, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    minHeight: TOUCH + SPACE.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
+  },
+  well: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 2 },
 });

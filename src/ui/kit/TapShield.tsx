@@ -30,5 +30,14 @@ export function TapShield({ route }: { route: string }) {
 }
 
 const styles = StyleSheet.create({
-  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 3000, elevation: 3000, backgroundColor: 'transparent' },
+  shield: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 3000,
+    elevation: 3000,
+    backgroundColor: 'transparent',
+  },
 });

@@ -34,7 +34,10 @@ export function ToastHost() {
     <Animated.View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { bottom: insets.bottom + SPACE.xxl, opacity: progress, backgroundColor: palette.foreground }]}
+      style={[
+        styles.toast,
+        { bottom: insets.bottom + SPACE.xxl, opacity: progress, backgroundColor: palette.foreground },
+      ]}
     >
       <Text style={[TYPE.label, { color: palette.background }]} role="status">
         {message ?? last}

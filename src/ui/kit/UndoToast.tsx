@@ -69,7 +69,16 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
   if (!mounted || !shown) return null;
   return (
     <Animated.View
-      style={[styles.bar, { left: SPACE.lg, right, bottom: insets.bottom + bottom, opacity: progress, backgroundColor: palette.foreground }]}
+      style={[
+        styles.bar,
+        {
+          left: SPACE.lg,
+          right,
+          bottom: insets.bottom + bottom,
+          opacity: progress,
+          backgroundColor: palette.foreground,
+        },
+      ]}
       accessibilityLiveRegion="polite"
     >
       <Text style={[TYPE.label, styles.message, { color: palette.background }]} role="status" numberOfLines={2}>
@@ -109,5 +118,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   message: { flex: 1, paddingVertical: SPACE.md },
-  action: { minHeight: TOUCH, minWidth: TOUCH + SPACE.lg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE.md },
+  action: {
+    minHeight: TOUCH,
+    minWidth: TOUCH + SPACE.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.md,
+  },
 });

@@ -21,9 +21,12 @@ export function useTimedValue<T>(): [T | null, (value: T, ms: number) => void, (
     }, ms);
   }, []);
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   return [value, show, clear];
 }

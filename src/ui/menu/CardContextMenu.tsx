@@ -26,7 +26,19 @@ export interface CardContextMenuProps {
   onDelete: () => void;
 }
 
-function Item({ icon, label, bold, danger, onPress }: { icon: IoniconName; label: string; bold?: boolean; danger?: boolean; onPress: () => void }) {
+function Item({
+  icon,
+  label,
+  bold,
+  danger,
+  onPress,
+}: {
+  icon: IoniconName;
+  label: string;
+  bold?: boolean;
+  danger?: boolean;
+  onPress: () => void;
+}) {
   const palette = usePalette();
   const dangerColor = useDangerColor();
   const ink = danger ? dangerColor : palette.foreground;
@@ -42,7 +54,17 @@ function Item({ icon, label, bold, danger, onPress }: { icon: IoniconName; label
   );
 }
 
-export function CardContextMenu({ visible, business, anchor, onClose, onEdit, onShare, onPoster, onToggleFavorite, onDelete }: CardContextMenuProps) {
+export function CardContextMenu({
+  visible,
+  business,
+  anchor,
+  onClose,
+  onEdit,
+  onShare,
+  onPoster,
+  onToggleFavorite,
+  onDelete,
+}: CardContextMenuProps) {
   const palette = usePalette();
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -65,19 +87,31 @@ export function CardContextMenu({ visible, business, anchor, onClose, onEdit, on
         onLayout={(e) => setHeight((h) => nextMenuHeight(h, e.nativeEvent.layout.height))}
         style={[
           styles.menu,
-          { top: place.top, left: place.left, width: place.width, backgroundColor: palette.card, borderColor: palette.border },
+          {
+            top: place.top,
+            left: place.left,
+            width: place.width,
+            backgroundColor: palette.card,
+            borderColor: palette.border,
+          },
         ]}
       >
         <View style={styles.header}>
           <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
             {business.businessName}
           </Text>
-          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{accountCountLabel(business.accounts.length)}</Text>
+          <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>
+            {accountCountLabel(business.accounts.length)}
+          </Text>
         </View>
         <Item icon="create-outline" label={t('menu.edit')} onPress={onEdit} />
         <Item icon="qr-code-outline" label={t('menu.share')} onPress={onShare} />
         <Item icon="print-outline" label={t('menu.poster')} onPress={onPoster} />
-        <Item icon={favorite ? 'star' : 'star-outline'} label={t(favorite ? 'menu.unfavorite' : 'menu.favorite')} onPress={onToggleFavorite} />
+        <Item
+          icon={favorite ? 'star' : 'star-outline'}
+          label={t(favorite ? 'menu.unfavorite' : 'menu.favorite')}
+          onPress={onToggleFavorite}
+        />
         <View style={[styles.separator, { backgroundColor: palette.border }]} />
         <Item icon="trash-outline" label={t('menu.delete')} bold danger onPress={onDelete} />
       </View>

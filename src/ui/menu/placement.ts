@@ -46,7 +46,12 @@ export function nextMenuHeight(estimate: number, measured: number): number {
   return Math.abs(measured - estimate) > HEIGHT_TOLERANCE ? measured : estimate;
 }
 
-export function placeMenu(anchor: MenuAnchor | null, insets: MenuInsets, window: MenuWindow, height: number): MenuPlacement {
+export function placeMenu(
+  anchor: MenuAnchor | null,
+  insets: MenuInsets,
+  window: MenuWindow,
+  height: number,
+): MenuPlacement {
   const width = menuWidth(window.width);
   if (!anchor) {
     return {

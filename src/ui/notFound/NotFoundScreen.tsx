@@ -23,9 +23,7 @@ export function NotFoundScreen() {
         <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]} accessibilityRole="header">
           {t('notFound.heading')}
         </Text>
-        <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>
-          {t('notFound.text')}
-        </Text>
+        <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{t('notFound.text')}</Text>
         <Button label={t('notFound.home')} icon="home-outline" onPress={home} style={styles.button} />
       </View>
     </Screen>
@@ -34,7 +32,14 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE.xl, gap: SPACE.md },
-  well: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: SPACE.sm },
+  well: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACE.sm,
+  },
   center: { textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: SPACE.lg },
 });

@@ -19,7 +19,8 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
   const scale = Math.min(1, width / 600);
   const padding = 24 * scale + 8;
   // A long number gets smaller rather than breaking over two lines (a monospaced digit is about 0.62 em).
-  const numberSize = (number: string) => Math.min(34 * scale + 6, Math.floor((width - padding * 2) / (Math.max(number.length, 1) * 0.62)));
+  const numberSize = (number: string) =>
+    Math.min(34 * scale + 6, Math.floor((width - padding * 2) / (Math.max(number.length, 1) * 0.62)));
   return (
     <View style={[styles.sheet, { width, padding }]}>
       <Text style={[styles.name, { fontSize: 40 * scale + 8 }]}>{model.businessName}</Text>

@@ -18,7 +18,10 @@ export function ReloadPrompt() {
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.bar, { bottom: insets.bottom + SPACE.lg, backgroundColor: palette.card, borderColor: palette.border }]}
+      style={[
+        styles.bar,
+        { bottom: insets.bottom + SPACE.lg, backgroundColor: palette.card, borderColor: palette.border },
+      ]}
       testID="reload-prompt"
     >
       <Text style={[TYPE.body, styles.text, { color: palette['card-foreground'] }]}>{t('reload.ready')}</Text>

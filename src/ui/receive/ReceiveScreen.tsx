@@ -12,7 +12,15 @@ import { generateId } from '../../data/records';
 import { haptics } from '../../platform/haptics';
 import { goHome } from '../../platform/navigation';
 import { readFragment } from '../../platform/pageLocation';
-import { addButtonLabel, countToAdd, initialChecks, readReceiveOffer, saveReceived, type ReceiveOffer, type ReceivedAccount } from '../../sharing/receive';
+import {
+  addButtonLabel,
+  countToAdd,
+  initialChecks,
+  readReceiveOffer,
+  saveReceived,
+  type ReceiveOffer,
+  type ReceivedAccount,
+} from '../../sharing/receive';
 import { getAccountStore } from '../../state/accountStore';
 import { useAccountStore } from '../useAccountStore';
 import { CustomAlert, useCustomAlert } from '../alert';
@@ -39,7 +47,15 @@ function useSharedFragment(): string {
   return fragment;
 }
 
-function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; checked: boolean; onToggle: () => void }) {
+function AccountRow({
+  account,
+  checked,
+  onToggle,
+}: {
+  account: ReceivedAccount;
+  checked: boolean;
+  onToggle: () => void;
+}) {
   const palette = usePalette();
   const t = useT();
   const bank = getBank(account.bankId);
@@ -63,8 +79,12 @@ function AccountRow({ account, checked, onToggle }: { account: ReceivedAccount; 
       <View style={styles.texts}>
         <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bankName(bank)}</Text>
         <Text style={[styles.number, { color: palette.foreground }]}>{account.shownNumber}</Text>
-        {account.ownerName !== null ? <Text style={[TYPE.small, { color: palette.foreground }]}>{account.ownerName}</Text> : null}
-        {account.inBook ? <Text style={[TYPE.small, styles.inBook, { color: palette['muted-foreground'] }]}>{t('receive.inBook')}</Text> : null}
+        {account.ownerName !== null ? (
+          <Text style={[TYPE.small, { color: palette.foreground }]}>{account.ownerName}</Text>
+        ) : null}
+        {account.inBook ? (
+          <Text style={[TYPE.small, styles.inBook, { color: palette['muted-foreground'] }]}>{t('receive.inBook')}</Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -98,22 +118,47 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
   const save = () => {
     haptics.medium();
     try {
-      const saved = saveReceived(offer, checked, { store: getAccountStore().getState(), track, newId: generateId, goHome });
+      const saved = saveReceived(offer, checked, {
+        store: getAccountStore().getState(),
+        track,
+        newId: generateId,
+        goHome,
+      });
       if (saved === 0) {
-        showAlert({ icon: 'information-circle-outline', title: t('receive.inBook'), description: t('receive.allSaved') });
+        showAlert({
+          icon: 'information-circle-outline',
+          title: t('receive.inBook'),
+          description: t('receive.allSaved'),
+        });
       }
     } catch (error) {
-      showAlert({ icon: 'alert-circle-outline', type: 'destructive', title: t('receive.couldNotSave'), description: messageOf(error) || t('receive.saveFailed') });
+      showAlert({
+        icon: 'alert-circle-outline',
+        type: 'destructive',
+        title: t('receive.couldNotSave'),
+        description: messageOf(error) || t('receive.saveFailed'),
+      });
     }
   };
 
   return (
     <>
-      <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>{t('receive.sharedWithYou')}</Text>
-      <Text style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]} accessibilityRole="header">
+      <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>
+        {t('receive.sharedWithYou')}
+      </Text>
+      <Text
+        style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]}
+        accessibilityRole="header"
+      >
         {offer.businessName}
       </Text>
-      <Section title={offer.accounts.length === 1 ? t('receive.oneAccount') : t('receive.accounts', { count: offer.accounts.length })}>
+      <Section
+        title={
+          offer.accounts.length === 1
+            ? t('receive.oneAccount')
+            : t('receive.accounts', { count: offer.accounts.length })
+        }
+      >
         {offer.accounts.map((account, index) => (
           <AccountRow key={index} account={account} checked={checked[index] ?? false} onToggle={() => toggle(index)} />
         ))}
@@ -125,7 +170,9 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
       ) : null}
       {allInBook ? (
         <>
-          <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{t('receive.allInBook')}</Text>
+          <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>
+            {t('receive.allInBook')}
+          </Text>
           <Button label={t('receive.home')} icon="home-outline" variant="outline" onPress={goHome} />
         </>
       ) : (
@@ -147,7 +194,10 @@ export default function ReceiveScreen() {
   const book = useAccountStore((s) => s.allAccounts);
   // Read once: a sync that lands later is caught again when the button is pressed.
   const [offer] = useState(() => readReceiveOffer(fragment, book));
-  const body = useMemo(() => (offer.kind === 'accounts' ? <Offer offer={offer} /> : <Message {...messageFor(offer.kind)} />), [offer]);
+  const body = useMemo(
+    () => (offer.kind === 'accounts' ? <Offer offer={offer} /> : <Message {...messageFor(offer.kind)} />),
+    [offer],
+  );
   return (
     <Screen testID="receive-screen">
       <TopBar title={tr('receive.title')} kind="close" />
@@ -160,7 +210,14 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: SPACE.lg },
   center: { textAlign: 'center' },
   name: { marginBottom: SPACE.xs },
-  row: { minHeight: TOUCH + SPACE.sm, flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  row: {
+    minHeight: TOUCH + SPACE.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
+  },
   texts: { flex: 1, gap: SPACE.xxs },
   number: { fontFamily: MONO_FONT, fontSize: 17, letterSpacing: 0.5 },
   inBook: { fontStyle: 'italic' },

@@ -8,7 +8,16 @@ import { now } from '../../platform/clock';
 import { FONT_FAMILIES } from '../fonts';
 import { RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
-import { addMonths, cursorOf, dateForCell, monthGrid, monthTitle, sameDay, weekdayHeaders, type DayCell } from './monthGrid';
+import {
+  addMonths,
+  cursorOf,
+  dateForCell,
+  monthGrid,
+  monthTitle,
+  sameDay,
+  weekdayHeaders,
+  type DayCell,
+} from './monthGrid';
 import { formatDate } from '../../i18n/dates';
 import { ethiopianDateOf } from '../../i18n/ethiopian';
 import { usesEthiopianCalendar } from '../../i18n/locale';
@@ -38,7 +47,10 @@ export function MonthCalendar({ value, onChange }: MonthCalendarProps) {
   );
 
   return (
-    <View testID="month-calendar" style={[styles.calendar, { borderColor: palette.border, backgroundColor: palette.card }]}>
+    <View
+      testID="month-calendar"
+      style={[styles.calendar, { borderColor: palette.border, backgroundColor: palette.card }]}
+    >
       <View style={styles.header}>
         {arrow(-1, 'chevron-back', t('reminder.previousMonth'))}
         <Text style={[styles.title, { color: palette.foreground }]} accessibilityRole="header">
@@ -70,7 +82,17 @@ export function MonthCalendar({ value, onChange }: MonthCalendarProps) {
   );
 }
 
-function Day({ cell, selected, today, onPress }: { cell: DayCell; selected: boolean; today: boolean; onPress: () => void }) {
+function Day({
+  cell,
+  selected,
+  today,
+  onPress,
+}: {
+  cell: DayCell;
+  selected: boolean;
+  today: boolean;
+  onPress: () => void;
+}) {
   const palette = usePalette();
   const locale = useLocale();
   const date = new Date(cell.year, cell.month, cell.day);
@@ -78,7 +100,13 @@ function Day({ cell, selected, today, onPress }: { cell: DayCell; selected: bool
   const number = usesEthiopianCalendar(locale) ? ethiopianDateOf(date).day : cell.day;
   // The first look that applies: selected, today, a neighbouring month's day, any other day.
   const fill = selected ? palette.primary : today ? palette.accent : undefined;
-  const color = selected ? palette['primary-foreground'] : today ? palette['accent-foreground'] : cell.inMonth ? palette.foreground : palette['muted-foreground'];
+  const color = selected
+    ? palette['primary-foreground']
+    : today
+      ? palette['accent-foreground']
+      : cell.inMonth
+        ? palette.foreground
+        : palette['muted-foreground'];
   const faded = !selected && !today && !cell.inMonth;
   return (
     <View style={styles.cellBox}>

@@ -56,7 +56,9 @@ function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
   };
   return (
     <View style={styles.panel}>
-      <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>{t('reminder.frequency')}</Text>
+      <Text style={[TYPE.caption, styles.label, { color: palette['muted-foreground'] }]}>
+        {t('reminder.frequency')}
+      </Text>
       {frequencyOptions().map((option) => {
         const selected = option.frequency === chosen;
         const text = selected ? palette['primary-foreground'] : palette.foreground;
@@ -70,11 +72,15 @@ function ReminderPanel({ control }: { control: Control<AccountFormValues> }) {
             onPress={() => choose(option.frequency)}
             style={({ pressed }) => [
               styles.option,
-              selected ? { backgroundColor: palette.primary, borderColor: palette.primary } : { backgroundColor: palette.card, borderColor: palette.border },
+              selected
+                ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                : { backgroundColor: palette.card, borderColor: palette.border },
               pressed && !selected && { opacity: 0.8 },
             ]}
           >
-            <View style={[styles.mark, { borderColor: text }]}>{selected ? <View style={[styles.dot, { backgroundColor: text }]} /> : null}</View>
+            <View style={[styles.mark, { borderColor: text }]}>
+              {selected ? <View style={[styles.dot, { backgroundColor: text }]} /> : null}
+            </View>
             <Text style={[TYPE.label, styles.optionLabel, { color: text }]}>{option.label}</Text>
             <Text style={[TYPE.small, { color: hint }]}>{option.hint}</Text>
           </Pressable>
@@ -93,7 +99,9 @@ function WeekdayChooser({ control }: { control: Control<AccountFormValues> }) {
   const value = day.field.value ?? DEFAULT_DAY_OF_WEEK;
   return (
     <View>
-      <Text style={[TYPE.caption, styles.label, styles.spaced, { color: palette['muted-foreground'] }]}>{t('reminder.dayOfWeek')}</Text>
+      <Text style={[TYPE.caption, styles.label, styles.spaced, { color: palette['muted-foreground'] }]}>
+        {t('reminder.dayOfWeek')}
+      </Text>
       <View style={styles.weekdays}>
         {weekdayChips().map((chip) => (
           <Chip
@@ -128,7 +136,9 @@ function DateChooser({ control, frequency }: { control: Control<AccountFormValue
           date.field.onChange(next);
         }}
       />
-      <Text style={[TYPE.small, styles.summary, { color: palette['muted-foreground'] }]}>{datedSummary(frequency, date.field.value)}</Text>
+      <Text style={[TYPE.small, styles.summary, { color: palette['muted-foreground'] }]}>
+        {datedSummary(frequency, date.field.value)}
+      </Text>
     </View>
   );
 }

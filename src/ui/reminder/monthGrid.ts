@@ -3,7 +3,6 @@
 import { t } from '../../i18n';
 import { formatMonthTitle } from '../../i18n/dates';
 
-
 export interface MonthCursor {
   year: number;
   /** 0 = January. */
@@ -57,7 +56,11 @@ export function monthGrid({ year, month }: MonthCursor): DayCell[][] {
     for (let c = 0; c < 7; c++) {
       const date = localDate(year, month, 1 - lead + r * 7 + c);
       const cell = { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
-      week.push({ ...cell, inMonth: cell.month === month && cell.year === year, key: `${cell.year}-${cell.month}-${cell.day}` });
+      week.push({
+        ...cell,
+        inMonth: cell.month === month && cell.year === year,
+        key: `${cell.year}-${cell.month}-${cell.day}`,
+      });
     }
     weeks.push(week);
   }

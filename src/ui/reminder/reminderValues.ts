@@ -16,7 +16,11 @@ export const REMINDER_FREQUENCIES: readonly ReminderFrequency[] = ['weekly', 'mo
 
 /** The frequency rows: label and hint in the current language. */
 export function frequencyOptions(): { frequency: ReminderFrequency; label: string; hint: string }[] {
-  return REMINDER_FREQUENCIES.map((frequency) => ({ frequency, label: t(`reminder.${frequency}`), hint: t(`reminder.${frequency}Hint`) }));
+  return REMINDER_FREQUENCIES.map((frequency) => ({
+    frequency,
+    label: t(`reminder.${frequency}`),
+    hint: t(`reminder.${frequency}Hint`),
+  }));
 }
 
 // Weekday keys by value, Sunday being 0.
@@ -30,7 +34,12 @@ export function weekdayChips(): { label: string; value: number }[] {
 export const DEFAULT_DAY_OF_WEEK = 1;
 
 export function defaultReminderValues(openedAt: Date): ReminderValues {
-  return { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: DEFAULT_DAY_OF_WEEK, reminderDate: openedAt };
+  return {
+    reminderEnabled: false,
+    reminderFrequency: null,
+    reminderDayOfWeek: DEFAULT_DAY_OF_WEEK,
+    reminderDate: openedAt,
+  };
 }
 
 function isWeekday(value: unknown): value is number {
@@ -71,5 +80,7 @@ export function weeklySummary(dayOfWeek: number | undefined): string {
 }
 
 export function datedSummary(frequency: 'monthly' | 'yearly', date: Date): string {
-  return t(frequency === 'monthly' ? 'reminder.monthlyStarting' : 'reminder.yearlyStarting', { date: formatDate(date) });
+  return t(frequency === 'monthly' ? 'reminder.monthlyStarting' : 'reminder.yearlyStarting', {
+    date: formatDate(date),
+  });
 }

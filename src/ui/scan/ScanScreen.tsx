@@ -8,7 +8,13 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { logger } from '../../logger';
 import { haptics } from '../../platform/haptics';
 import { closeScreen, navigate } from '../../platform/navigation';
-import { getCameraPermission, openCameraSettings, QrCameraView, requestCameraPermission, type CameraPermission } from '../../platform/qrCamera';
+import {
+  getCameraPermission,
+  openCameraSettings,
+  QrCameraView,
+  requestCameraPermission,
+  type CameraPermission,
+} from '../../platform/qrCamera';
 import { classifyScannedCode } from '../../sharing/receive';
 import { Button, RADIUS, Screen, ScreenScroll, SPACE, TopBar, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
@@ -24,7 +30,8 @@ const MAX_VIEWFINDER = 420;
 type NoticeState = Exclude<CameraState, 'granted' | 'checking'>;
 
 function noticeTexts(state: NoticeState): { title: string; detail: string } {
-  if (state === 'denied') return { title: t('scan.deniedTitle'), detail: t(ON_WEB ? 'scan.deniedTextWeb' : 'scan.deniedTextPhone') };
+  if (state === 'denied')
+    return { title: t('scan.deniedTitle'), detail: t(ON_WEB ? 'scan.deniedTextWeb' : 'scan.deniedTextPhone') };
   const key = state === 'undetermined' ? 'allow' : state;
   return { title: t(`scan.${key}Title`), detail: t(`scan.${key}Text`) };
 }
@@ -38,8 +45,14 @@ function Notice({ state, onAllow }: { state: NoticeState; onAllow: () => void })
       <Text style={[TYPE.heading, styles.center, { color: palette.foreground }]}>{title}</Text>
       <Text style={[TYPE.body, styles.center, { color: palette['muted-foreground'] }]}>{detail}</Text>
       {state === 'undetermined' ? <Button label={t('scan.allow')} icon="camera-outline" onPress={onAllow} /> : null}
-      {state === 'denied' && !ON_WEB ? <Button label={t('scan.openSettings')} icon="settings-outline" onPress={openCameraSettings} /> : null}
-      <Button label={t(state === 'undetermined' ? 'scan.notNow' : 'scan.goBack')} variant="outline" onPress={closeScreen} />
+      {state === 'denied' && !ON_WEB ? (
+        <Button label={t('scan.openSettings')} icon="settings-outline" onPress={openCameraSettings} />
+      ) : null}
+      <Button
+        label={t(state === 'undetermined' ? 'scan.notNow' : 'scan.goBack')}
+        variant="outline"
+        onPress={closeScreen}
+      />
     </View>
   );
 }
@@ -48,7 +61,10 @@ function NotTavlo({ text }: { text: string }) {
   const palette = usePalette();
   useT();
   return (
-    <View style={[styles.other, { backgroundColor: palette.card, borderColor: palette.border }]} accessibilityLiveRegion="polite">
+    <View
+      style={[styles.other, { backgroundColor: palette.card, borderColor: palette.border }]}
+      accessibilityLiveRegion="polite"
+    >
       <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('scan.notTavlo')}</Text>
       {/* Shown, never opened: a code can hold any address. */}
       <Text selectable numberOfLines={4} style={[styles.code, { color: palette['muted-foreground'] }]}>
@@ -135,7 +151,18 @@ const styles = StyleSheet.create({
   content: { gap: SPACE.lg, alignItems: 'center' },
   center: { textAlign: 'center' },
   notice: { gap: SPACE.md, paddingTop: SPACE.xxl, alignSelf: 'stretch' },
-  viewfinder: { borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden', backgroundColor: '#000' },
-  other: { alignSelf: 'stretch', gap: SPACE.xs, borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth, padding: SPACE.lg },
+  viewfinder: {
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    backgroundColor: '#000',
+  },
+  other: {
+    alignSelf: 'stretch',
+    gap: SPACE.xs,
+    borderRadius: RADIUS.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: SPACE.lg,
+  },
   code: { fontFamily: MONO_FONT, fontSize: 13 },
 });

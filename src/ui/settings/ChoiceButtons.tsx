@@ -13,7 +13,15 @@ export interface Choice<T extends string> {
   accessibilityLabel: string;
 }
 
-export function ChoiceButtons<T extends string>({ choices, current, onChoose }: { choices: Choice<T>[]; current: T; onChoose: (value: T) => void }) {
+export function ChoiceButtons<T extends string>({
+  choices,
+  current,
+  onChoose,
+}: {
+  choices: Choice<T>[];
+  current: T;
+  onChoose: (value: T) => void;
+}) {
   const palette = usePalette();
   return (
     <View style={styles.row}>
@@ -28,7 +36,10 @@ export function ChoiceButtons<T extends string>({ choices, current, onChoose }: 
             accessibilityLabel={choice.accessibilityLabel}
             accessibilityState={{ selected }}
             onPress={() => onChoose(choice.value)}
-            style={({ pressed }) => [styles.button, { backgroundColor: fill, borderColor: selected ? fill : palette.border, opacity: pressed ? 0.85 : 1 }]}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: fill, borderColor: selected ? fill : palette.border, opacity: pressed ? 0.85 : 1 },
+            ]}
           >
             <Ionicons name={choice.icon} size={18} color={tint} />
             <Text style={[TYPE.label, styles.label, { color: tint }]}>{choice.label}</Text>
@@ -40,7 +51,13 @@ export function ChoiceButtons<T extends string>({ choices, current, onChoose }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingBottom: SPACE.lg, paddingTop: SPACE.xs },
+  row: {
+    flexDirection: 'row',
+    gap: SPACE.sm,
+    paddingHorizontal: SPACE.lg,
+    paddingBottom: SPACE.lg,
+    paddingTop: SPACE.xs,
+  },
   button: {
     flex: 1,
     minHeight: TOUCH,

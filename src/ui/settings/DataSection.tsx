@@ -43,8 +43,18 @@ export function DataSection({ showAlert }: { showAlert: (options: AlertOptions) 
 
   return (
     <Section title={t('settings.data')}>
-      <Row icon="download-outline" label={t('settings.export')} subtitle={t('settings.exportHint')} onPress={() => void runExport()} />
-      <Row icon="folder-open-outline" label={t('settings.importData')} subtitle={t('settings.importHint')} onPress={() => openPage('/import-data')} />
+      <Row
+        icon="download-outline"
+        label={t('settings.export')}
+        subtitle={t('settings.exportHint')}
+        onPress={() => void runExport()}
+      />
+      <Row
+        icon="folder-open-outline"
+        label={t('settings.importData')}
+        subtitle={t('settings.importHint')}
+        onPress={() => openPage('/import-data')}
+      />
     </Section>
   );
 }

@@ -141,10 +141,20 @@ export function useDriveSection(showAlert: (options: AlertOptions) => void) {
         {user ? (
           <>
             {accessGone ? null : (
-              <Button label={t('settings.syncNow')} icon="sync-outline" loading={syncing} disabled={syncing} onPress={() => void syncNow()} variant="outline" />
+              <Button
+                label={t('settings.syncNow')}
+                icon="sync-outline"
+                loading={syncing}
+                disabled={syncing}
+                onPress={() => void syncNow()}
+                variant="outline"
+              />
             )}
             {statusLine ? (
-              <Text style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]} accessibilityLiveRegion="polite">
+              <Text
+                style={[TYPE.small, styles.status, { color: palette['muted-foreground'] }]}
+                accessibilityLiveRegion="polite"
+              >
                 {statusLine}
               </Text>
             ) : null}

@@ -4,7 +4,13 @@
 import { Text, View } from 'react-native';
 
 import { t as translate } from '../../i18n';
-import { localeStore, setCalendarChoice, setLanguageChoice, type CalendarChoice, type LanguageChoice } from '../../i18n/locale';
+import {
+  localeStore,
+  setCalendarChoice,
+  setLanguageChoice,
+  type CalendarChoice,
+  type LanguageChoice,
+} from '../../i18n/locale';
 import { logger } from '../../logger';
 import { haptics } from '../../platform/haptics';
 import { syncReminderNotifications } from '../../reminders/notifications';
@@ -45,7 +51,12 @@ export function LanguageSection() {
       ['en', 'text-outline'],
       ['am', 'text-outline'],
     ] as const
-  ).map(([value, icon]) => ({ value, icon, label: languageLabel(value), accessibilityLabel: t('settings.languageButton', { label: languageLabel(value) }) }));
+  ).map(([value, icon]) => ({
+    value,
+    icon,
+    label: languageLabel(value),
+    accessibilityLabel: t('settings.languageButton', { label: languageLabel(value) }),
+  }));
 
   const calendars: Choice<CalendarChoice>[] = (['ethiopian', 'gregorian'] as const).map((value) => {
     const label = t(value === 'ethiopian' ? 'settings.datesEthiopian' : 'settings.datesGregorian');
@@ -58,7 +69,9 @@ export function LanguageSection() {
         <Row
           icon="language-outline"
           label={t('settings.language')}
-          trailing={<Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{languageLabel(locale.choice)}</Text>}
+          trailing={
+            <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{languageLabel(locale.choice)}</Text>
+          }
         />
         <ChoiceButtons choices={languages} current={locale.choice} onChoose={chooseLanguage} />
         {locale.language === 'am' ? (

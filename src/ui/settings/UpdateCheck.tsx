@@ -15,7 +15,10 @@ import { useT } from '../i18n';
 export function useUpdateCheck(version: string) {
   const palette = usePalette();
   const t = useT();
-  const [update, setUpdate] = useState<{ update: AppUpdate | null; isForce: boolean }>({ update: null, isForce: false });
+  const [update, setUpdate] = useState<{ update: AppUpdate | null; isForce: boolean }>({
+    update: null,
+    isForce: false,
+  });
   const [updateVisible, setUpdateVisible] = useState(false);
   const [upToDateVisible, setUpToDateVisible] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -55,8 +58,17 @@ export function useUpdateCheck(version: string) {
       trailing={checking ? <ActivityIndicator size="small" color={palette['muted-foreground']} /> : undefined}
     />
   );
-  const updateDialog = <UpdateModal visible={updateVisible} update={update.update} isForce={update.isForce} onDismiss={() => setUpdateVisible(false)} />;
-  const upToDateDialog = <UpToDateModal visible={upToDateVisible} version={version} onDismiss={() => setUpToDateVisible(false)} />;
+  const updateDialog = (
+    <UpdateModal
+      visible={updateVisible}
+      update={update.update}
+      isForce={update.isForce}
+      onDismiss={() => setUpdateVisible(false)}
+    />
+  );
+  const upToDateDialog = (
+    <UpToDateModal visible={upToDateVisible} version={version} onDismiss={() => setUpToDateVisible(false)} />
+  );
 
   return { row, updateDialog, upToDateDialog };
 }

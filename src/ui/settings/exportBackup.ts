@@ -17,7 +17,8 @@ export interface ExportDeps {
   writeAndShare(fileName: string, content: string): Promise<void>;
 }
 
-export type ExportOutcome = { kind: 'saved'; fileName: string } | { kind: 'declined' } | { kind: 'handed-on'; fileName: string };
+export type ExportOutcome =
+  { kind: 'saved'; fileName: string } | { kind: 'declined' } | { kind: 'handed-on'; fileName: string };
 
 /** Raises only for failures outside the folder picker; a failing picker falls back to handing the file on. */
 export async function exportBackup(deps: ExportDeps): Promise<ExportOutcome> {

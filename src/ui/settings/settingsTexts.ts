@@ -55,10 +55,18 @@ export function syncNowAlert(result: SyncResult): AlertOptions | null {
         icon: 'sync-outline',
         type: 'success',
         title: t('settings.syncCompleteTitle'),
-        description: t('settings.syncCompleteText', { added: result.added, updated: result.updated, removed: result.removed }),
+        description: t('settings.syncCompleteText', {
+          added: result.added,
+          updated: result.updated,
+          removed: result.removed,
+        }),
       };
     }
-    return { icon: 'checkmark-circle-outline', title: t('settings.upToDateTitle'), description: t('settings.upToDateText') };
+    return {
+      icon: 'checkmark-circle-outline',
+      title: t('settings.upToDateTitle'),
+      description: t('settings.upToDateText'),
+    };
   }
   if (result.reason === 'signed_out') {
     return {
@@ -85,9 +93,19 @@ export function syncNowAlert(result: SyncResult): AlertOptions | null {
 }
 
 export function exportSavedAlert(fileName: string): AlertOptions {
-  return { icon: 'checkmark-circle-outline', type: 'success', title: t('settings.exportSavedTitle'), description: t('settings.exportSavedText', { file: fileName }) };
+  return {
+    icon: 'checkmark-circle-outline',
+    type: 'success',
+    title: t('settings.exportSavedTitle'),
+    description: t('settings.exportSavedText', { file: fileName }),
+  };
 }
 
 export function exportFailedAlert(error: unknown): AlertOptions {
-  return { icon: 'close-circle-outline', type: 'destructive', title: t('settings.exportFailedTitle'), description: messageOf(error) || t('settings.exportFailedText') };
+  return {
+    icon: 'close-circle-outline',
+    type: 'destructive',
+    title: t('settings.exportFailedTitle'),
+    description: messageOf(error) || t('settings.exportFailedText'),
+  };
 }

@@ -88,20 +88,20 @@ export function SharePage() {
   return (
     <Screen testID="share-page">
       <ScreenScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACE.xl }]}>
-        <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>{t('sharePage.heading')}</Text>
+        <Text style={[TYPE.caption, styles.center, { color: palette['muted-foreground'] }]}>
+          {t('sharePage.heading')}
+        </Text>
         {view.kind === 'missing' ? (
-          <Message
-            title={t('sharePage.emptyTitle')}
-            detail={t('sharePage.emptyText')}
-          />
+          <Message title={t('sharePage.emptyTitle')} detail={t('sharePage.emptyText')} />
         ) : view.kind === 'broken' ? (
-          <Message
-            title={t('sharePage.damagedTitle')}
-            detail={t('sharePage.damagedText')}
-          />
+          <Message title={t('sharePage.damagedTitle')} detail={t('sharePage.damagedText')} />
         ) : (
           <>
-            <Text style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]} selectable accessibilityRole="header">
+            <Text
+              style={[TYPE.heading, styles.center, styles.name, { color: palette.foreground }]}
+              selectable
+              accessibilityRole="header"
+            >
               {view.businessName}
             </Text>
             <Section title={sectionTitle(view.accounts.length + view.notShown)}>
@@ -138,7 +138,13 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: SPACE.lg },
   center: { textAlign: 'center' },
   name: { marginBottom: SPACE.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
+  },
   texts: { flex: 1, gap: SPACE.xxs },
   number: { fontFamily: MONO_FONT, fontSize: 17, letterSpacing: 0.5 },
   copy: { paddingHorizontal: SPACE.md },

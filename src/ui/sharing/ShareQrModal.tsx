@@ -16,7 +16,14 @@ import { Button, Chip, DialogCard, IconButton, MOTION, Overlay, RADIUS, SPACE, T
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { QrSvg } from './QrSvg';
-import { chipLabel, deriveShareState, initialChoice, shareMessage, toggleAccount, toggleAll } from '../../sharing/shareSelection';
+import {
+  chipLabel,
+  deriveShareState,
+  initialChoice,
+  shareMessage,
+  toggleAccount,
+  toggleAll,
+} from '../../sharing/shareSelection';
 import { useLocale, useT } from '../i18n';
 
 export interface ShareQrModalProps {
@@ -74,7 +81,10 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
   const [copied, flashCopied, clearCopied] = useCopiedLook();
   // The summary is a text of the current language.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const state = useMemo(() => (business ? deriveShareState(business, account, ids) : null), [business, account, ids, language]);
+  const state = useMemo(
+    () => (business ? deriveShareState(business, account, ids) : null),
+    [business, account, ids, language],
+  );
 
   const close = () => {
     haptics.selection();
@@ -183,9 +193,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
                 <QrSvg content={state.link} size={QR_SIZE} />
               </View>
 
-              <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>
-                {t('share.note')}
-              </Text>
+              <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>{t('share.note')}</Text>
 
               <View style={styles.buttons}>
                 <Button
@@ -194,7 +202,12 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
                   variant={copied ? 'primary' : 'outline'}
                   onPress={copyLink}
                 />
-                <Button label={t('share.shareDetails')} icon="share-social-outline" variant="primary" onPress={shareDetails} />
+                <Button
+                  label={t('share.shareDetails')}
+                  icon="share-social-outline"
+                  variant="primary"
+                  onPress={shareDetails}
+                />
               </View>
             </ScrollView>
           </DialogCard>
@@ -207,7 +220,15 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { padding: 0, alignItems: 'stretch', overflow: 'hidden' },
   body: { padding: SPACE.lg + SPACE.xs, gap: SPACE.md + SPACE.xxs },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },

@@ -22,13 +22,24 @@ export function StorageBanner() {
       accessibilityRole="alert"
       style={[styles.banner, { paddingTop: insets.top + SPACE.sm, backgroundColor: palette.destructive }]}
     >
-      <Text style={[TYPE.body, styles.text, { color: palette['destructive-foreground'] }]}>{localizedMessage(status.message)}</Text>
-      {status.canTakeOver ? <Button label={t('storage.useHere')} variant="secondary" onPress={takeOverDatabase} /> : null}
+      <Text style={[TYPE.body, styles.text, { color: palette['destructive-foreground'] }]}>
+        {localizedMessage(status.message)}
+      </Text>
+      {status.canTakeOver ? (
+        <Button label={t('storage.useHere')} variant="secondary" onPress={takeOverDatabase} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.sm, gap: SPACE.sm, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  banner: {
+    paddingHorizontal: SPACE.lg,
+    paddingBottom: SPACE.sm,
+    gap: SPACE.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
   text: { flex: 1, minWidth: 200 },
 });

@@ -6,6 +6,12 @@ import { loadBackend, startWhenLoaded } from '../../sync/backend';
 import { watchIdentity } from '../../sync/identity';
 
 export function AnalyticsIdentity() {
-  useEffect(() => startWhenLoaded(loadBackend(), (backend) => watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics })), []);
+  useEffect(
+    () =>
+      startWhenLoaded(loadBackend(), (backend) =>
+        watchIdentity({ auth: backend.auth, identify, track, reset: resetAnalytics }),
+      ),
+    [],
+  );
   return null;
 }

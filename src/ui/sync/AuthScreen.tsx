@@ -44,8 +44,15 @@ export function AuthScreen({ buttonLabel }: AuthScreenProps) {
 
   return (
     <View style={styles.block}>
-      <Button label={buttonLabel ?? t('signIn.continue')} icon="logo-google" onPress={() => void signIn()} disabled={busy} />
-      {busy ? <ActivityIndicator testID="sign-in-busy" style={styles.spinner} color={palette['muted-foreground']} /> : null}
+      <Button
+        label={buttonLabel ?? t('signIn.continue')}
+        icon="logo-google"
+        onPress={() => void signIn()}
+        disabled={busy}
+      />
+      {busy ? (
+        <ActivityIndicator testID="sign-in-busy" style={styles.spinner} color={palette['muted-foreground']} />
+      ) : null}
       <CustomAlert {...alertProps} window />
     </View>
   );

@@ -64,8 +64,21 @@ export function SignOutModal({ visible, email, name, loading = false, onCancel, 
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Button label={tr('common.cancel')} accessibilityLabel={tr('common.cancel')} variant="secondary" onPress={cancel} style={styles.button} />
-          <Button label={tr('signOut.confirm')} accessibilityLabel={tr('signOut.confirmLabel')} variant="destructive" onPress={confirm} loading={loading} style={styles.button} />
+          <Button
+            label={tr('common.cancel')}
+            accessibilityLabel={tr('common.cancel')}
+            variant="secondary"
+            onPress={cancel}
+            style={styles.button}
+          />
+          <Button
+            label={tr('signOut.confirm')}
+            accessibilityLabel={tr('signOut.confirmLabel')}
+            variant="destructive"
+            onPress={confirm}
+            loading={loading}
+            style={styles.button}
+          />
         </View>
       </DialogCard>
     </Overlay>

@@ -9,9 +9,19 @@ export type SignInAlert = Required<Pick<AlertOptions, 'icon' | 'type' | 'title' 
 export function signInAlert(result: SignInResult | null): SignInAlert | null {
   switch (result?.kind) {
     case 'failed':
-      return { icon: 'close-circle-outline', type: 'destructive', title: t('signIn.failedTitle'), description: localizedMessage(result.message) };
+      return {
+        icon: 'close-circle-outline',
+        type: 'destructive',
+        title: t('signIn.failedTitle'),
+        description: localizedMessage(result.message),
+      };
     case 'restored':
-      return { icon: 'checkmark-circle-outline', type: 'success', title: t('signIn.syncedTitle'), description: t('signIn.restored', { count: result.count }) };
+      return {
+        icon: 'checkmark-circle-outline',
+        type: 'success',
+        title: t('signIn.syncedTitle'),
+        description: t('signIn.restored', { count: result.count }),
+      };
     case 'syncFailed': {
       const later = t('signIn.syncLater');
       return {

@@ -24,9 +24,19 @@ export function UpToDateModal({ visible, version, onDismiss }: UpToDateModalProp
   };
 
   return (
-    <Overlay visible={visible} onDismiss={dismiss} backdropLabel={t('common.dismissDialog')} motion={MOTION.upToDate} window>
+    <Overlay
+      visible={visible}
+      onDismiss={dismiss}
+      backdropLabel={t('common.dismissDialog')}
+      motion={MOTION.upToDate}
+      window
+    >
       <DialogCard maxWidth={290} testID="up-to-date-dialog">
-        <DialogHeader icon="checkmark" title={t('updates.upToDateTitle')} body={t('updates.upToDateText', { version })} />
+        <DialogHeader
+          icon="checkmark"
+          title={t('updates.upToDateTitle')}
+          body={t('updates.upToDateText', { version })}
+        />
         <Button label={t('common.done')} accessibilityLabel={t('common.done')} onPress={dismiss} style={styles.done} />
       </DialogCard>
     </Overlay>

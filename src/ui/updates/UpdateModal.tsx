@@ -103,17 +103,27 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
       {content ? (
         <DialogCard maxWidth={360} testID="update-dialog">
           <Ionicons name="arrow-up-circle-outline" size={44} color={palette.primary} />
-          <Text style={[TYPE.heading, styles.title, { color: palette.foreground }]}>{t(isForce ? 'updates.required' : 'updates.available')}</Text>
+          <Text style={[TYPE.heading, styles.title, { color: palette.foreground }]}>
+            {t(isForce ? 'updates.required' : 'updates.available')}
+          </Text>
           <View style={[styles.badge, { backgroundColor: palette.secondary, borderColor: palette.border }]}>
-            <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]}>{t('about.version', { version: content.version })}</Text>
+            <Text style={[TYPE.strong, { color: palette['secondary-foreground'] }]}>
+              {t('about.version', { version: content.version })}
+            </Text>
           </View>
-          {content.release_notes ? <Text style={[TYPE.body, styles.notes, { color: palette['muted-foreground'] }]}>{content.release_notes}</Text> : null}
+          {content.release_notes ? (
+            <Text style={[TYPE.body, styles.notes, { color: palette['muted-foreground'] }]}>
+              {content.release_notes}
+            </Text>
+          ) : null}
           {downloading && progress ? (
             <View style={styles.progress} testID="update-progress">
               <View style={[styles.track, { backgroundColor: palette.muted }]}>
                 <View style={[styles.fill, { width: `${progress.percentage}%`, backgroundColor: palette.primary }]} />
               </View>
-              <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>{localizedMessage(progressText(progress))}</Text>
+              <Text style={[TYPE.small, styles.progressText, { color: palette['muted-foreground'] }]}>
+                {localizedMessage(progressText(progress))}
+              </Text>
             </View>
           ) : null}
           {notAllowed && !downloading ? (
@@ -131,7 +141,9 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
               <Button label={t('common.close')} variant="secondary" onPress={dismiss} style={styles.button} />
             ) : (
               <>
-                {isForce ? null : <Button label={t('common.later')} variant="secondary" onPress={dismiss} style={styles.button} />}
+                {isForce ? null : (
+                  <Button label={t('common.later')} variant="secondary" onPress={dismiss} style={styles.button} />
+                )}
                 <Button
                   label={t(content.download_url ? 'updates.updateNow' : 'updates.goToStore')}
                   onPress={() => void runMain()}
@@ -149,7 +161,13 @@ export function UpdateModal({ visible, update, isForce = false, onDismiss }: Upd
 
 const styles = StyleSheet.create({
   title: { marginTop: SPACE.md, textAlign: 'center' },
-  badge: { marginTop: SPACE.sm, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xs, borderRadius: RADIUS.pill, borderWidth: StyleSheet.hairlineWidth },
+  badge: {
+    marginTop: SPACE.sm,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+    borderRadius: RADIUS.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   notes: { marginTop: SPACE.md, textAlign: 'center' },
   progress: { alignSelf: 'stretch', marginTop: SPACE.lg },
   track: { height: 6, borderRadius: RADIUS.pill, overflow: 'hidden' },

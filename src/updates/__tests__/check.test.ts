@@ -43,11 +43,35 @@ test.each([
 test.each([
   ['no version text', row({ version: 130 }), null],
   ['not an object', 'x', null],
-  ['missing columns', { version: '2.0.0' }, { version: '2.0.0', min_required_version: null, download_url: null, package_sha256: null, release_notes: null, is_active: false, created_at: '' }],
-  ['a checksum in capitals with blanks', row({ package_sha256: ` ${'AB'.repeat(32)} ` }), expect.objectContaining({ package_sha256: 'ab'.repeat(32) })],
+  [
+    'missing columns',
+    { version: '2.0.0' },
+    {
+      version: '2.0.0',
+      min_required_version: null,
+      download_url: null,
+      package_sha256: null,
+      release_notes: null,
+      is_active: false,
+      created_at: '',
+    },
+  ],
+  [
+    'a checksum in capitals with blanks',
+    row({ package_sha256: ` ${'AB'.repeat(32)} ` }),
+    expect.objectContaining({ package_sha256: 'ab'.repeat(32) }),
+  ],
   ['a checksum that is not one', row({ package_sha256: 'md5:abc' }), expect.objectContaining({ package_sha256: null })],
-  ['an http package address', row({ download_url: 'http://downloads.example.com/a.apk' }), expect.objectContaining({ download_url: null })],
-  ['a store-less odd scheme', row({ download_url: 'javascript:alert(1)' }), expect.objectContaining({ download_url: null })],
+  [
+    'an http package address',
+    row({ download_url: 'http://downloads.example.com/a.apk' }),
+    expect.objectContaining({ download_url: null }),
+  ],
+  [
+    'a store-less odd scheme',
+    row({ download_url: 'javascript:alert(1)' }),
+    expect.objectContaining({ download_url: null }),
+  ],
 ])('row with %s', (_name, input, expected) => {
   expect(readUpdateRow(input)).toEqual(expected);
 });
@@ -106,10 +130,19 @@ describe('against the local backend', () => {
       row({ version: '9.0.0', is_active: false, created_at: '2026-12-20T00:00:00Z' }),
     ];
     const result = await checker('1.2.0').checkForUpdate();
-    expect(result).toMatchObject({ available: true, isForce: true, update: { version: '1.10.0', download_url: expect.stringMatching(/^https:/) } });
+    expect(result).toMatchObject({
+      available: true,
+      isForce: true,
+      update: { version: '1.10.0', download_url: expect.stringMatching(/^https:/) },
+    });
     expect([probes, queries()]).toEqual([1, 1]);
     const query = new URL(server.requests.at(-1)?.url ?? '', server.url).searchParams;
-    expect(Object.fromEntries(query)).toMatchObject({ select: '*', is_active: 'eq.true', order: 'created_at.desc', limit: '1' });
+    expect(Object.fromEntries(query)).toMatchObject({
+      select: '*',
+      is_active: 'eq.true',
+      order: 'created_at.desc',
+      limit: '1',
+    });
     // Installed at or above the minimum: the update can wait.
     expect((await checker('1.3.0').checkForUpdate()).isForce).toBe(false);
     expect((await checker('1.10.0').checkForUpdate()).available).toBe(false);
@@ -213,7 +246,10 @@ describe('download and install', () => {
 
   test.each([
     ['a download without a file', () => installer.script([{ written: 10, expected: 0 }], null)],
-    ['a download that fails half-way', () => installer.script([{ written: 10, expected: 100 }], new Error('Network request failed'))],
+    [
+      'a download that fails half-way',
+      () => installer.script([{ written: 10, expected: 100 }], new Error('Network request failed')),
+    ],
     ['an installer that cannot open the package', () => installer.failInstall(new Error('No Activity found'))],
   ])('%s falls back to the browser, even when that fails too', async (_name, arrange) => {
     arrange();
@@ -240,12 +276,15 @@ describe('download and install', () => {
   test.each([
     ['left as it was', false, 'not-allowed', [SETTING]],
     ['allowed there', true, 'installer', [SETTING, 'remove tavlo-update.apk', `download ${URL_} tavlo-update.apk`]],
-  ])('installs not allowed yet: the setting opens first; %s, the hand-off goes on accordingly', async (_name, allowedInSetting, outcome, calls) => {
-    installer.setInstallsAllowed(false, allowedInSetting);
-    await expect(downloadAndInstallApk(URL_, undefined, SHA)).resolves.toBe(outcome);
-    expect(installer.calls.slice(0, calls.length)).toEqual(calls);
-    expect(installer.calls.some((c) => c.startsWith('open'))).toBe(false);
-  });
+  ])(
+    'installs not allowed yet: the setting opens first; %s, the hand-off goes on accordingly',
+    async (_name, allowedInSetting, outcome, calls) => {
+      installer.setInstallsAllowed(false, allowedInSetting);
+      await expect(downloadAndInstallApk(URL_, undefined, SHA)).resolves.toBe(outcome);
+      expect(installer.calls.slice(0, calls.length)).toEqual(calls);
+      expect(installer.calls.some((c) => c.startsWith('open'))).toBe(false);
+    },
+  );
 
   test.each([
     ['no address', '', SHA, 'none'],
@@ -263,7 +302,11 @@ describe('download and install', () => {
   test('a package whose SHA-256 differs from the row is deleted, not installed and not opened in the browser', async () => {
     installer.script([{ written: 10, expected: 10 }], 'file:///cache/tavlo-update.apk', 'a package swapped on the way');
     expect(await downloadAndInstallApk(URL_, undefined, SHA)).toBe('unverified');
-    expect(installer.calls).toEqual(['remove tavlo-update.apk', `download ${URL_} tavlo-update.apk`, 'remove tavlo-update.apk']);
+    expect(installer.calls).toEqual([
+      'remove tavlo-update.apk',
+      `download ${URL_} tavlo-update.apk`,
+      'remove tavlo-update.apk',
+    ]);
     expect(installer.cache.size).toBe(0);
     expect(logs).toEqual(['warn The downloaded package does not match its checksum; it is deleted']);
   });

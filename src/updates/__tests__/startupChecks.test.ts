@@ -4,7 +4,14 @@ import { startUpdateChecks, type UpdateOffer } from '../startupChecks';
 const found = (version: string, isForce = false): UpdateCheckResult => ({
   available: true,
   isForce,
-  update: { version, min_required_version: null, download_url: null, release_notes: null, is_active: true, created_at: '' },
+  update: {
+    version,
+    min_required_version: null,
+    download_url: null,
+    release_notes: null,
+    is_active: true,
+    created_at: '',
+  },
 });
 
 beforeEach(() => jest.useFakeTimers());

@@ -75,7 +75,9 @@ test.each([
   mockClient = analyticsOn ? {} : null;
   for (const Screen of [AboutScreen, PrivacyScreen]) {
     const view = renderInFrame(<Screen />);
-    expect(screen.queryAllByText(/encrypted cloud backup|hidden app-specific folder|to the top of your list/)).toEqual([]);
+    expect(screen.queryAllByText(/encrypted cloud backup|hidden app-specific folder|to the top of your list/)).toEqual(
+      [],
+    );
     expect(screen.queryAllByText(never)).toEqual([]);
     view.unmount();
   }
@@ -83,5 +85,7 @@ test.each([
   expect(screen.getByText(says)).toBeTruthy();
   renderInFrame(<PrivacyScreen />);
   expect(screen.getByText(/tavlo-accounts\.json.*not encrypted/)).toBeTruthy();
-  expect(screen.getByText(analyticsOn ? /your e-mail once you sign in/ : 'This build sends no usage events')).toBeTruthy();
+  expect(
+    screen.getByText(analyticsOn ? /your e-mail once you sign in/ : 'This build sends no usage events'),
+  ).toBeTruthy();
 });

@@ -31,7 +31,12 @@ test('choosing selects, then closes; the mark follows the selected id in both li
   expect(checked()).toBe(1);
   fireEvent.changeText(search(), 'CBE');
   expect(screen.queryByText('BANKS')).toBeNull();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-2)).toEqual(['Commercial Bank of Ethiopia', 'CBE Birr']);
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .slice(-2),
+  ).toEqual(['Commercial Bank of Ethiopia', 'CBE Birr']);
   expect(checked()).toBe(1);
   fireEvent.press(screen.getByLabelText('CBE Birr'));
   expect(calls).toEqual(['select cbebirr', 'close']);

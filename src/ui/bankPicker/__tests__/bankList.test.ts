@@ -8,7 +8,10 @@ test('an empty search gives both sections, "Other" last among the banks', () => 
   expect(list).toHaveLength(27);
   expect(list[0]).toBe('# Banks');
   expect(list.slice(21, 24)).toEqual(['Other', '# Mobile Money', 'TeleBirr']);
-  expect(items.filter((i) => i.kind === 'heading').map((i) => i.key)).toEqual(['section-banks-0', 'section-mobile-money-22']);
+  expect(items.filter((i) => i.kind === 'heading').map((i) => i.key)).toEqual([
+    'section-banks-0',
+    'section-mobile-money-22',
+  ]);
   expect(items[1]!.key).toBe('cbe');
 });
 
@@ -30,7 +33,10 @@ test('a leading blank is part of what must be found', () => {
 });
 
 test('a section without entries is left out with its heading', () => {
-  const only = buildBankList('', [{ id: 'x', name: 'X', short: 'X', color: '#000000', section: 'mobile-money' }, { id: 'y', name: 'Y', short: 'Y', color: '#000000' }]);
+  const only = buildBankList('', [
+    { id: 'x', name: 'X', short: 'X', color: '#000000', section: 'mobile-money' },
+    { id: 'y', name: 'Y', short: 'Y', color: '#000000' },
+  ]);
   expect(only.map((i) => i.key)).toEqual(['section-banks-0', 'y', 'section-mobile-money-2', 'x']);
   expect(buildBankList('', []).length).toBe(0);
 });

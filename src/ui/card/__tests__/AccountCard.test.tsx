@@ -22,7 +22,15 @@ jest.mock('../../../platform/clipboard', () => {
 });
 jest.mock('../../../platform/haptics', () => {
   const play = (kind: string) => () => log.push(`haptic:${kind}`);
-  return { haptics: { selection: play('selection'), light: play('light'), medium: play('medium'), success: play('success'), warning: play('warning') } };
+  return {
+    haptics: {
+      selection: play('selection'),
+      light: play('light'),
+      medium: play('medium'),
+      success: play('success'),
+      warning: play('warning'),
+    },
+  };
 });
 jest.mock('../../../platform/toast', () => {
   const fake = jest.requireActual('../../../platform/toast.node');
@@ -119,7 +127,11 @@ test('the bank switcher changes the shown Account; a single Account has no switc
 });
 
 test('tags and reminders that do not decode draw nothing; hostile notes stay text', () => {
-  const business = one({ tags: '{oops', reminder: 'not json', notes: '<b>x</b> javascript:alert(1)\nmail abebe@gmail.com ref 123456' });
+  const business = one({
+    tags: '{oops',
+    reminder: 'not json',
+    notes: '<b>x</b> javascript:alert(1)\nmail abebe@gmail.com ref 123456',
+  });
   renderInFrame(<AccountCardComponent {...props(business)} />);
   expect(screen.queryByTestId('card-reminder')).toBeNull();
   expect(screen.getByText(/<b>x<\/b> javascript:alert\(1\)/)).toBeTruthy();
@@ -141,10 +153,16 @@ test('a note number copies its digits and shows bold for 2000 ms', async () => {
 test('the menu: header count, Delete waits 250 ms after closing', () => {
   const onDelete = jest.fn();
   const onCloseMenu = jest.fn();
-  const [three] = groupAccounts([account({ businessId: 'k' }), account({ businessId: 'k' }), account({ businessId: 'k' })]);
+  const [three] = groupAccounts([
+    account({ businessId: 'k' }),
+    account({ businessId: 'k' }),
+    account({ businessId: 'k' }),
+  ]);
   const view = renderInFrame(<AccountCardComponent {...props(three!, { onDelete, onCloseMenu, expanded: false })} />);
   fireEvent(screen.getByTestId('business-row'), 'longPress');
-  view.rerender(<AccountCardComponent {...props(three!, { onDelete, onCloseMenu, expanded: false, isMenuOpen: true })} />);
+  view.rerender(
+    <AccountCardComponent {...props(three!, { onDelete, onCloseMenu, expanded: false, isMenuOpen: true })} />,
+  );
   expect(screen.getByText('3 accounts', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByText('Delete'));
   expect(onCloseMenu).toHaveBeenCalled();

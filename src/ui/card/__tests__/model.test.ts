@@ -1,6 +1,15 @@
 import { account as makeAccount } from '../../../data/__tests__/accountFixture';
 import { decodeTags, groupAccounts } from '../../../data/records';
-import { cardFace, copiedNumber, displayNumber, holderName, isLightColor, lumaOf, maskedNumber, reminderView } from '../model';
+import {
+  cardFace,
+  copiedNumber,
+  displayNumber,
+  holderName,
+  isLightColor,
+  lumaOf,
+  maskedNumber,
+  reminderView,
+} from '../model';
 
 test.each([
   ['#FECE00', 196.9, true],

@@ -11,15 +11,35 @@ const cases: [string, string, NotePiece[]][] = [
     'Floor 3 see abc.et/pay/now. Ref 123456',
     [t('Floor 3 see '), w('abc.et/pay/now', 'https://abc.et/pay/now'), t('. Ref '), n('123456')],
   ],
-  ['scheme kept as written', 'HTTPS://Example.com/a?b=1', [w('HTTPS://Example.com/a?b=1', 'HTTPS://Example.com/a?b=1')]],
+  [
+    'scheme kept as written',
+    'HTTPS://Example.com/a?b=1',
+    [w('HTTPS://Example.com/a?b=1', 'HTTPS://Example.com/a?b=1')],
+  ],
   ['www gets https in front', 'go to www.shop.et!', [t('go to '), w('www.shop.et', 'https://www.shop.et'), t('!')]],
   ['an e-mail address links only its domain', 'abebe@gmail.com', [t('abebe@'), w('gmail.com', 'https://gmail.com')]],
   ['a javascript: text stays plain', 'javascript:alert(1)', [t('javascript:alert(1)')]],
-  ['javascript: in front of a domain opens only the domain over https', 'javascript://evil.com/x', [t('javascript://'), w('evil.com/x', 'https://evil.com/x')]],
-  ['html-like text is plain; the address stops at the bracket', '<a href="x">http://a.et</a>', [t('<a href="x">'), w('http://a.et', 'http://a.et'), t('</a>')]],
-  ['parentheses end an address and are set aside', '(see http://a.et/x)', [t('(see '), w('http://a.et/x', 'http://a.et/x'), t(')')]],
+  [
+    'javascript: in front of a domain opens only the domain over https',
+    'javascript://evil.com/x',
+    [t('javascript://'), w('evil.com/x', 'https://evil.com/x')],
+  ],
+  [
+    'html-like text is plain; the address stops at the bracket',
+    '<a href="x">http://a.et</a>',
+    [t('<a href="x">'), w('http://a.et', 'http://a.et'), t('</a>')],
+  ],
+  [
+    'parentheses end an address and are set aside',
+    '(see http://a.et/x)',
+    [t('(see '), w('http://a.et/x', 'http://a.et/x'), t(')')],
+  ],
   ['port on a bare domain', 'host.local.et:8080/p', [w('host.local.et:8080/p', 'https://host.local.et:8080/p')]],
-  ['numbers: four digits as a word; three, or glued to letters, stay plain', '1000 123 ab1234 2024-5678', [n('1000'), t(' 123 ab1234 '), n('2024'), t('-'), n('5678')]],
+  [
+    'numbers: four digits as a word; three, or glued to letters, stay plain',
+    '1000 123 ab1234 2024-5678',
+    [n('1000'), t(' 123 ab1234 '), n('2024'), t('-'), n('5678')],
+  ],
   ['a decimal is not a domain', 'price 10.50 birr', [t('price 10.50 birr')]],
   ['a bare scheme with nothing after it is plain', 'http:// and www.', [t('http:// and www.')]],
   ['Ethiopic text around a number', 'ሰላም 09112233 ሱቅ', [t('ሰላም '), n('09112233'), t(' ሱቅ')]],
@@ -42,7 +62,14 @@ test('notes split at line feeds, empty lines kept', () => {
 
 test('very long hostile lines tokenize quickly and lose nothing', () => {
   const labelsOfBoundaries = ('1-'.repeat(31) + '.').repeat(3200);
-  for (const line of ['a.'.repeat(50000), 'a-'.repeat(50000), '1'.repeat(100000), 'www.'.repeat(25000), 'x'.repeat(100000) + '.com', labelsOfBoundaries]) {
+  for (const line of [
+    'a.'.repeat(50000),
+    'a-'.repeat(50000),
+    '1'.repeat(100000),
+    'www.'.repeat(25000),
+    'x'.repeat(100000) + '.com',
+    labelsOfBoundaries,
+  ]) {
     const start = Date.now();
     const pieces = tokenizeNoteLine(line);
     expect(Date.now() - start).toBeLessThan(1000);

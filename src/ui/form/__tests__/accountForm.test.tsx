@@ -12,7 +12,10 @@ const renders: Record<string, number> = {};
 const events: [string, unknown][] = [];
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
-jest.mock('../../../sync/engine', () => ({ scheduleSync: jest.fn(), registerRemoteChangeListener: jest.fn(() => () => {}) }));
+jest.mock('../../../sync/engine', () => ({
+  scheduleSync: jest.fn(),
+  registerRemoteChangeListener: jest.fn(() => () => {}),
+}));
 jest.mock('../../../analytics', () => ({
   ...jest.requireActual('../../../analytics/events'),
   track: jest.fn((event: string, props: unknown) => events.push([event, props])),
@@ -168,7 +171,9 @@ test('first account held by another Business: the dialog, and "Save anyway"', as
   press('Add another bank account');
   type('Account number', '777', 1);
   await save();
-  expect(screen.getByText('Abebe Shop already has this account number saved for Commercial Bank of Ethiopia. Save anyway?')).toBeTruthy();
+  expect(
+    screen.getByText('Abebe Shop already has this account number saved for Commercial Bank of Ethiopia. Save anyway?'),
+  ).toBeTruthy();
   press('Cancel');
   expect(database.getAllAccounts()).toHaveLength(2);
   await save();
@@ -193,7 +198,14 @@ test('an additional entry held by another Business: the notice, nothing written'
 });
 
 test('editing a lone Account without a stored businessId keeps its key for every account', async () => {
-  const lone = database.addAccount({ businessName: 'Old name', bankId: 'awash', accountNumber: '42', tags: '[" rent ","",  "x"]', reminder: '{not json', businessGroup: ' Family ' });
+  const lone = database.addAccount({
+    businessName: 'Old name',
+    bankId: 'awash',
+    accountNumber: '42',
+    tags: '[" rent ","",  "x"]',
+    reminder: '{not json',
+    businessGroup: ' Family ',
+  });
   open({ businessId: lone.id });
   expect(screen.getByText('Edit Account')).toBeTruthy();
   expect(screen.getByLabelText('Business name').props.value).toBe('Old name');
@@ -209,25 +221,26 @@ test('editing a lone Account without a stored businessId keeps its key for every
   expect(events[0]).toEqual(['account_updated', { bank_count: 2, reminder_enabled: false, reminder_frequency: null }]);
 });
 
-test.each([['a businessId', { businessId: 'gone' }], ['an id alone', { id: 'gone' }], ['both', { businessId: 'gone', id: 'gone too' }]])(
-  '%s that finds nothing opens a new-entry form, says so, and saves as new',
-  async (_name, params) => {
-    toastForTests.reset();
-    open(params);
-    expect(screen.getByText('New Account')).toBeTruthy();
-    expect(screen.queryByText('Edit Account')).toBeNull();
-    expect(toastForTests.shown).toEqual(['That Business is no longer in your book: saving adds it as a new one.']);
-    press('Add another bank account');
-    type('Business name', 'Fresh');
-    type('Account number', '9');
-    type('Account number', '10', 1);
-    await save();
-    const made = database.getAllAccounts();
-    expect(made.map((a) => a.accountNumber).sort()).toEqual(['10', '9']);
-    expect(made.every((a) => a.businessId === made[0]!.businessId && a.businessId !== 'gone')).toBe(true);
-    expect(events[0]).toEqual(['account_added', { bank_count: 2, reminder_enabled: false, reminder_frequency: null }]);
-  },
-);
+test.each([
+  ['a businessId', { businessId: 'gone' }],
+  ['an id alone', { id: 'gone' }],
+  ['both', { businessId: 'gone', id: 'gone too' }],
+])('%s that finds nothing opens a new-entry form, says so, and saves as new', async (_name, params) => {
+  toastForTests.reset();
+  open(params);
+  expect(screen.getByText('New Account')).toBeTruthy();
+  expect(screen.queryByText('Edit Account')).toBeNull();
+  expect(toastForTests.shown).toEqual(['That Business is no longer in your book: saving adds it as a new one.']);
+  press('Add another bank account');
+  type('Business name', 'Fresh');
+  type('Account number', '9');
+  type('Account number', '10', 1);
+  await save();
+  const made = database.getAllAccounts();
+  expect(made.map((a) => a.accountNumber).sort()).toEqual(['10', '9']);
+  expect(made.every((a) => a.businessId === made[0]!.businessId && a.businessId !== 'gone')).toBe(true);
+  expect(events[0]).toEqual(['account_added', { bank_count: 2, reminder_enabled: false, reminder_frequency: null }]);
+});
 
 test('editing by id alone has no add button and writes that record only', async () => {
   const a = database.addAccount({ businessId: 'biz', businessName: 'Two', bankId: 'cbe', accountNumber: '1' });
@@ -286,4 +299,3 @@ test('the month calendar: moving months keeps the value; a tapped day becomes it
   await save();
   expect(new Date(JSON.parse(database.getAccountById(lone.id)!.reminder!).date).getDate()).toBe(14);
 });
-

@@ -1,5 +1,13 @@
 import { account } from '../../../data/__tests__/accountFixture';
-import { canAddAccounts, formParamsFrom, formValuesFrom, isEditMode, loadAccounts, newFormValues, tagsTextFrom } from '../formModel';
+import {
+  canAddAccounts,
+  formParamsFrom,
+  formValuesFrom,
+  isEditMode,
+  loadAccounts,
+  newFormValues,
+  tagsTextFrom,
+} from '../formModel';
 import { findDuplicate, planSave, tagsFrom } from '../saveBusiness';
 import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from '../schema';
 
@@ -30,12 +38,21 @@ test.each([
 
 test.each([
   ['a valid form', form(), {}],
-  ['an empty new form', newFormValues({}, opened), { businessName: 'Business name is required', accountNumber: 'Account number is required' }],
+  [
+    'an empty new form',
+    newFormValues({}, opened),
+    { businessName: 'Business name is required', accountNumber: 'Account number is required' },
+  ],
   ['a name of blanks only', form({ businessName: ' \u00a0 ' }), { businessName: 'Business name is required' }],
   ['a number of blanks only', form({ accountNumber: '   ' }), { accountNumber: 'Account number is required' }],
   [
     'an additional entry without a number',
-    form({ additionalAccounts: [{ bankId: 'boa', accountNumber: '12', ownerName: '' }, { bankId: 'cbe', accountNumber: '', ownerName: '' }] }),
+    form({
+      additionalAccounts: [
+        { bankId: 'boa', accountNumber: '12', ownerName: '' },
+        { bankId: 'cbe', accountNumber: '', ownerName: '' },
+      ],
+    }),
     { 'additionalAccounts.1.accountNumber': 'Account number is required' },
   ],
   ['Ethiopic and emoji', form({ businessName: 'ሰላም ፋርማሲ 💊', notes: 'ክፍያ 🙏' }), {}],
@@ -44,34 +61,68 @@ test.each([
 });
 
 test('the schema output has numbers without white-space', () => {
-  const out = accountFormSchema.parse(form({ accountNumber: ' 1000 1234 ', additionalAccounts: [{ bankId: 'boa', accountNumber: '9 9', ownerName: '' }] }));
+  const out = accountFormSchema.parse(
+    form({
+      accountNumber: ' 1000 1234 ',
+      additionalAccounts: [{ bankId: 'boa', accountNumber: '9 9', ownerName: '' }],
+    }),
+  );
   expect([out.accountNumber, out.additionalAccounts[0]!.accountNumber]).toEqual(['10001234', '99']);
 });
 
 test('format characters leave the names and numbers the form saves; a name of them alone is no name', () => {
   const out = accountFormSchema.parse(
     form({
-      businessName: '\u202eSelam\u200b Pharmacy', ownerName: 'Hana\u2067 Bekele\u2069', phone: '\ufeff+251 911',
-      accountNumber: '\u202e1000\u200d123', additionalAccounts: [{ bankId: 'boa', accountNumber: '9\u20609', ownerName: '👨\u200d👩\u200d👧' }],
+      businessName: '\u202eSelam\u200b Pharmacy',
+      ownerName: 'Hana\u2067 Bekele\u2069',
+      phone: '\ufeff+251 911',
+      accountNumber: '\u202e1000\u200d123',
+      additionalAccounts: [{ bankId: 'boa', accountNumber: '9\u20609', ownerName: '👨\u200d👩\u200d👧' }],
     }),
   );
   expect([out.businessName, out.ownerName, out.phone, out.accountNumber, out.additionalAccounts[0]]).toEqual([
-    'Selam Pharmacy', 'Hana Bekele', '+251 911', '1000123', { bankId: 'boa', accountNumber: '99', ownerName: '👨\u200d👩\u200d👧' },
+    'Selam Pharmacy',
+    'Hana Bekele',
+    '+251 911',
+    '1000123',
+    { bankId: 'boa', accountNumber: '99', ownerName: '👨\u200d👩\u200d👧' },
   ]);
   expect(messages(form({ businessName: '\u200b\u202e ' }))).toEqual({ businessName: 'Business name is required' });
 });
 
 test('route parameters', () => {
-  expect(formParamsFrom({ businessId: ['b1', 'b2'], id: '', business: 'Selam' })).toEqual({ businessId: 'b1', id: undefined, business: 'Selam' });
+  expect(formParamsFrom({ businessId: ['b1', 'b2'], id: '', business: 'Selam' })).toEqual({
+    businessId: 'b1',
+    id: undefined,
+    business: 'Selam',
+  });
   const found = [account({ id: 'x' })];
-  expect([isEditMode({}, []), isEditMode({ id: 'x' }, found), isEditMode({ id: 'gone' }, [])]).toEqual([false, true, false]);
-  expect([canAddAccounts({}, []), canAddAccounts({ id: 'x' }, found), canAddAccounts({ businessId: 'k', id: 'x' }, found), canAddAccounts({ id: 'gone' }, [])]).toEqual([true, false, true, true]);
-  expect(newFormValues({ business: 'Selam' }, opened)).toMatchObject({ businessName: 'Selam', bankId: 'cbe', additionalAccounts: [], category: null, reminderDate: opened });
+  expect([isEditMode({}, []), isEditMode({ id: 'x' }, found), isEditMode({ id: 'gone' }, [])]).toEqual([
+    false,
+    true,
+    false,
+  ]);
+  expect([
+    canAddAccounts({}, []),
+    canAddAccounts({ id: 'x' }, found),
+    canAddAccounts({ businessId: 'k', id: 'x' }, found),
+    canAddAccounts({ id: 'gone' }, []),
+  ]).toEqual([true, false, true, true]);
+  expect(newFormValues({ business: 'Selam' }, opened)).toMatchObject({
+    businessName: 'Selam',
+    bankId: 'cbe',
+    additionalAccounts: [],
+    category: null,
+    reminderDate: opened,
+  });
 });
 
 describe('loading', () => {
   const lone = account({ id: 'lone', businessId: null });
-  const pair = [account({ id: 'p1', businessId: 'biz', bankId: 'awash' }), account({ id: 'p2', businessId: 'biz', bankId: 'cbe' })];
+  const pair = [
+    account({ id: 'p1', businessId: 'biz', bankId: 'awash' }),
+    account({ id: 'p2', businessId: 'biz', bankId: 'cbe' }),
+  ];
   const db = {
     getAccountsByBusinessId: (key: string) => [lone, ...pair].filter((a) => a.businessId === key),
     getAccountById: (id: string) => [lone, ...pair].find((a) => a.id === id) ?? null,
@@ -90,7 +141,13 @@ describe('loading', () => {
 });
 
 test('edit values come from the first loaded Account; bad stored tags and reminder open with defaults', () => {
-  const first = account({ businessName: 'ሱቅ', ownerName: null, phone: '0911', tags: '["rent"," monthly"]', reminder: '{"enabled":true,"frequency":"weekly","dayOfWeek":0,"date":"2025-02-02T00:00:00.000Z"}' });
+  const first = account({
+    businessName: 'ሱቅ',
+    ownerName: null,
+    phone: '0911',
+    tags: '["rent"," monthly"]',
+    reminder: '{"enabled":true,"frequency":"weekly","dayOfWeek":0,"date":"2025-02-02T00:00:00.000Z"}',
+  });
   const second = account({ bankId: 'telebirr', accountNumber: '0911', ownerName: 'Hana', phone: 'ignored' });
   expect(formValuesFrom([first, second], opened)).toMatchObject({
     businessName: 'ሱቅ',
@@ -103,7 +160,11 @@ test('edit values come from the first loaded Account; bad stored tags and remind
     reminderFrequency: 'weekly',
     reminderDayOfWeek: 0,
   });
-  expect(formValuesFrom([account({ tags: '[1,"a",""]', reminder: 'not json' })], opened)).toMatchObject({ tagsText: 'a', reminderEnabled: false, reminderDate: opened });
+  expect(formValuesFrom([account({ tags: '[1,"a",""]', reminder: 'not json' })], opened)).toMatchObject({
+    tagsText: 'a',
+    reminderEnabled: false,
+    reminderDate: opened,
+  });
   expect(formValuesFrom([], opened)).toBeNull();
   expect([tagsTextFrom('{"a":1}'), tagsTextFrom('[oops'), tagsTextFrom(null)]).toEqual(['', '', '']);
 });
@@ -120,26 +181,58 @@ const valid = (values: AccountFormValues): ValidAccountForm => accountFormSchema
 
 test('a new Business gets one fresh key on every record, trimmed values and nulls for empties', () => {
   const plan = planSave(
-    valid(form({ businessName: '  Selam 💊 ', ownerName: '  ', phone: ' ', notes: ' ክፍያ ', additionalAccounts: [{ bankId: 'telebirr', accountNumber: '0911 22', ownerName: ' Hana ' }] })),
+    valid(
+      form({
+        businessName: '  Selam 💊 ',
+        ownerName: '  ',
+        phone: ' ',
+        notes: ' ክፍያ ',
+        additionalAccounts: [{ bankId: 'telebirr', accountNumber: '0911 22', ownerName: ' Hana ' }],
+      }),
+    ),
     [],
     () => 'new-key',
   );
   expect(plan.writes.map((w) => w.op)).toEqual(['create', 'create']);
   expect(plan.records).toEqual([
-    { businessName: 'Selam 💊', phone: null, notes: 'ክፍያ', category: null, tags: null, businessGroup: null, businessId: 'new-key', reminder: null, bankId: 'cbe', accountNumber: '1000123456789', ownerName: null },
+    {
+      businessName: 'Selam 💊',
+      phone: null,
+      notes: 'ክፍያ',
+      category: null,
+      tags: null,
+      businessGroup: null,
+      businessId: 'new-key',
+      reminder: null,
+      bankId: 'cbe',
+      accountNumber: '1000123456789',
+      ownerName: null,
+    },
     expect.objectContaining({ businessId: 'new-key', bankId: 'telebirr', accountNumber: '091122', ownerName: 'Hana' }),
   ]);
   expect(plan.edited).toBe(false);
 });
 
 test('an edit pairs by position: updates first, then removes, and never changes the key', () => {
-  const loaded = [account({ id: 'a', businessId: 'biz' }), account({ id: 'b', businessId: 'biz' }), account({ id: 'c', businessId: 'biz' })];
+  const loaded = [
+    account({ id: 'a', businessId: 'biz' }),
+    account({ id: 'b', businessId: 'biz' }),
+    account({ id: 'c', businessId: 'biz' }),
+  ];
   const values = valid(form({ additionalAccounts: [{ bankId: 'boa', accountNumber: '3', ownerName: '' }] }));
   const plan = planSave(values, loaded, () => 'unused');
-  expect(plan.writes.map((w) => (w.op === 'create' ? 'create' : `${w.op} ${w.id}`))).toEqual(['update a', 'update b', 'remove c']);
+  expect(plan.writes.map((w) => (w.op === 'create' ? 'create' : `${w.op} ${w.id}`))).toEqual([
+    'update a',
+    'update b',
+    'remove c',
+  ]);
   expect(plan.records.every((r) => r.businessId === 'biz')).toBe(true);
 
-  const grown = planSave(valid(form({ additionalAccounts: [{ bankId: 'boa', accountNumber: '3', ownerName: '' }] })), [account({ id: 'lone', businessId: '' })], () => 'unused');
+  const grown = planSave(
+    valid(form({ additionalAccounts: [{ bankId: 'boa', accountNumber: '3', ownerName: '' }] })),
+    [account({ id: 'lone', businessId: '' })],
+    () => 'unused',
+  );
   expect(grown.writes.map((w) => w.op)).toEqual(['update', 'create']);
   expect(grown.records.map((r) => r.businessId)).toEqual(['lone', 'lone']);
 });
@@ -155,11 +248,35 @@ describe('duplicates', () => {
   const mine = stored.slice(1);
 
   test.each([
-    ['first account held by another Business', form({ accountNumber: '555', additionalAccounts: [{ bankId: 'cbe', accountNumber: '555', ownerName: '' }] }), [], { kind: 'first', businessName: 'Abebe Shop', bankId: 'cbe' }],
-    ['an additional entry held by another Business', form({ additionalAccounts: [{ bankId: 'cbe', accountNumber: '5 55', ownerName: '' }] }), [], { kind: 'additional', businessName: 'Abebe Shop' }],
+    [
+      'first account held by another Business',
+      form({ accountNumber: '555', additionalAccounts: [{ bankId: 'cbe', accountNumber: '555', ownerName: '' }] }),
+      [],
+      { kind: 'first', businessName: 'Abebe Shop', bankId: 'cbe' },
+    ],
+    [
+      'an additional entry held by another Business',
+      form({ additionalAccounts: [{ bankId: 'cbe', accountNumber: '5 55', ownerName: '' }] }),
+      [],
+      { kind: 'additional', businessName: 'Abebe Shop' },
+    ],
     ['same number at another bank', form({ accountNumber: '555', bankId: 'boa' }), [], null],
-    ['an Account of the Business being edited', form({ accountNumber: '555', bankId: 'awash', additionalAccounts: [{ bankId: 'boa', accountNumber: '777', ownerName: '' }] }), mine, null],
-    ['two equal entries of one form', form({ accountNumber: '42', additionalAccounts: [{ bankId: 'cbe', accountNumber: '42', ownerName: '' }] }), [], null],
+    [
+      'an Account of the Business being edited',
+      form({
+        accountNumber: '555',
+        bankId: 'awash',
+        additionalAccounts: [{ bankId: 'boa', accountNumber: '777', ownerName: '' }],
+      }),
+      mine,
+      null,
+    ],
+    [
+      'two equal entries of one form',
+      form({ accountNumber: '42', additionalAccounts: [{ bankId: 'cbe', accountNumber: '42', ownerName: '' }] }),
+      [],
+      null,
+    ],
   ])('%s', (_name, values, loaded, finding) => {
     expect(findDuplicate(valid(values), loaded, find)).toEqual(finding);
   });

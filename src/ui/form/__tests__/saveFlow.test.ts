@@ -6,7 +6,9 @@ import { saveBusiness, type SaveDeps } from '../saveBusiness';
 import { accountFormSchema, type AccountFormValues } from '../schema';
 
 const calls: string[] = [];
-const track = jest.fn((event: string, props?: Record<string, unknown>) => void calls.push(`${event} ${JSON.stringify(props)}`));
+const track = jest.fn(
+  (event: string, props?: Record<string, unknown>) => void calls.push(`${event} ${JSON.stringify(props)}`),
+);
 const collaborators = {
   sync: { scheduleSync: () => void calls.push('sync'), registerRemoteChangeListener: () => () => {} },
   reminders: {
@@ -32,7 +34,8 @@ beforeEach(() => {
 function deps(store: ReturnType<typeof createAccountStore>): SaveDeps {
   return {
     applyWrites: (writes) => store.getState().applyWrites(writes),
-    scheduleReminder: async (key, name, text) => void calls.push(`schedule ${key} ${name} ${text === null ? 'null' : JSON.parse(text).frequency}`),
+    scheduleReminder: async (key, name, text) =>
+      void calls.push(`schedule ${key} ${name} ${text === null ? 'null' : JSON.parse(text).frequency}`),
     track,
     newId: () => 'fresh-key',
     close: () => calls.push('close'),
@@ -43,7 +46,8 @@ function deps(store: ReturnType<typeof createAccountStore>): SaveDeps {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('editing three accounts with the middle box deleted', async () => {
-  const add = (bankId: string, accountNumber: string) => database.addAccount({ businessId: 'biz', businessName: 'Bole', bankId, accountNumber, reminder: null });
+  const add = (bankId: string, accountNumber: string) =>
+    database.addAccount({ businessId: 'biz', businessName: 'Bole', bankId, accountNumber, reminder: null });
   const [a, b, c] = [add('awash', '111'), add('boa', '222'), add('cbe', '333')];
   database.toggleFavorite(b.id, 0);
   database.markUsed(b.id);
@@ -84,14 +88,23 @@ test('editing three accounts with the middle box deleted', async () => {
 
 test('a new Business: creates under one fresh key and "account_added"', async () => {
   const store = createAccountStore();
-  const values: AccountFormValues = { ...newFormValues({}, opened), businessName: 'ሰላም', accountNumber: '1', additionalAccounts: [{ bankId: 'telebirr', accountNumber: '2', ownerName: '' }] };
+  const values: AccountFormValues = {
+    ...newFormValues({}, opened),
+    businessName: 'ሰላም',
+    accountNumber: '1',
+    additionalAccounts: [{ bankId: 'telebirr', accountNumber: '2', ownerName: '' }],
+  };
   saveBusiness(accountFormSchema.parse(values), [], deps(store));
   await settle();
   expect(store.getState().allAccounts.map((x) => [x.businessId, x.bankId])).toEqual([
     ['fresh-key', 'cbe'],
     ['fresh-key', 'telebirr'],
   ]);
-  expect(calls.filter((x) => !x.startsWith('sync'))).toEqual(['account_added {"bank_count":2,"reminder_enabled":false,"reminder_frequency":null}', 'close', 'schedule fresh-key ሰላም null']);
+  expect(calls.filter((x) => !x.startsWith('sync'))).toEqual([
+    'account_added {"bank_count":2,"reminder_enabled":false,"reminder_frequency":null}',
+    'close',
+    'schedule fresh-key ሰላም null',
+  ]);
 });
 
 test('the batch gives the same records, events and cancellations as the single actions', async () => {
@@ -99,11 +112,20 @@ test('the batch gives the same records, events and cancellations as the single a
     for (const x of database.getAllAccounts()) database.purgeAccount(x.id);
     let t = Date.UTC(2026, 0, 1);
     setClock(() => (t += 1000));
-    const seed = ['k1', 'k1', 'k2'].map((businessId, i) => database.addAccount({ id: `s${i}`, businessId, businessName: 'Old', bankId: 'cbe', accountNumber: `${i}` }));
+    const seed = ['k1', 'k1', 'k2'].map((businessId, i) =>
+      database.addAccount({ id: `s${i}`, businessId, businessName: 'Old', bankId: 'cbe', accountNumber: `${i}` }),
+    );
     const store = createAccountStore();
     const writes: AccountWrite[] = [
-      { op: 'update', id: seed[0]!.id, fields: { businessId: 'k1', businessName: 'New', bankId: 'boa', accountNumber: '9' } },
-      { op: 'create', fields: { id: 'made', businessId: 'k1', businessName: 'New', bankId: 'awash', accountNumber: '8' } },
+      {
+        op: 'update',
+        id: seed[0]!.id,
+        fields: { businessId: 'k1', businessName: 'New', bankId: 'boa', accountNumber: '9' },
+      },
+      {
+        op: 'create',
+        fields: { id: 'made', businessId: 'k1', businessName: 'New', bankId: 'awash', accountNumber: '8' },
+      },
       { op: 'remove', id: seed[1]!.id },
       { op: 'remove', id: seed[2]!.id },
       { op: 'remove', id: 'missing' },
@@ -116,7 +138,12 @@ test('the batch gives the same records, events and cancellations as the single a
         else if (w.op === 'update') store.getState().update(w.id, w.fields);
         else store.getState().remove(w.id);
       }
-    return { records: database.getAllAccounts(), tombstones: database.getAllTombstones(), state: store.getState().visibleBusinesses, calls: [...calls] };
+    return {
+      records: database.getAllAccounts(),
+      tombstones: database.getAllTombstones(),
+      state: store.getState().visibleBusinesses,
+      calls: [...calls],
+    };
   }
   const single = run(false);
   await settle();

@@ -17,13 +17,28 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 });
 
 const mockTrack = jest.fn();
-jest.mock('../../../analytics', () => ({ ...jest.requireActual('../../../analytics'), track: (...args: unknown[]) => mockTrack(...args) }));
+jest.mock('../../../analytics', () => ({
+  ...jest.requireActual('../../../analytics'),
+  track: (...args: unknown[]) => mockTrack(...args),
+}));
 
-const row = (i: number, over: object = {}) => ({ id: `imp-${i}`, businessName: `Shop ${i}`, bankId: 'cbe', accountNumber: `2000${i}`, ownerName: `Owner ${i}`, updatedAt: '2025-01-01T00:00:00.000Z', ...over });
+const row = (i: number, over: object = {}) => ({
+  id: `imp-${i}`,
+  businessName: `Shop ${i}`,
+  bankId: 'cbe',
+  accountNumber: `2000${i}`,
+  ownerName: `Owner ${i}`,
+  updatedAt: '2025-01-01T00:00:00.000Z',
+  ...over,
+});
 const snapshot = JSON.stringify({
   version: 2,
   exportedAt: '2025-01-01T00:00:00.000Z',
-  accounts: [...Array.from({ length: 10 }, (_, i) => row(i + 1)), { businessName: '', bankId: 'cbe', accountNumber: '1' }, { id: 'x' }],
+  accounts: [
+    ...Array.from({ length: 10 }, (_, i) => row(i + 1)),
+    { businessName: '', bankId: 'cbe', accountNumber: '1' },
+    { id: 'x' },
+  ],
   tombstones: [],
 });
 
@@ -89,7 +104,9 @@ test('one valid row is named in the singular and the confirmation can be cancell
   await paste(JSON.stringify([row(1)]));
   expect(screen.getByText('1 account')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Import 1 Account' }));
-  expect(await screen.findByText('Import 1 account? Existing accounts will be safely merged and newer records kept.')).toBeTruthy();
+  expect(
+    await screen.findByText('Import 1 account? Existing accounts will be safely merged and newer records kept.'),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(mockTrack).not.toHaveBeenCalledWith('import_accounts');
@@ -118,14 +135,62 @@ test('an import that fails half-way says so, keeps the text and leaves the scree
 describe('file and paste alerts', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text);
   it.each([
-    ['an empty file', () => filePickerForTests.willPick({ name: 'a.json', bytes: utf8(' \n\t') }), 'File', 'Empty file', 'The selected file contains no content.'],
-    ['a binary file', () => filePickerForTests.willPick({ name: 'p.png', bytes: new Uint8Array([0x89, 0x50, 0x00, 0x01]) }), 'File', 'File load failed', /not a text file/],
-    ['a file that is not UTF-8', () => filePickerForTests.willPick({ name: 'l.json', bytes: new Uint8Array([0x5b, 0xe9, 0x5d]) }), 'File', 'File load failed', /not UTF-8 text/],
-    ['a 50 MB file', () => filePickerForTests.willPick({ name: 'big.json', bytes: new Uint8Array(1), size: 50 * 1048576 }), 'File', 'File load failed', /too large to import \(50\.0 MB/],
-    ['a picker failing without a message', () => filePickerForTests.willPick(new Error('')), 'File', 'File load failed', 'Could not read the selected file. You can also paste the JSON directly.'],
-    ['an empty clipboard', () => clipboardForTests.setText('   '), 'Paste', 'Clipboard empty', 'Nothing to paste copy your exported accounts JSON first.'],
-    ['a clipboard that cannot be read', () => clipboardForTests.failWith(new Error('NotAllowedError')), 'Paste', 'Paste failed', 'Could not read the clipboard.'],
-    ['a clipboard beyond the size limit', () => clipboardForTests.setText('x'.repeat(MAX_BACKUP_BYTES + 1)), 'Paste', 'Paste failed', /too large/],
+    [
+      'an empty file',
+      () => filePickerForTests.willPick({ name: 'a.json', bytes: utf8(' \n\t') }),
+      'File',
+      'Empty file',
+      'The selected file contains no content.',
+    ],
+    [
+      'a binary file',
+      () => filePickerForTests.willPick({ name: 'p.png', bytes: new Uint8Array([0x89, 0x50, 0x00, 0x01]) }),
+      'File',
+      'File load failed',
+      /not a text file/,
+    ],
+    [
+      'a file that is not UTF-8',
+      () => filePickerForTests.willPick({ name: 'l.json', bytes: new Uint8Array([0x5b, 0xe9, 0x5d]) }),
+      'File',
+      'File load failed',
+      /not UTF-8 text/,
+    ],
+    [
+      'a 50 MB file',
+      () => filePickerForTests.willPick({ name: 'big.json', bytes: new Uint8Array(1), size: 50 * 1048576 }),
+      'File',
+      'File load failed',
+      /too large to import \(50\.0 MB/,
+    ],
+    [
+      'a picker failing without a message',
+      () => filePickerForTests.willPick(new Error('')),
+      'File',
+      'File load failed',
+      'Could not read the selected file. You can also paste the JSON directly.',
+    ],
+    [
+      'an empty clipboard',
+      () => clipboardForTests.setText('   '),
+      'Paste',
+      'Clipboard empty',
+      'Nothing to paste copy your exported accounts JSON first.',
+    ],
+    [
+      'a clipboard that cannot be read',
+      () => clipboardForTests.failWith(new Error('NotAllowedError')),
+      'Paste',
+      'Paste failed',
+      'Could not read the clipboard.',
+    ],
+    [
+      'a clipboard beyond the size limit',
+      () => clipboardForTests.setText('x'.repeat(MAX_BACKUP_BYTES + 1)),
+      'Paste',
+      'Paste failed',
+      /too large/,
+    ],
   ])('%s', async (_name, arrange, button, title, description) => {
     renderInFrame(<ImportDataScreen />);
     await paste('[]');
@@ -189,19 +254,31 @@ describe('a text too large to edit', () => {
   const big = JSON.stringify(Array.from({ length: 800 }, (_, i) => row(i, { notes: 'n'.repeat(80) })));
 
   it.each<[string, () => Promise<void>, string]>([
-    ['from the clipboard', async () => {
-      clipboardForTests.setText(big);
-      fireEvent.press(screen.getByLabelText('Paste'));
-      await screen.findByTestId('held-text');
-    }, 'Pasted text'],
-    ['from a file', async () => {
-      filePickerForTests.willPick(filePickerForTests.text('books.json', big));
-      fireEvent.press(screen.getByLabelText('File'));
-      await screen.findByTestId('held-text');
-    }, 'books.json'],
-    ['pasted into the field itself', async () => {
-      fireEvent.changeText(screen.getByLabelText('Backup JSON'), big);
-    }, 'Pasted text'],
+    [
+      'from the clipboard',
+      async () => {
+        clipboardForTests.setText(big);
+        fireEvent.press(screen.getByLabelText('Paste'));
+        await screen.findByTestId('held-text');
+      },
+      'Pasted text',
+    ],
+    [
+      'from a file',
+      async () => {
+        filePickerForTests.willPick(filePickerForTests.text('books.json', big));
+        fireEvent.press(screen.getByLabelText('File'));
+        await screen.findByTestId('held-text');
+      },
+      'books.json',
+    ],
+    [
+      'pasted into the field itself',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Backup JSON'), big);
+      },
+      'Pasted text',
+    ],
   ])('%s is held out of the field, shown by name, size and rows, and imports as it is', async (_name, bring, name) => {
     expect(big.length).toBeGreaterThan(64 * 1024);
     renderInFrame(<ImportDataScreen />);

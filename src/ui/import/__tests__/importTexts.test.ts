@@ -1,5 +1,14 @@
 import { computeParseState } from '../../../data/importParse';
-import { countLines, footerNote, importButtonLabel, importComplete, importFailed, moreLine, sizeAndLines, statusMarker } from '../importTexts';
+import {
+  countLines,
+  footerNote,
+  importButtonLabel,
+  importComplete,
+  importFailed,
+  moreLine,
+  sizeAndLines,
+  statusMarker,
+} from '../importTexts';
 
 const good = (i: number) => ({ businessName: `Shop ${i}`, bankId: 'cbe', accountNumber: `100${i}` });
 const json = (rows: unknown[]) => JSON.stringify(rows);
@@ -8,10 +17,22 @@ describe('what the screen shows for a parse state', () => {
   it.each([
     ['empty', '', 'Awaiting input', 'UTF-8 JSON', 'Import Accounts'],
     ['syntax error', '{"a":', 'Invalid JSON', null, 'Import Accounts'],
-    ['wrong shape', '{}', 'No accounts', 'Unrecognized format expected an array of accounts or a TAVLO export.', 'Import Accounts'],
+    [
+      'wrong shape',
+      '{}',
+      'No accounts',
+      'Unrecognized format expected an array of accounts or a TAVLO export.',
+      'Import Accounts',
+    ],
     ['no valid rows', '[]', 'No accounts', 'No valid account records found in this backup.', 'Import Accounts'],
     ['one valid row', json([good(1)]), '1 account', 'UTF-8 JSON', 'Import 1 Account'],
-    ['ten valid, two invalid', json([...Array.from({ length: 10 }, (_, i) => good(i)), {}, { businessName: 'x' }]), '10 accounts', '2 skipped', 'Import 10 Accounts'],
+    [
+      'ten valid, two invalid',
+      json([...Array.from({ length: 10 }, (_, i) => good(i)), {}, { businessName: 'x' }]),
+      '10 accounts',
+      '2 skipped',
+      'Import 10 Accounts',
+    ],
   ])('%s', (_name, text, marker, footer, button) => {
     const state = computeParseState(text);
     expect(statusMarker(state).text).toBe(marker);
@@ -44,8 +65,18 @@ describe('what the screen shows for a parse state', () => {
 
 describe('import alerts', () => {
   it.each([
-    [{ imported: 2, updated: 1, skipped: 0 }, 'Import Complete', 'checkmark-circle-outline', '2 added · 1 updated · 0 skipped.'],
-    [{ imported: 0, updated: 0, skipped: 12 }, 'Nothing New to Import', 'information-circle-outline', '0 added · 0 updated · 12 skipped.'],
+    [
+      { imported: 2, updated: 1, skipped: 0 },
+      'Import Complete',
+      'checkmark-circle-outline',
+      '2 added · 1 updated · 0 skipped.',
+    ],
+    [
+      { imported: 0, updated: 0, skipped: 12 },
+      'Nothing New to Import',
+      'information-circle-outline',
+      '0 added · 0 updated · 12 skipped.',
+    ],
   ])('result %j', (result, title, icon, description) => {
     const onDone = jest.fn();
     const alert = importComplete(result, onDone);
@@ -60,6 +91,11 @@ describe('import alerts', () => {
     [new Error(''), 'The data does not look like a valid TAVLO export.'],
     [undefined, 'The data does not look like a valid TAVLO export.'],
   ])('failure %p', (error, description) => {
-    expect(importFailed(error)).toMatchObject({ title: 'Import Failed', type: 'destructive', icon: 'close-circle-outline', description });
+    expect(importFailed(error)).toMatchObject({
+      title: 'Import Failed',
+      type: 'destructive',
+      icon: 'close-circle-outline',
+      description,
+    });
   });
 });

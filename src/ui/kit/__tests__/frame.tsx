@@ -12,6 +12,7 @@ export function renderInFrame(ui: ReactElement) {
   const view = render(<SafeAreaProvider initialMetrics={FRAME_METRICS}>{ui}</SafeAreaProvider>);
   return {
     ...view,
-    rerender: (next: ReactElement) => view.rerender(<SafeAreaProvider initialMetrics={FRAME_METRICS}>{next}</SafeAreaProvider>),
+    rerender: (next: ReactElement) =>
+      view.rerender(<SafeAreaProvider initialMetrics={FRAME_METRICS}>{next}</SafeAreaProvider>),
   };
 }

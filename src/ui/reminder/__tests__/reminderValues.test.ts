@@ -1,28 +1,80 @@
 import { addMonths, dateForCell, monthGrid, sameDay } from '../monthGrid';
-import { datedSummary, reminderTextFrom, reminderValuesFrom, weeklySummary, type ReminderValues } from '../reminderValues';
+import {
+  datedSummary,
+  reminderTextFrom,
+  reminderValuesFrom,
+  weeklySummary,
+  type ReminderValues,
+} from '../reminderValues';
 
 const opened = new Date('2026-12-23T10:00:00.000Z');
 const date = new Date('2025-01-31T06:30:00.000Z');
-const on = (over: Partial<ReminderValues>): ReminderValues => ({ reminderEnabled: true, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: date, ...over });
+const on = (over: Partial<ReminderValues>): ReminderValues => ({
+  reminderEnabled: true,
+  reminderFrequency: null,
+  reminderDayOfWeek: 1,
+  reminderDate: date,
+  ...over,
+});
 
 test.each([
   ['switch off', { reminderEnabled: false, reminderFrequency: 'weekly' as const }, null],
   ['no frequency', {}, '{"enabled":true,"frequency":null,"date":"2025-01-31T06:30:00.000Z"}'],
-  ['weekly on Sunday', { reminderFrequency: 'weekly' as const, reminderDayOfWeek: 0 }, '{"enabled":true,"frequency":"weekly","dayOfWeek":0,"date":"2025-01-31T06:30:00.000Z"}'],
-  ['weekly, weekday unset', { reminderFrequency: 'weekly' as const, reminderDayOfWeek: undefined }, '{"enabled":true,"frequency":"weekly","dayOfWeek":1,"date":"2025-01-31T06:30:00.000Z"}'],
-  ['monthly keeps no weekday', { reminderFrequency: 'monthly' as const, reminderDayOfWeek: 4 }, '{"enabled":true,"frequency":"monthly","date":"2025-01-31T06:30:00.000Z"}'],
-  ['yearly', { reminderFrequency: 'yearly' as const }, '{"enabled":true,"frequency":"yearly","date":"2025-01-31T06:30:00.000Z"}'],
+  [
+    'weekly on Sunday',
+    { reminderFrequency: 'weekly' as const, reminderDayOfWeek: 0 },
+    '{"enabled":true,"frequency":"weekly","dayOfWeek":0,"date":"2025-01-31T06:30:00.000Z"}',
+  ],
+  [
+    'weekly, weekday unset',
+    { reminderFrequency: 'weekly' as const, reminderDayOfWeek: undefined },
+    '{"enabled":true,"frequency":"weekly","dayOfWeek":1,"date":"2025-01-31T06:30:00.000Z"}',
+  ],
+  [
+    'monthly keeps no weekday',
+    { reminderFrequency: 'monthly' as const, reminderDayOfWeek: 4 },
+    '{"enabled":true,"frequency":"monthly","date":"2025-01-31T06:30:00.000Z"}',
+  ],
+  [
+    'yearly',
+    { reminderFrequency: 'yearly' as const },
+    '{"enabled":true,"frequency":"yearly","date":"2025-01-31T06:30:00.000Z"}',
+  ],
 ])('reminder text: %s', (_name, over, text) => {
   expect(reminderTextFrom(on(over))).toBe(text);
 });
 
 test.each([
-  ['no reminder', null, { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened }],
-  ['not JSON', '{oops', { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened }],
-  ['JSON but not an object', '[1,2]', { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened }],
-  ['weekly without weekday', '{"enabled":true,"frequency":"weekly","date":"2025-01-31T06:30:00.000Z"}', { reminderEnabled: true, reminderFrequency: 'weekly', reminderDayOfWeek: 1, reminderDate: date }],
-  ['odd members', '{"enabled":"yes","frequency":"daily","dayOfWeek":7,"date":"someday"}', { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened }],
-  ['weekday 2.5', '{"enabled":true,"frequency":"monthly","dayOfWeek":2.5}', { reminderEnabled: true, reminderFrequency: 'monthly', reminderDayOfWeek: 1, reminderDate: opened }],
+  [
+    'no reminder',
+    null,
+    { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened },
+  ],
+  [
+    'not JSON',
+    '{oops',
+    { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened },
+  ],
+  [
+    'JSON but not an object',
+    '[1,2]',
+    { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened },
+  ],
+  [
+    'weekly without weekday',
+    '{"enabled":true,"frequency":"weekly","date":"2025-01-31T06:30:00.000Z"}',
+    { reminderEnabled: true, reminderFrequency: 'weekly', reminderDayOfWeek: 1, reminderDate: date },
+  ],
+  [
+    'odd members',
+    '{"enabled":"yes","frequency":"daily","dayOfWeek":7,"date":"someday"}',
+    { reminderEnabled: false, reminderFrequency: null, reminderDayOfWeek: 1, reminderDate: opened },
+  ],
+  [
+    'weekday 2.5',
+    '{"enabled":true,"frequency":"monthly","dayOfWeek":2.5}',
+    { reminderEnabled: true, reminderFrequency: 'monthly', reminderDayOfWeek: 1, reminderDate: opened },
+  ],
 ])('filling from a stored reminder: %s', (_name, text, values) => {
   expect(reminderValuesFrom(text, opened)).toEqual(values);
 });
@@ -52,7 +104,9 @@ test.each([
   const cells = weeks.flat();
   expect(cells[0]!.key).toBe(first);
   expect(cells[cells.length - 1]!.key).toBe(last);
-  expect(cells.filter((c) => c.inMonth).map((c) => c.day)).toEqual(Array.from({ length: new Date(year, month + 1, 0).getDate() }, (_, i) => i + 1));
+  expect(cells.filter((c) => c.inMonth).map((c) => c.day)).toEqual(
+    Array.from({ length: new Date(year, month + 1, 0).getDate() }, (_, i) => i + 1),
+  );
 });
 
 test('months step across years; a tapped day keeps the value time of day', () => {

@@ -25,9 +25,16 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 });
 
 const mockTrack = jest.fn();
-jest.mock('../../../analytics', () => ({ ...jest.requireActual('../../../analytics'), track: (...args: unknown[]) => mockTrack(...args) }));
+jest.mock('../../../analytics', () => ({
+  ...jest.requireActual('../../../analytics'),
+  track: (...args: unknown[]) => mockTrack(...args),
+}));
 
-const mockSync = { result: { ok: true, added: 0, updated: 0, removed: 0 } as SyncResult, listeners: new Set<(s: SyncStatus) => void>(), current: { status: 'idle' } as SyncStatus };
+const mockSync = {
+  result: { ok: true, added: 0, updated: 0, removed: 0 } as SyncResult,
+  listeners: new Set<(s: SyncStatus) => void>(),
+  current: { status: 'idle' } as SyncStatus,
+};
 jest.mock('../../../sync/engine', () => ({
   performSync: async () => mockSync.result,
   subscribeToSyncStatus: (listener: (s: SyncStatus) => void) => {
@@ -42,7 +49,10 @@ jest.mock('../../../sync/signOut', () => ({ signOut: () => mockSignOut() }));
 
 let mockUpdate: UpdateCheckResult = { available: false, update: null, isForce: false };
 const mockClearCache = jest.fn();
-jest.mock('../../../updates/check', () => ({ checkForUpdate: async () => mockUpdate, clearUpdateCache: () => mockClearCache() }));
+jest.mock('../../../updates/check', () => ({
+  checkForUpdate: async () => mockUpdate,
+  clearUpdateCache: () => mockClearCache(),
+}));
 
 // Stand-ins for the dialogs another module draws: show their inputs while visible.
 jest.mock('../../sync/SignOutModal', () => {
@@ -56,12 +66,18 @@ jest.mock('../../sync/SignOutModal', () => {
 jest.mock('../../updates/UpdateModal', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { UpdateModal: (p: { visible: boolean; update: { version: string } | null; isForce: boolean }) => (p.visible ? createElement(Text, null, `update ${p.update?.version} force=${p.isForce}`) : null) };
+  return {
+    UpdateModal: (p: { visible: boolean; update: { version: string } | null; isForce: boolean }) =>
+      p.visible ? createElement(Text, null, `update ${p.update?.version} force=${p.isForce}`) : null,
+  };
 });
 jest.mock('../../updates/UpToDateModal', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { UpToDateModal: (p: { visible: boolean; version: string }) => (p.visible ? createElement(Text, null, `up to date at ${p.version}`) : null) };
+  return {
+    UpToDateModal: (p: { visible: boolean; version: string }) =>
+      p.visible ? createElement(Text, null, `up to date at ${p.version}`) : null,
+  };
 });
 
 const hana = { id: 'u1', email: 'hana@example.et', user_metadata: { full_name: 'Hana Tesfaye' } };
@@ -88,7 +104,12 @@ function renderSettings() {
 
 async function signedIn({ driveTokens = true } = {}) {
   await clearTokens();
-  if (driveTokens) await saveTokens({ accessToken: 'access', refreshToken: 'refresh', expiresAt: Date.parse('2026-03-10T01:00:00.000Z') });
+  if (driveTokens)
+    await saveTokens({
+      accessToken: 'access',
+      refreshToken: 'refresh',
+      expiresAt: Date.parse('2026-03-10T01:00:00.000Z'),
+    });
   await kvStorage.setItem(CACHED_USER_KEY, JSON.stringify(hana));
   renderSettings();
   await screen.findByText('Hana Tesfaye');
@@ -120,9 +141,24 @@ test('a cached user shows with the status line, and follows the sync status', as
 describe('"Sync now"', () => {
   it.each([
     ['changes', { ok: true, added: 1, updated: 2, removed: 0 }, 'Sync complete', '1 added · 2 updated · 0 removed.'],
-    ['nothing changed', { ok: true, added: 0, updated: 0, removed: 0 }, 'Up to date', 'Your accounts are already in sync.'],
-    ['offline', { ok: false, reason: 'error', error: 'TypeError: Failed to fetch' }, 'You are offline', /safely saved on your device/],
-    ['a failure', { ok: false, reason: 'error', error: 'Drive upload failed: 403' }, 'Sync failed', 'Drive upload failed: 403'],
+    [
+      'nothing changed',
+      { ok: true, added: 0, updated: 0, removed: 0 },
+      'Up to date',
+      'Your accounts are already in sync.',
+    ],
+    [
+      'offline',
+      { ok: false, reason: 'error', error: 'TypeError: Failed to fetch' },
+      'You are offline',
+      /safely saved on your device/,
+    ],
+    [
+      'a failure',
+      { ok: false, reason: 'error', error: 'Drive upload failed: 403' },
+      'Sync failed',
+      'Drive upload failed: 403',
+    ],
   ] as const)('%s', async (_name, result, title, description) => {
     mockSync.result = result;
     await signedIn();
@@ -145,14 +181,17 @@ describe('Drive access gone while signed in', () => {
   it.each([
     ['the tokens are gone', { driveTokens: false }, { status: 'idle' }],
     ['a run found it gone', { driveTokens: true }, { status: 'no_access', lastSyncAt: '2026-03-09T20:00:00.000Z' }],
-  ] as const)('%s: Settings says so and offers to sign in again instead of "Sync now"', async (_name, options, status) => {
-    mockSync.current = status;
-    await signedIn(options);
-    expect(await screen.findByText('Google Drive access has ended • sign in again to sync')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sign in to Google Drive again' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
-    expect(screen.queryByText('Signed in • changes sync automatically')).toBeNull();
-  });
+  ] as const)(
+    '%s: Settings says so and offers to sign in again instead of "Sync now"',
+    async (_name, options, status) => {
+      mockSync.current = status;
+      await signedIn(options);
+      expect(await screen.findByText('Google Drive access has ended • sign in again to sync')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sign in to Google Drive again' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
+      expect(screen.queryByText('Signed in • changes sync automatically')).toBeNull();
+    },
+  );
 });
 
 test('signing out runs the steps and returns to the signed-out view', async () => {
@@ -197,7 +236,18 @@ describe('export', () => {
 
 describe('the manual update check', () => {
   it('offers a newer version in the update dialog', async () => {
-    mockUpdate = { available: true, isForce: true, update: { version: '1.4.0', min_required_version: '1.2.0', download_url: null, release_notes: null, is_active: true, created_at: 'x' } };
+    mockUpdate = {
+      available: true,
+      isForce: true,
+      update: {
+        version: '1.4.0',
+        min_required_version: '1.2.0',
+        download_url: null,
+        release_notes: null,
+        is_active: true,
+        created_at: 'x',
+      },
+    };
     renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Check for updates' }));
     expect(await screen.findByText('update 1.4.0 force=true')).toBeTruthy();

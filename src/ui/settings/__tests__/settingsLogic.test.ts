@@ -7,13 +7,29 @@ import { syncNowAlert, syncStatusLine, themeLabel, userRowTexts } from '../setti
 describe('sync status line', () => {
   const fmt = (iso: string) => `<${iso}>`;
   it.each([
-    ['an offline failure', { status: 'error', error: 'Network request failed', lastSyncAt: 'T1' }, 'Offline • changes will sync automatically once reconnected'],
-    ['a connection failure, any case', { status: 'error', error: 'CONNECTION reset' }, 'Offline • changes will sync automatically once reconnected'],
-    ['another failure', { status: 'error', error: 'Drive upload failed: 403', lastSyncAt: 'T1' }, 'Sync failed • will retry on next change'],
+    [
+      'an offline failure',
+      { status: 'error', error: 'Network request failed', lastSyncAt: 'T1' },
+      'Offline • changes will sync automatically once reconnected',
+    ],
+    [
+      'a connection failure, any case',
+      { status: 'error', error: 'CONNECTION reset' },
+      'Offline • changes will sync automatically once reconnected',
+    ],
+    [
+      'another failure',
+      { status: 'error', error: 'Drive upload failed: 403', lastSyncAt: 'T1' },
+      'Sync failed • will retry on next change',
+    ],
     ['a past sync', { status: 'syncing', lastSyncAt: 'T1' }, 'Last synced: <T1>'],
     ['idle, never synced', { status: 'idle' }, 'Signed in • changes sync automatically'],
     ['syncing, never synced', { status: 'syncing' }, null],
-    ['Drive access gone', { status: 'no_access', lastSyncAt: 'T1' }, 'Google Drive access has ended • sign in again to sync'],
+    [
+      'Drive access gone',
+      { status: 'no_access', lastSyncAt: 'T1' },
+      'Google Drive access has ended • sign in again to sync',
+    ],
   ] as const)('%s', (_name, status, line) => {
     expect(syncStatusLine(status, fmt)).toBe(line);
   });
@@ -21,17 +37,45 @@ describe('sync status line', () => {
 
 describe('"Sync now" alerts', () => {
   it.each([
-    ['changes', { ok: true, added: 2, updated: 1, removed: 3 }, { title: 'Sync complete', type: 'success', icon: 'sync-outline', description: '2 added · 1 updated · 3 removed.' }],
-    ['nothing changed', { ok: true, added: 0, updated: 0, removed: 0 }, { title: 'Up to date', icon: 'checkmark-circle-outline', description: 'Your accounts are already in sync.' }],
-    ['offline', { ok: false, reason: 'error', error: 'Failed to fetch' }, { title: 'You are offline', type: 'default', icon: 'cloud-offline-outline' }],
-    ['a failure', { ok: false, reason: 'error', error: 'Drive upload failed: 500' }, { title: 'Sync failed', type: 'destructive', description: 'Drive upload failed: 500' }],
-    ['a failure without a message', { ok: false, reason: 'error', error: '' }, { title: 'Sync failed', description: 'Could not reach Google Drive.' }],
+    [
+      'changes',
+      { ok: true, added: 2, updated: 1, removed: 3 },
+      {
+        title: 'Sync complete',
+        type: 'success',
+        icon: 'sync-outline',
+        description: '2 added · 1 updated · 3 removed.',
+      },
+    ],
+    [
+      'nothing changed',
+      { ok: true, added: 0, updated: 0, removed: 0 },
+      { title: 'Up to date', icon: 'checkmark-circle-outline', description: 'Your accounts are already in sync.' },
+    ],
+    [
+      'offline',
+      { ok: false, reason: 'error', error: 'Failed to fetch' },
+      { title: 'You are offline', type: 'default', icon: 'cloud-offline-outline' },
+    ],
+    [
+      'a failure',
+      { ok: false, reason: 'error', error: 'Drive upload failed: 500' },
+      { title: 'Sync failed', type: 'destructive', description: 'Drive upload failed: 500' },
+    ],
+    [
+      'a failure without a message',
+      { ok: false, reason: 'error', error: '' },
+      { title: 'Sync failed', description: 'Could not reach Google Drive.' },
+    ],
   ] as const)('%s', (_name, result, alert) => {
     expect(syncNowAlert(result)).toMatchObject(alert);
   });
 
   it('says Drive access has ended when the run finds no usable tokens', () => {
-    expect(syncNowAlert({ ok: false, reason: 'signed_out' })).toMatchObject({ title: 'Google Drive access has ended', type: 'destructive' });
+    expect(syncNowAlert({ ok: false, reason: 'signed_out' })).toMatchObject({
+      title: 'Google Drive access has ended',
+      type: 'destructive',
+    });
   });
 });
 
@@ -54,7 +98,16 @@ describe('export', () => {
   const doc = '[\n  {\n    "id": "a1"\n  }\n]';
   const run = () => {
     const track = jest.fn();
-    return { track, outcome: exportBackup({ exportAccounts: () => doc, track, nowIso: () => '2026-03-09T23:59:59.000Z', folderSaver, writeAndShare }) };
+    return {
+      track,
+      outcome: exportBackup({
+        exportAccounts: () => doc,
+        track,
+        nowIso: () => '2026-03-09T23:59:59.000Z',
+        folderSaver,
+        writeAndShare,
+      }),
+    };
   };
 
   it('names the file by the UTC date', () => {
@@ -66,7 +119,13 @@ describe('export', () => {
     const { outcome, track } = run();
     await expect(outcome).resolves.toEqual({ kind: 'saved', fileName: 'tavlo-backup-2026-03-09.json' });
     expect(backupFileForTests.written).toEqual([
-      { where: 'folder', folder: 'content://tree/Downloads', name: 'tavlo-backup-2026-03-09', mimeType: 'application/json', content: doc },
+      {
+        where: 'folder',
+        folder: 'content://tree/Downloads',
+        name: 'tavlo-backup-2026-03-09',
+        mimeType: 'application/json',
+        content: doc,
+      },
     ]);
     expect(track).toHaveBeenCalledTimes(1);
   });
@@ -81,12 +140,20 @@ describe('export', () => {
 
   it.each([
     ['the picker fails', () => backupFileForTests.withFolderPicker(new Error('no activity'))],
-    ['the folder write fails', () => (backupFileForTests.withFolderPicker('content://x'), backupFileForTests.failFolderWrite(new Error('disk full')))],
+    [
+      'the folder write fails',
+      () => (
+        backupFileForTests.withFolderPicker('content://x'),
+        backupFileForTests.failFolderWrite(new Error('disk full'))
+      ),
+    ],
     ['there is no picker', () => {}],
   ])('hands the file on when %s', async (_name, arrange) => {
     arrange();
     await expect(run().outcome).resolves.toEqual({ kind: 'handed-on', fileName: 'tavlo-backup-2026-03-09.json' });
-    expect(backupFileForTests.written).toEqual([{ where: 'shared', name: 'tavlo-backup-2026-03-09.json', content: doc }]);
+    expect(backupFileForTests.written).toEqual([
+      { where: 'shared', name: 'tavlo-backup-2026-03-09.json', content: doc },
+    ]);
   });
 
   it('raises when handing the file on fails', async () => {
@@ -128,7 +195,11 @@ describe('restoring the user', () => {
       getGoogleUser: async () => opts.profile ?? null,
       warn,
     };
-    const view = { isLive: () => live, show: (u: SettingsUser) => void shown.push(u), forget: () => void shown.push(null) };
+    const view = {
+      isLive: () => live,
+      show: (u: SettingsUser) => void shown.push(u),
+      forget: () => void shown.push(null),
+    };
     return { deps, view, shown, store, warn, close: () => (live = false) };
   }
 
@@ -146,7 +217,11 @@ describe('restoring the user', () => {
     const expected = { id: 'google-drive-user', email: 'g@example.et', user_metadata: { full_name: 'Google Account' } };
     expect(t.shown).toEqual([expected]);
     expect(JSON.parse(t.store.get(CACHED_USER_KEY)!)).toEqual(expected);
-    expect(driveOnlyUser(null)).toEqual({ id: 'google-drive-user', email: 'Google Account Connected', user_metadata: { full_name: 'Google Account' } });
+    expect(driveOnlyUser(null)).toEqual({
+      id: 'google-drive-user',
+      email: 'Google Account Connected',
+      user_metadata: { full_name: 'Google Account' },
+    });
   });
 
   it('ignores invalid cached JSON, and then builds no Drive-only record because cached text existed', async () => {
@@ -157,7 +232,11 @@ describe('restoring the user', () => {
 
   it.each([
     ['a cached user without an id is not shown', '{"email":"x@example.et"}', []],
-    ['members of the wrong type read as missing', '{"id":"u","email":5,"user_metadata":{"full_name":["A"]}}', [{ id: 'u', user_metadata: {} }]],
+    [
+      'members of the wrong type read as missing',
+      '{"id":"u","email":5,"user_metadata":{"full_name":["A"]}}',
+      [{ id: 'u', user_metadata: {} }],
+    ],
   ])('%s', async (_name, cached, shown) => {
     const t = setup({ cached, tokens: true });
     await restoreUser(t.deps, t.view);
@@ -217,7 +296,10 @@ test('the backend adapter passes users, the error status and the unsubscribe thr
   const stop = auth.onAuthStateChange((event, user) => seen.push([event, user]));
   emit('SIGNED_OUT', null);
   emit('TOKEN_REFRESHED', { user: { id: 'u2' } });
-  expect(seen).toEqual([['SIGNED_OUT', null], ['TOKEN_REFRESHED', { id: 'u2' }]]);
+  expect(seen).toEqual([
+    ['SIGNED_OUT', null],
+    ['TOKEN_REFRESHED', { id: 'u2' }],
+  ]);
   stop();
   expect(unsubscribe).toHaveBeenCalled();
 });

@@ -20,13 +20,43 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 const payloadOf = (link: string) => JSON.parse(Buffer.from(link.split('#data=')[1]!, 'base64url').toString('utf8'));
 
 const one = account({ id: 's1', businessName: 'Solo Shop', bankId: 'cbe', accountNumber: '1000 2000 3000' });
-const first = account({ id: 'm1', businessId: 'm', businessName: 'ሰላም ሱቅ', bankId: 'cbe', accountNumber: '100012345678', ownerName: 'Abebe' });
-const second = account({ id: 'm2', businessId: 'm', businessName: 'ሰላም ሱቅ', bankId: 'boa', accountNumber: '22 3344', ownerName: '   ' });
-const third = account({ id: 'm3', businessId: 'm', businessName: 'ሰላም ሱቅ', bankId: 'telebirr', accountNumber: '0911223344' });
+const first = account({
+  id: 'm1',
+  businessId: 'm',
+  businessName: 'ሰላም ሱቅ',
+  bankId: 'cbe',
+  accountNumber: '100012345678',
+  ownerName: 'Abebe',
+});
+const second = account({
+  id: 'm2',
+  businessId: 'm',
+  businessName: 'ሰላም ሱቅ',
+  bankId: 'boa',
+  accountNumber: '22 3344',
+  ownerName: '   ',
+});
+const third = account({
+  id: 'm3',
+  businessId: 'm',
+  businessName: 'ሰላም ሱቅ',
+  bankId: 'telebirr',
+  accountNumber: '0911223344',
+});
 const solo = groupInInputOrder([one])[0]!;
 const multi = groupInInputOrder([first, second, third])[0]!;
 
-function Subject({ business, current, visible = true, onClose = () => {} }: { business: Business; current: Account | null; visible?: boolean; onClose?: () => void }) {
+function Subject({
+  business,
+  current,
+  visible = true,
+  onClose = () => {},
+}: {
+  business: Business;
+  current: Account | null;
+  visible?: boolean;
+  onClose?: () => void;
+}) {
   return <ShareQrModal visible={visible} account={current} business={business} onClose={onClose} />;
 }
 
@@ -93,7 +123,13 @@ it('choosing the second and third makes the second the primary, and the share te
   await press('CBE ••5678');
   expect(screen.getByText('2 accounts (BOA + TB)')).toBeTruthy();
   await press('Copy Link');
-  expect(payloadOf(clipboardForTests.written[0]!)).toEqual({ b: 'ሰላም ሱቅ', bk: 'boa', a: '22 3344', o: '   ', accs: [{ bk: 'telebirr', a: '0911223344' }] });
+  expect(payloadOf(clipboardForTests.written[0]!)).toEqual({
+    b: 'ሰላም ሱቅ',
+    bk: 'boa',
+    a: '22 3344',
+    o: '   ',
+    accs: [{ bk: 'telebirr', a: '0911223344' }],
+  });
 
   await press('Share Bank Details');
   expect(shareSheetForTests.shared).toEqual([

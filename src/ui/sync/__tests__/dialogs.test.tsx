@@ -32,10 +32,15 @@ test.each([
 test('sign-out dialog: its text, cancel and confirm with their haptics, and nothing works while loading', () => {
   const onCancel = jest.fn();
   const onConfirm = jest.fn();
-  const view = renderInFrame(<SignOutModal visible email="abebe@example.com" onCancel={onCancel} onConfirm={onConfirm} />);
+  const view = renderInFrame(
+    <SignOutModal visible email="abebe@example.com" onCancel={onCancel} onConfirm={onConfirm} />,
+  );
   act(() => jest.advanceTimersByTime(250));
   const [before, , after] = screen.getByText(/Are you sure you want to sign out of/).props.children as unknown[];
-  expect([before, after]).toEqual(['Are you sure you want to sign out of ', '? Your local account data will remain safe on this device.']);
+  expect([before, after]).toEqual([
+    'Are you sure you want to sign out of ',
+    '? Your local account data will remain safe on this device.',
+  ]);
   expect(screen.getByText('abebe@example.com')).toBeTruthy();
   expect(screen.getByText('Google Drive backup sync will be paused until you sign back in.')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Cancel'));
@@ -51,7 +56,7 @@ test('sign-out dialog: its text, cancel and confirm with their haptics, and noth
   expect(screen.queryByText('Sign out')).toBeTruthy(); // the title; the button shows a spinner
 });
 
-test('sign-in block: busy while the flow runs, then the flow\'s alert', async () => {
+test("sign-in block: busy while the flow runs, then the flow's alert", async () => {
   let finish: (v: Awaited<ReturnType<typeof signInWithGoogleApp>>) => void = () => {};
   signIn.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
   renderInFrame(<AuthScreen buttonLabel="Sync with Google Drive" />);

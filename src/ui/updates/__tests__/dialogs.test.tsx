@@ -36,14 +36,19 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTime(300));
 
 test('progress text and store addresses', async () => {
-  expect(progressText({ totalBytesWritten: 12.5 * MB, totalBytesExpectedToWrite: 50 * MB, percentage: 25 })).toBe('25% — 12.5 / 50.0 MB');
+  expect(progressText({ totalBytesWritten: 12.5 * MB, totalBytesExpectedToWrite: 50 * MB, percentage: 25 })).toBe(
+    '25% — 12.5 / 50.0 MB',
+  );
   expect(storeWebUrl('https://play.google.com/')).toBe('https://play.google.com/store/apps/details?id=com.tavlo.app');
   const opened: string[] = [];
   await openStorePage(async (url) => {
     opened.push(url);
     if (url.startsWith('market:')) throw new Error('No store app');
   });
-  expect(opened).toEqual(['market://details?id=com.tavlo.app', 'https://play.google.com/store/apps/details?id=com.tavlo.app']);
+  expect(opened).toEqual([
+    'market://details?id=com.tavlo.app',
+    'https://play.google.com/store/apps/details?id=com.tavlo.app',
+  ]);
 });
 
 test('an optional update: notes, "Later" and the backdrop dismiss with a selection tick', () => {
@@ -85,23 +90,30 @@ test('a forced update cannot be put off, shows progress, and is dismissed once t
 });
 
 test.each<[string, Partial<AppUpdate>, () => void]>([
-  ['a package whose checksum differs', {}, () => installer.script([{ written: 5, expected: 5 }], 'file:///cache/tavlo-update.apk', 'swapped')],
+  [
+    'a package whose checksum differs',
+    {},
+    () => installer.script([{ written: 5, expected: 5 }], 'file:///cache/tavlo-update.apk', 'swapped'),
+  ],
   ['a row without a checksum', { package_sha256: null }, () => {}],
   ['a host the build does not name', { download_url: 'https://downloads.example.com/tavlo.apk' }, () => {}],
-])('%s: the forced dialog says the update could not be verified, installs nothing and can be closed', async (_name, over, arrange) => {
-  arrange();
-  const onDismiss = jest.fn();
-  renderInFrame(<UpdateModal visible update={update(over)} isForce onDismiss={onDismiss} />);
-  settle();
-  fireEvent.press(screen.getByText('Update Now'));
-  await act(async () => {});
-  expect(screen.getByText(/This update could not be verified, so it was not installed/)).toBeTruthy();
-  expect(installer.calls.filter((c) => /^(activity|open)/.test(c))).toEqual([]);
-  expect(onDismiss).not.toHaveBeenCalled();
-  expect(playedHaptics).toEqual(['medium', 'warning']);
-  fireEvent.press(screen.getByText('Close'));
-  expect(onDismiss).toHaveBeenCalledTimes(1);
-});
+])(
+  '%s: the forced dialog says the update could not be verified, installs nothing and can be closed',
+  async (_name, over, arrange) => {
+    arrange();
+    const onDismiss = jest.fn();
+    renderInFrame(<UpdateModal visible update={update(over)} isForce onDismiss={onDismiss} />);
+    settle();
+    fireEvent.press(screen.getByText('Update Now'));
+    await act(async () => {});
+    expect(screen.getByText(/This update could not be verified, so it was not installed/)).toBeTruthy();
+    expect(installer.calls.filter((c) => /^(activity|open)/.test(c))).toEqual([]);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(playedHaptics).toEqual(['medium', 'warning']);
+    fireEvent.press(screen.getByText('Close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('without a download address: "Go to Store", the store opens and the dialog stays', async () => {
   const onDismiss = jest.fn();
