@@ -1,10 +1,10 @@
 // The app's own alert dialog: one alert state per screen, drawn over that screen.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import { FONT_FAMILIES } from './fonts';
+import type { IoniconName } from './kit/icons';
 import { DialogCard, DialogHeader, Overlay } from './kit/Overlay';
 import { usePalette } from './theme';
 import { t } from '../i18n';
@@ -12,7 +12,7 @@ import { useT } from './i18n';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 export type AlertType = 'default' | 'destructive' | 'warning' | 'success';
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+export type { IoniconName } from './kit/icons';
 
 export interface AlertButton {
   text: string;

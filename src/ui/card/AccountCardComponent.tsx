@@ -14,7 +14,7 @@ import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
 import { logger } from '../../logger';
 import { showToast } from '../../platform/toast';
-import type { IoniconName } from '../alert';
+import type { IoniconName } from '../kit/icons';
 import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { composite } from '../contrast';

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IoniconName } from '../alert';
+import type { IoniconName } from './icons';
 import { usePalette } from '../theme';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IoniconName } from '../alert';
+import type { IoniconName } from './icons';
 import { usePalette } from '../theme';
 import { TOUCH } from './tokens';
 

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IoniconName } from '../alert';
+import type { IoniconName } from './icons';
 import { FONT_FAMILIES } from '../fonts';
 import { usePalette } from '../theme';
 import { MOTION, type OverlayMotion } from './motion';

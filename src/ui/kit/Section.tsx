@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IoniconName } from '../alert';
+import type { IoniconName } from './icons';
 import { useDangerColor, usePalette } from '../theme';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
-import type { IoniconName } from '../alert';
+import type { IoniconName } from './icons';
 import { closeScreen } from '../../platform/navigation';
 import { usePalette } from '../theme';
 import { IconButton } from './IconButton';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Business } from '../../data/records';
-import type { IoniconName } from '../alert';
+import type { IoniconName } from '../kit/icons';
 import { accountCountLabel, isFavorite } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
 import { MOTION, Overlay, RADIUS, SPACE, TOUCH, TYPE } from '../kit';

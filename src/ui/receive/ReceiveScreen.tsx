@@ -20,7 +20,7 @@ import {
   saveReceived,
   type ReceiveOffer,
   type ReceivedAccount,
-} from '../../sharing/receive';
+} from '../../state/receive';
 import { getAccountStore } from '../../state/accountStore';
 import { useAccountStore } from '../useAccountStore';
 import { CustomAlert, useCustomAlert } from '../alert';

@@ -15,7 +15,7 @@ import {
   requestCameraPermission,
   type CameraPermission,
 } from '../../platform/qrCamera';
-import { classifyScannedCode } from '../../sharing/receive';
+import { classifyScannedCode } from '../../state/receive';
 import { Button, RADIUS, Screen, ScreenScroll, SPACE, TopBar, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { t } from '../../i18n';

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IoniconName } from '../alert';
+import type { IoniconName } from '../kit/icons';
 import { RADIUS, SPACE, TOUCH, TYPE } from '../kit/tokens';
 import { usePalette } from '../theme';
 

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { EVENTS, PROPS, track } from '../../analytics';
 import { haptics } from '../../platform/haptics';
-import type { IoniconName } from '../alert';
+import type { IoniconName } from '../kit/icons';
 import { useT } from '../i18n';
 import { Row, Section } from '../kit';
 import { TYPE } from '../kit/tokens';

@@ -5,8 +5,8 @@ import type { EventProperties } from '../analytics';
 import { EVENTS, PROPS, type AnalyticsEvent } from '../analytics/events';
 import { getBank } from '../data/banks';
 import type { Account, AccountFields } from '../data/records';
-import type { AccountStoreState, AccountWrite } from '../state/accountStore';
-import { readSharedFragment, type SharedAccountView } from './sharePage';
+import type { AccountStoreState, AccountWrite } from './accountStore';
+import { readSharedFragment, type SharedAccountView } from '../sharing/sharePage';
 import { t } from '../i18n';
 
 export interface ReceivedAccount {

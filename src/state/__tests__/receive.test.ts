@@ -1,8 +1,8 @@
 import { account } from '../../data/__tests__/accountFixture';
 import { am } from '../../i18n/catalogue/am';
 import { setLogSink } from '../../logger';
-import { encodeSharePayload, type SharePayload } from '../payload';
-import { sharedFragmentIn } from '../pastedShare';
+import { encodeSharePayload, type SharePayload } from '../../sharing/payload';
+import { sharedFragmentIn } from '../../sharing/pastedShare';
 import {
   addButtonLabel,
   initialChecks,
@@ -11,7 +11,7 @@ import {
   receiveWrites,
   type ReceiveOffer,
 } from '../receive';
-import { shareMessage } from '../shareSelection';
+import { shareMessage } from '../../sharing/shareSelection';
 
 const fragmentOf = (payload: SharePayload) => `#data=${encodeSharePayload(payload)}`;
 const raw = (json: string) => `#data=${Buffer.from(json, 'utf8').toString('base64url')}`;
