@@ -3,7 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { logger } from '../logger';
-import { deviceLanguages } from '../platform/deviceLanguages';
+import { addDeviceLanguagesListener, deviceLanguages } from '../platform/deviceLanguages';
 import * as kvStorage from '../platform/kvStorage';
 import { i18n, LANGUAGES, type Language } from './index';
 
@@ -83,6 +83,19 @@ export function setLanguageChoice(choice: LanguageChoice): void {
   if (!isLanguageChoice(choice)) return;
   apply({ ...localeStore.getState(), choice, language: resolveLanguage(choice, deviceLanguages()) });
   void save(LANGUAGE_STORAGE_KEY, choice);
+}
+
+/**
+ * While "System" is chosen, the texts follow the device's language as the app runs. Returns the
+ * function that stops following.
+ */
+export function followDeviceLanguages(): () => void {
+  return addDeviceLanguagesListener(() => {
+    const state = localeStore.getState();
+    if (state.choice !== 'system') return;
+    const language = resolveLanguage('system', deviceLanguages());
+    if (language !== state.language) apply({ ...state, language });
+  });
 }
 
 export function setCalendarChoice(calendar: CalendarChoice): void {

@@ -3,6 +3,7 @@
 import { getAllAccounts } from '../data/database';
 import { businessKeyOf } from '../data/records';
 import { t } from '../i18n';
+import { localeStore } from '../i18n/locale';
 import { logger } from '../logger';
 import {
   cancelScheduledNotification,
@@ -257,4 +258,15 @@ async function cancelOrphans(identifiers: readonly string[], inBook: ReadonlySet
       logger.warn('Failed to cancel reminder notifications:', key, error);
     }
   }
+}
+
+/**
+ * Re-creates every reminder's notifications when the language changes, chosen or followed from the
+ * device, so what they say is in the language shown. Returns the function that stops.
+ */
+export function recreateRemindersOnLanguageChange(): () => void {
+  return localeStore.subscribe((next, previous) => {
+    if (next.language === previous.language) return;
+    syncReminderNotifications().catch((error: unknown) => logger.warn('Failed to sync reminder notifications:', error));
+  });
 }

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
-import { loadStoredLocale } from '../i18n/locale';
+import { followDeviceLanguages, loadStoredLocale } from '../i18n/locale';
 import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
 import { isSharePageEntry } from '../platform/pageLocation';
-import { syncReminderNotifications } from '../reminders/notifications';
+import { recreateRemindersOnLanguageChange, syncReminderNotifications } from '../reminders/notifications';
 import { SharePageRoot } from '../ui/sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import {
@@ -125,9 +125,21 @@ function AppRoot() {
   const updateOffer = useUpdateOffer();
 
   // Start-up tasks, once the root is first shown: the first sync, the re-creation of every
-  // reminder's notifications, and the handling of tapped reminders.
+  // reminder's notifications, and the handling of tapped reminders. Once the stored language is
+  // read, a change of language (chosen, or the device's under "System") redraws and re-creates them.
   useEffect(() => {
     startAutoSync();
+    let live = true;
+    let stopFollowing = () => {};
+    storedMode.then(() => {
+      if (!live) return;
+      const stopDevice = followDeviceLanguages();
+      const stopReminders = recreateRemindersOnLanguageChange();
+      stopFollowing = () => {
+        stopDevice();
+        stopReminders();
+      };
+    });
     const reminders = setTimeout(() => {
       syncReminderNotifications().catch((error: unknown) =>
         logger.warn('Failed to sync reminder notifications:', error),
@@ -136,6 +148,8 @@ function AppRoot() {
     const removeListener = registerNotificationListeners(handleNotificationResponse);
     handleLaunchNotificationResponse();
     return () => {
+      live = false;
+      stopFollowing();
       clearTimeout(reminders);
       removeListener();
     };

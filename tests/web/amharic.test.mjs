@@ -231,3 +231,60 @@ test('the language chosen in Settings redraws at once and holds from the first f
   await page.getByText('Appearance').waitFor();
   await context.close();
 });
+
+test('under "System" a change of the browser\'s language redraws at once and re-creates the reminders in it', async ({
+  testUrl,
+  profile,
+}) => {
+  const context = await launch(profile, { locale: 'en-US', timezoneId: FIXED_ZONE });
+  // Half an hour before the reminder's moment (reminders are due at nine).
+  await context.clock.install({ time: new Date('2026-12-24T08:30:00+03:00') });
+  // What the page's notifications say, as they are shown.
+  await context.addInitScript(() => {
+    /** @type {string[]} */
+    const shown = [];
+    window.__shown = shown;
+    class Shown {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      /** @param {string} title @param {NotificationOptions} [options] */
+      constructor(title, options) {
+        shown.push(`${title} | ${options?.body}`);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: Shown, configurable: true });
+  });
+  const { page, errors } = await openHome(context, testUrl);
+  await page.evaluate(() =>
+    window.__tavloTest.addAccount({
+      businessName: 'Sara',
+      bankId: 'cbe',
+      accountNumber: '1000123456789',
+      reminder: JSON.stringify({ enabled: true, frequency: 'monthly', date: new Date(2026, 11, 24).toISOString() }),
+    }),
+  );
+  await page.reload();
+  await page.getByText('Sara', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByLabel('Add account').first().waitFor();
+  // The reminders are first created two seconds after the start, in English.
+  await page.clock.runFor(3000);
+
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['am-ET', 'en-US'], configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await page.getByLabel('ሂሳብ ጨምር').first().waitFor();
+  await page.clock.runFor(31 * 60 * 1000);
+  await page.waitForFunction(() => window.__shown.length > 0);
+  assert.deepEqual(await page.evaluate(() => window.__shown), ['የክፍያ አስታዋሽ | Sara፦ የክፍያ ቀን ደርሷል']);
+
+  // Back to English the same way.
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['en-US'], configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await page.getByLabel('Add account').first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -8,4 +8,6 @@ interface Window {
   };
   /** English texts the language test saw drawn while the page started in Amharic. */
   __englishSeen?: string[];
+  /** What the page's notifications said, title and body, as the language test's stand-in showed them. */
+  __shown: string[];
 }

@@ -1,11 +1,13 @@
 import { addAccount, getAllAccounts, initDatabase, purgeAccount } from '../../data/database';
 import { setClock } from '../../platform/clock';
 import { notificationsForTests as scheduler } from '../../platform/notifications.node';
-import { setLanguageChoice } from '../../i18n/locale';
+import { deviceLanguagesForTests as device } from '../../platform/deviceLanguages.node';
+import { followDeviceLanguages, setLanguageChoice } from '../../i18n/locale';
 import { setLogSink } from '../../logger';
 import {
   allocateReminderBudget,
   cancelReminderNotification,
+  recreateRemindersOnLanguageChange,
   REMINDER_NOTIFICATION_BUDGET,
   reminderKeyFor,
   scheduleReminderNotification,
@@ -86,6 +88,34 @@ it('re-creates every reminder in the language just chosen: title, body and chann
     );
     expect(scheduler.channel('reminders')).toMatchObject({ name: 'የክፍያ አስታዋሾች', importance: 'high' });
   } finally {
+    setLanguageChoice('en');
+  }
+});
+
+it('under "System", follows the device into Amharic while running and re-creates the reminders, only when the language changes', async () => {
+  account('Selam Pharmacy', 'biz', weekly);
+  setLanguageChoice('system');
+  const stops = [followDeviceLanguages(), recreateRemindersOnLanguageChange()];
+  const texts = async () => {
+    // The pass starts from the store's listener; its steps are promise hops on the stand-ins.
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    return [...new Set(scheduler.scheduled().map((r) => `${r.title} | ${r.body}`))];
+  };
+  try {
+    device.change(['en']);
+    expect(await texts()).toEqual([]);
+    device.change(['am', 'en']);
+    expect(await texts()).toEqual(['የክፍያ አስታዋሽ | Selam Pharmacy፦ የክፍያ ቀን ደርሷል']);
+    // A choice made in Settings holds over the device; leaving it follows the device again.
+    setLanguageChoice('en');
+    expect(await texts()).toEqual(['Payment reminder | Reminder for Selam Pharmacy']);
+    device.change(['am']);
+    expect(await texts()).toEqual(['Payment reminder | Reminder for Selam Pharmacy']);
+    setLanguageChoice('system');
+    expect(await texts()).toEqual(['የክፍያ አስታዋሽ | Selam Pharmacy፦ የክፍያ ቀን ደርሷል']);
+  } finally {
+    for (const stop of stops) stop();
+    device.set(['en']);
     setLanguageChoice('en');
   }
 });

@@ -1,19 +1,11 @@
 // Settings' Language section: System, English or Amharic, kept across starts; in Amharic also the
-// calendar its dates are shown in. A change redraws every screen and re-creates the reminders'
-// notifications, whose texts are in the language.
+// calendar its dates are shown in. A change redraws every screen; the app root re-creates the
+// reminders' notifications, whose texts are in the language.
 import { Text, View } from 'react-native';
 
 import { t as translate } from '../../i18n';
-import {
-  localeStore,
-  setCalendarChoice,
-  setLanguageChoice,
-  type CalendarChoice,
-  type LanguageChoice,
-} from '../../i18n/locale';
-import { logger } from '../../logger';
+import { setCalendarChoice, setLanguageChoice, type CalendarChoice, type LanguageChoice } from '../../i18n/locale';
 import { haptics } from '../../platform/haptics';
-import { syncReminderNotifications } from '../../reminders/notifications';
 import { useLocale, useT } from '../i18n';
 import { Row, Section } from '../kit';
 import { TYPE } from '../kit/tokens';
@@ -34,10 +26,7 @@ export function LanguageSection() {
 
   const chooseLanguage = (choice: LanguageChoice) => {
     haptics.selection();
-    const before = localeStore.getState().language;
     setLanguageChoice(choice);
-    if (localeStore.getState().language === before) return;
-    syncReminderNotifications().catch((error: unknown) => logger.warn('Failed to sync reminder notifications:', error));
   };
 
   const chooseCalendar = (calendar: CalendarChoice) => {
