@@ -147,7 +147,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<SignInResult |
       const meta = (user.user_metadata ?? {}) as { full_name?: unknown; avatar_url?: unknown };
       const fullName = typeof meta.full_name === 'string' && meta.full_name !== '' ? meta.full_name : '';
       if (fullName || user.email) {
-        const profile: GoogleUser = { name: fullName || 'Google Account', email: user.email ?? '' };
+        const profile: GoogleUser = { name: fullName, email: user.email ?? '' };
         if (typeof meta.avatar_url === 'string') profile.picture = meta.avatar_url;
         background.push(tokens.saveGoogleUser(profile).catch(() => {}));
       }

@@ -108,12 +108,12 @@ test('signs in: authorize request, cached user, profile, Google tokens, then the
   expect(logs.join('\n')).not.toMatch(/test-token|eyJ/);
 });
 
-test('a user without a name is "Google Account"', async () => {
+test('a user without a name keeps no name: the screens name them in their language', async () => {
   server.user = { id: 'u2', email: 'x@example.com', user_metadata: {} };
   const { deps, stored } = setup();
   expect(await signInWithGoogle(deps)).toBeNull();
   expect(JSON.parse(stored().kv[GOOGLE_USER_KEY] as string)).toEqual({
-    name: 'Google Account',
+    name: '',
     email: 'x@example.com',
   });
   expect(stored().secure[GOOGLE_TOKENS_KEY]).toBeDefined();

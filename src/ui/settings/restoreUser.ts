@@ -4,7 +4,6 @@
 import type { GoogleUser } from '../../sync/googleTokens';
 import { CACHED_USER_KEY } from '../../sync/signIn';
 import { asUser, type SettingsAuth, type SettingsUser } from './settingsAuth';
-import { en } from '../../i18n/catalogue/en';
 
 export { CACHED_USER_KEY };
 
@@ -27,12 +26,15 @@ export interface RestoreView {
   forget(): void;
 }
 
-// Kept in English in the cached user, like any name; the account row shows them translated.
+export const DRIVE_ONLY_USER_ID = 'google-drive-user';
+
+// Only what Google gave is kept: the account row says "Google Account" in the language shown. Older
+// builds stored those words in English; the row translates them.
 export function driveOnlyUser(profile: GoogleUser | null): SettingsUser {
   return {
-    id: 'google-drive-user',
-    email: profile?.email || en.settings.googleConnected,
-    user_metadata: { full_name: profile?.name || en.settings.googleAccount },
+    id: DRIVE_ONLY_USER_ID,
+    email: profile?.email || null,
+    user_metadata: { full_name: profile?.name || null },
   };
 }
 

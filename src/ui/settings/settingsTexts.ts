@@ -5,6 +5,7 @@ import type { AlertOptions } from '../alert';
 import { messageOf } from '../messageOf';
 import type { ColorMode } from '../theme';
 import type { SettingsUser } from './settingsAuth';
+import { DRIVE_ONLY_USER_ID } from './restoreUser';
 import { t } from '../../i18n';
 import { formatDateTime } from '../../i18n/dates';
 import { localizedMessage } from '../../i18n/messages';
@@ -17,6 +18,12 @@ export function themeLabel(mode: ColorMode): string {
 export function userRowTexts(user: SettingsUser): { label: string; subtitle: string } {
   const name = user.user_metadata?.full_name;
   const email = user.email;
+  if (user.id === DRIVE_ONLY_USER_ID) {
+    return {
+      label: localizedMessage(name) || t('settings.googleAccount'),
+      subtitle: localizedMessage(email) || t('settings.googleConnected'),
+    };
+  }
   return {
     label: localizedMessage(name || email) || t('settings.signedInFallback'),
     subtitle: localizedMessage(email) || t('settings.driveAccount'),

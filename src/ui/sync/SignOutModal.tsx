@@ -7,6 +7,7 @@ import { haptics } from '../../platform/haptics';
 import { Button, DialogCard, DialogHeader, MOTION, Overlay, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { t } from '../../i18n';
+import { localizedMessage } from '../../i18n/messages';
 import { useT } from '../i18n';
 
 export interface SignOutModalProps {
@@ -18,9 +19,9 @@ export interface SignOutModalProps {
   onConfirm: () => void;
 }
 
-/** Who the question names: the name, else the e-mail, else "your account". */
+/** Who the question names: the name, else the e-mail, else "your account"; old stored words are translated. */
 export function signOutSubject(name?: string | null, email?: string | null): string {
-  return name?.trim() || email?.trim() || t('signOut.yourAccount');
+  return localizedMessage(name?.trim() || email?.trim()) || t('signOut.yourAccount');
 }
 
 export function SignOutModal({ visible, email, name, loading = false, onCancel, onConfirm }: SignOutModalProps) {

@@ -3,6 +3,8 @@ import { backupBaseName, exportBackup } from '../exportBackup';
 import { CACHED_USER_KEY, driveOnlyUser, restoreUser, type RestoreDeps } from '../restoreUser';
 import { deferredAuth, fromBackendAuth, type SettingsAuth, type SettingsUser } from '../settingsAuth';
 import { syncNowAlert, syncStatusLine, themeLabel, userRowTexts } from '../settingsTexts';
+import { setLanguageChoice } from '../../../i18n/locale';
+import { signOutSubject } from '../../sync/SignOutModal';
 
 describe('sync status line', () => {
   const fmt = (iso: string) => `<${iso}>`;
@@ -90,7 +92,34 @@ describe('labels', () => {
     [{ id: '1', email: 'a@b.et', user_metadata: { full_name: 'Abebe K' } }, 'Abebe K', 'a@b.et'],
     [{ id: '1', email: 'a@b.et' }, 'a@b.et', 'a@b.et'],
     [{ id: '1' }, 'Signed in', 'Google Drive Account'],
+    [
+      { id: 'google-drive-user', email: null, user_metadata: { full_name: null } },
+      'Google Account',
+      'Google Account Connected',
+    ],
+    [
+      { id: 'google-drive-user', email: 'g@example.et', user_metadata: { full_name: null } },
+      'Google Account',
+      'g@example.et',
+    ],
   ])('account row of %j', (user, label, subtitle) => expect(userRowTexts(user)).toEqual({ label, subtitle }));
+
+  it.each([
+    ['as kept now', driveOnlyUser(null), 'መለያዎ'],
+    [
+      'as older builds kept it, in English',
+      { id: 'google-drive-user', email: 'Google Account Connected', user_metadata: { full_name: 'Google Account' } },
+      'የጉግል መለያ',
+    ],
+  ])('names a Drive-only user in the language shown, %s', (_name, user, subject) => {
+    setLanguageChoice('am');
+    try {
+      expect(userRowTexts(user)).toEqual({ label: 'የጉግል መለያ', subtitle: 'የጉግል መለያ ተገናኝቷል' });
+      expect(signOutSubject(user.user_metadata?.full_name, user.email)).toBe(subject);
+    } finally {
+      setLanguageChoice('en');
+    }
+  });
 });
 
 describe('export', () => {
@@ -214,14 +243,10 @@ describe('restoring the user', () => {
   it('builds the Drive-only record when only Google tokens exist', async () => {
     const t = setup({ tokens: true, profile: { name: '', email: 'g@example.et' }, noBackend: true });
     await restoreUser(t.deps, t.view);
-    const expected = { id: 'google-drive-user', email: 'g@example.et', user_metadata: { full_name: 'Google Account' } };
+    const expected = { id: 'google-drive-user', email: 'g@example.et', user_metadata: { full_name: null } };
     expect(t.shown).toEqual([expected]);
     expect(JSON.parse(t.store.get(CACHED_USER_KEY)!)).toEqual(expected);
-    expect(driveOnlyUser(null)).toEqual({
-      id: 'google-drive-user',
-      email: 'Google Account Connected',
-      user_metadata: { full_name: 'Google Account' },
-    });
+    expect(driveOnlyUser(null)).toEqual({ id: 'google-drive-user', email: null, user_metadata: { full_name: null } });
   });
 
   it('ignores invalid cached JSON, and then builds no Drive-only record because cached text existed', async () => {
