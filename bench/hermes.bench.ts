@@ -1,14 +1,16 @@
 // The pure logic on Hermes, the phone's engine (the `hermes` command of hermes-engine-cli, an
 // older Hermes than the app's, the nearest that runs here). bench/hermes/entry.ts is bundled with
 // esbuild the way Metro resolves modules (the phone's package entries, the Node layer of each
-// platform module, SQLite stubbed out), lowered by Babel to what that Hermes parses (it has no
-// classes), and run after bench/hermes/shims.js, which adds what it lacks (Intl.Collator,
-// process.env), in the bench only. Each figure is printed beside its floor from the same run.
+// platform module, SQLite replaced by Maps), lowered by Babel to what that Hermes parses (it has
+// no classes or async functions), and run after bench/hermes/shims.js, which adds what it lacks
+// (Intl.Collator, TextEncoder/TextDecoder, process.env), in the bench only; the first row says
+// so and what the collator stand-in costs. Each figure is printed beside its floor from the same run.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import * as esbuild from 'esbuild';
+import type { Figure } from './hermes/entry';
 import { row, tmpDir, type BenchRow } from './lib';
 
 const root = path.resolve(__dirname, '..');
@@ -19,21 +21,14 @@ const HERMES = path.join(
   'hermes',
 );
 
-interface Figure {
-  name: string;
-  size?: number;
-  ms: number;
-  floorMs?: number;
-  floorName?: string;
-}
-
-/** Targets: ratio to the floor and, where the issue names one, a ceiling in milliseconds. */
 /**
  * Targets: the ratio to the floor that a regression would cross (a whole rebuild per save, the
  * search text built on the keystroke, due dates worked out on every selection); milliseconds
  * where no floor compares.
  */
 const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
+  // The stand-in's own cost, shown so that the figures' share of it can be told apart.
+  'Intl.Collator stand-in, 1,000 compares': {},
   'load and first list': { maxRatio: 2 },
   'first keystroke, cold': { maxRatio: 12 },
   'first keystroke, search warmed': { maxRatio: 7 },
@@ -47,6 +42,9 @@ const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
   'share link decode, 3 accounts': { maxMs: 1 },
   'QR path of a 3-account link': { maxMs: 90 },
   'import parse state, 10,000 rows': { maxRatio: 4 },
+  'import of a backup, all new': { maxRatio: 8 },
+  'sync merge of the Drive file': { maxRatio: 8 },
+  'reminder re-creation pass': { maxRatio: 25 },
 };
 
 const layers: esbuild.Plugin = {
@@ -58,6 +56,9 @@ const layers: esbuild.Plugin = {
       const node = `${base}.node.ts`;
       return fs.existsSync(node) ? { path: node } : undefined;
     });
+    // Node's own modules, which some Node layers import for work the bench never asks of them.
+    build.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'node-builtin' }));
+    build.onLoad({ filter: /.*/, namespace: 'node-builtin' }, () => ({ contents: 'module.exports = {};' }));
   },
 };
 
@@ -83,6 +84,7 @@ async function bundle(): Promise<string> {
       '@babel/plugin-transform-class-properties',
       '@babel/plugin-transform-private-methods',
       '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-async-to-generator',
       '@babel/plugin-transform-unicode-property-regex',
       '@babel/plugin-transform-unicode-regex',
     ],
@@ -95,11 +97,18 @@ export default async function run(): Promise<void> {
   fs.chmodSync(HERMES, 0o755);
   const file = path.join(tmpDir, 'hermes-bench.js');
   fs.writeFileSync(file, await bundle());
-  const result = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+  // A zone named outright: with TZ unset, glibc reads the zone file again on every local-time
+  // call (66 µs each here), which a phone's libc does not; no daylight saving, as in Ethiopia.
+  const result = spawnSync(HERMES, ['-O', file], {
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+    env: { ...process.env, TZ: 'Africa/Addis_Ababa' },
+  });
   if (result.status !== 0) throw new Error(`hermes bench failed: ${result.stderr || result.stdout}`);
   for (const line of result.stdout.split('\n')) {
     if (!line.startsWith('{')) continue;
-    const figure = JSON.parse(line) as Figure;
+    const figure = JSON.parse(line) as Figure & { failed?: string };
+    if (figure.failed) throw new Error(`hermes bench failed: ${figure.failed}`);
     const target = TARGETS[figure.name];
     if (!target) throw new Error(`hermes bench: no target for "${figure.name}"`);
     row({ area: 'hermes', ...figure, ...target });

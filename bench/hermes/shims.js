@@ -1,14 +1,17 @@
 /* eslint-disable no-var, no-unused-vars -- run as a plain script before the bundle: top-level var is how it adds globals */
 // What the Hermes of hermes-engine-cli (older than the phone's) lacks and the logic needs, for the
 // bench only: a `process.env` for the build settings, a UTF-8 TextEncoder and TextDecoder and a
-// base-strength Intl.Collator that folds case only (accents sort by code point).
+// base-strength Intl.Collator that folds case only (accents sort by code point), which counts its
+// compares so the bench can say how much of a figure is this stand-in's.
 var process = { env: {} };
 var globalThis = this;
+var collatorCompares = 0;
 if (typeof Intl === 'undefined') {
   var Intl = {
     Collator: function () {
       return {
         compare: function (a, b) {
+          collatorCompares++;
           var x = a.toLowerCase();
           var y = b.toLowerCase();
           return x < y ? -1 : x > y ? 1 : 0;

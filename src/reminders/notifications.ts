@@ -44,10 +44,12 @@ function identifierFor(key: string, index: number): string {
   return `reminder-${key}-${index}`;
 }
 
+const INDEX = /^\d+$/;
+
 /** True only for "reminder-{key}-{index}": a bare prefix test would also match a key "{key}-x". */
-function belongsTo(identifier: string, key: string): boolean {
+function ownedBy(key: string): (identifier: string) => boolean {
   const prefix = `reminder-${key}-`;
-  return identifier.startsWith(prefix) && /^\d+$/.test(identifier.slice(prefix.length));
+  return (identifier) => identifier.startsWith(prefix) && INDEX.test(identifier.slice(prefix.length));
 }
 
 /** The key of one of our reminder notifications ("reminder-{key}-{index}"), else null. */
@@ -69,10 +71,45 @@ export const REMINDER_NOTIFICATION_BUDGET = 400;
 export function allocateReminderBudget(occurrences: readonly (readonly Date[])[], budget: number): number[] {
   const counts = occurrences.map((list) => list.length);
   if (counts.reduce((a, b) => a + b, 0) <= budget) return counts;
-  const all = occurrences.flatMap((list, i) => list.map((date) => [date.getTime(), i] as const));
-  all.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   const limits = counts.map(() => 0);
-  for (const [, i] of all.slice(0, Math.max(0, budget))) limits[i] = (limits[i] ?? 0) + 1;
+  const times = occurrences.map((list) => list.map((date) => date.getTime()));
+  if (!times.every((list) => list.every((t, k) => k === 0 || list[k - 1]! <= t))) {
+    const all = times.flatMap((list, i) => list.map((t) => [t, i] as const));
+    all.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    for (const [, i] of all.slice(0, Math.max(0, budget))) limits[i] = (limits[i] ?? 0) + 1;
+    return limits;
+  }
+  // Every list ascends (as occurrences do): the soonest moments are the first of a merge of the
+  // lists, earlier Businesses first on a tie; a heap of the lists' next moments gives them in turn.
+  const before = (x: number, y: number) => {
+    const tx = times[x]![limits[x]!]!;
+    const ty = times[y]![limits[y]!]!;
+    return tx < ty || (tx === ty && x < y);
+  };
+  const heap = counts.flatMap((count, i) => (count > 0 ? [i] : []));
+  const down = (from: number) => {
+    let at = from;
+    for (;;) {
+      const l = 2 * at + 1;
+      const r = l + 1;
+      let least = at;
+      if (l < heap.length && before(heap[l]!, heap[least]!)) least = l;
+      if (r < heap.length && before(heap[r]!, heap[least]!)) least = r;
+      if (least === at) return;
+      [heap[at], heap[least]] = [heap[least]!, heap[at]!];
+      at = least;
+    }
+  };
+  for (let k = (heap.length >> 1) - 1; k >= 0; k--) down(k);
+  for (let taken = 0; taken < budget && heap.length > 0; taken++) {
+    const i = heap[0]!;
+    limits[i]!++;
+    if (limits[i] === counts[i]) {
+      const last = heap.pop()!;
+      if (heap.length > 0) heap[0] = last;
+    }
+    down(0);
+  }
   return limits;
 }
 
@@ -91,7 +128,7 @@ function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
 }
 
 async function cancelFrom(identifiers: readonly string[], key: string): Promise<void> {
-  await Promise.all(identifiers.filter((id) => belongsTo(id, key)).map((id) => cancelScheduledNotification(id)));
+  await Promise.all(identifiers.filter(ownedBy(key)).map((id) => cancelScheduledNotification(id)));
 }
 
 export function cancelReminderNotification(key: string): Promise<void> {
@@ -116,8 +153,8 @@ function occurrencesOf(reminder: string | null): Date[] {
     : [];
 }
 
-/** How many of its moments a Business schedules, given what the others hold. */
-type Limit = (moments: readonly Date[], others: readonly ScheduledNotificationInfo[]) => Promise<number> | number;
+/** How many of its moments a Business schedules, given what the others hold (listed when asked). */
+type Limit = (moments: readonly Date[], others: () => readonly ScheduledNotificationInfo[]) => Promise<number> | number;
 
 /** Cancels a Business's notifications, then schedules as many of its next ones as `limit` gives. */
 async function replaceNotifications(
@@ -137,16 +174,16 @@ async function replaceNotifications(
   const moments = occurrencesOf(reminder);
   if (moments.length === 0) return;
   if (!(await permitted())) return;
-  const count = await limit(
-    moments,
-    scheduled.filter((n) => !belongsTo(n.identifier, key)),
-  );
+  const own = ownedBy(key);
+  const count = await limit(moments, () => scheduled.filter((n) => !own(n.identifier)));
+  const title = t('notification.title');
+  const body = t('notification.body', { name: businessName });
   await Promise.all(
     moments.slice(0, count).map((date, index) =>
       scheduleLocalNotification({
         identifier: identifierFor(key, index),
-        title: t('notification.title'),
-        body: t('notification.body', { name: businessName }),
+        title,
+        body,
         data: { businessId: key },
         sound: true,
         date,
@@ -163,8 +200,9 @@ async function replaceNotifications(
  */
 async function shareWithOthers(
   moments: readonly Date[],
-  others: readonly ScheduledNotificationInfo[],
+  listOthers: () => readonly ScheduledNotificationInfo[],
 ): Promise<number> {
+  const others = listOthers();
   const room = REMINDER_NOTIFICATION_BUDGET - others.length;
   if (moments.length <= room) return moments.length;
   const dated = others.filter((n): n is { identifier: string; date: number } => n.date !== null);

@@ -13,6 +13,7 @@ import {
   scheduleReminderNotification,
   syncReminderNotifications,
 } from '../notifications';
+import { seeded } from '../../../tools/shared/seeded';
 import { getReminderOccurrences } from '../schedule';
 
 const NOW = new Date(2024, 5, 1, 12).getTime();
@@ -232,6 +233,31 @@ describe('syncReminderNotifications', () => {
     expect(latestKept).toBeLessThan(getReminderOccurrences(START, 'weekly', 0, 0)[40]!.getTime());
 
     expect(allocateReminderBudget([[new Date(1), new Date(2)], [new Date(3)]], 3)).toEqual([2, 1]);
+  });
+
+  it('shares the budget by soonest moment, ties to the earlier Business, whatever the order of a list', () => {
+    // What the budget means: sort every moment, earlier Business first on a tie, keep the first ones.
+    const reference = (lists: Date[][], budget: number) => {
+      const all = lists.flatMap((list, i) => list.map((d) => [d.getTime(), i] as const));
+      all.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      const limits = lists.map(() => 0);
+      for (const [, i] of all.slice(0, Math.max(0, budget))) limits[i]!++;
+      return limits;
+    };
+    const rnd = seeded(5);
+    for (let round = 0; round < 40; round++) {
+      // Few distinct times, so ties across Businesses are common; some lists empty.
+      const lists = Array.from({ length: 1 + Math.floor(rnd() * 8) }, () =>
+        Array.from({ length: Math.floor(rnd() * 6) }, () => new Date(Math.floor(rnd() * 12))).sort(
+          (a, b) => a.getTime() - b.getTime(),
+        ),
+      );
+      if (round % 5 === 0) lists[0]?.reverse();
+      const total = lists.reduce((sum, list) => sum + list.length, 0);
+      for (const budget of [-1, 0, 1, Math.floor(total / 2), total - 1]) {
+        expect(allocateReminderBudget(lists, budget)).toEqual(reference(lists, budget));
+      }
+    }
   });
 
   it('cancels the notifications of Businesses no longer in the book, as a restored schedule brings back', async () => {
