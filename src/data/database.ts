@@ -374,6 +374,11 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
       }
     },
 
+    /** Sets a row's use count alone, leaving its change time as it is. */
+    setUseCount(id: string, count: number): void {
+      stmt(SQL.restoreUse).run([count, id]);
+    },
+
     purgeAccount(id: string): void {
       stmt(SQL.delete).run([id]);
     },

@@ -51,7 +51,14 @@ export const OPEN_SYNC_INTERVAL_MS = 300_000;
 
 export type MergeDatabase = Pick<
   AccountDatabase,
-  'readAllAccounts' | 'readAllTombstones' | 'upsertAccount' | 'purgeAccount' | 'recordTombstones' | 'inBatch' | 'now'
+  | 'readAllAccounts'
+  | 'readAllTombstones'
+  | 'upsertAccount'
+  | 'setUseCount'
+  | 'purgeAccount'
+  | 'recordTombstones'
+  | 'inBatch'
+  | 'now'
 >;
 type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
 
@@ -72,6 +79,11 @@ function storableForm(raw: Row): StoredRow | null {
   // Written as it comes, so the columns the table requires must hold texts.
   const stored = storedRowSchema.safeParse(cleanRowTexts(r));
   return stored.success ? stored.data : null;
+}
+
+/** A use count as the file holds it: a whole number from 0 up, or null where the row gives none. */
+function useCountOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 type StoredRow = ReturnType<typeof storedRowSchema.parse>;
@@ -174,6 +186,9 @@ function mergeInto(
     }
     // The driver binds a number in a text column as it binds a text; the row type names texts alone.
     db.upsertAccount(r as Partial<Account> & Pick<Account, 'id'>);
+    // The write leaves a row unused; the count comes with the row, or stays the one kept here.
+    const count = useCountOf(row.useCount) ?? before?.useCount ?? 0;
+    if (count > 0) db.setUseCount(id, count);
     written.add(id);
     if (before) outcome.updated++;
     else outcome.added++;

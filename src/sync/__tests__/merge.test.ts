@@ -176,3 +176,19 @@ test('a remote row comes in with its numbers and names free of format characters
     phone: '+251',
   });
 });
+
+test('a merged row keeps its use count: the remote one when it wins and gives one, else the count kept here', () => {
+  const db = localBook([acc('given', T(5)), acc('none', T(5))]);
+  db.setUseCount('given', 2);
+  db.setUseCount('none', 4);
+  const { useCount: _dropped, ...withoutCount } = acc('none', T(6), { businessName: 'renamed' });
+  mergeRemoteIntoLocal([acc('given', T(6), { useCount: 7 }), withoutCount, acc('new', T(6), { useCount: 3 })], [], db);
+  expect(db.getAllAccounts().map((a) => [a.id, a.useCount])).toEqual(
+    expect.arrayContaining([
+      ['given', 7],
+      ['none', 4],
+      ['new', 3],
+    ]),
+  );
+  expect(db.getAccountById('none')?.businessName).toBe('renamed');
+});
