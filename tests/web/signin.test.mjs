@@ -29,7 +29,7 @@ function probeServer(port) {
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} testUrl
  */
-async function signIn(context, testUrl) {
+async function signIn(context, testUrl, restored = 2) {
   const { page, errors } = await openHome(context, testUrl);
   await page.goto(`${testUrl}/settings`);
   const popup = context.waitForEvent('page');
@@ -37,7 +37,7 @@ async function signIn(context, testUrl) {
   // The sign-in window returns to the app's own callback address and closes itself.
   const window = await popup;
   await window.waitForEvent('close', { timeout: 30000 });
-  await page.getByText('2 account(s) restored from Google Drive.').waitFor({ timeout: 30000 });
+  await page.getByText(`${restored} account(s) restored from Google Drive.`).waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'OK' }).click();
   await page.goto(testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
@@ -131,11 +131,11 @@ const DRIVE_BOOK = JSON.stringify({
 });
 
 /** The probe, backend and Drive servers of the test build, with the Drive book of two accounts. */
-async function services() {
+async function services(book = DRIVE_BOOK) {
   const probe = await probeServer(PROBE_PORT);
   const backend = await startBackendServer({ port: PROBE_PORT + 1, providerToken: 'test-token' });
   const drive = await startDriveServer({ port: PROBE_PORT + 2, tokens: ['test-token', 'attacker-token'] });
-  drive.addFile({ name: 'tavlo-accounts.json', revisions: [DRIVE_BOOK] });
+  drive.addFile({ name: 'tavlo-accounts.json', revisions: [book] });
   const close = async () => {
     await backend.close();
     await drive.close();
@@ -251,6 +251,74 @@ test('a crafted callback opened while the sign-in window waits is ignored, and t
     assert.deepEqual([...bearers], ['Bearer test-token']);
     assert.deepEqual(errors, []);
   } finally {
+    await close();
+  }
+});
+
+test('a delete carried to Drive and then undone brings the Business back with its accounts on the other device', async ({
+  testUrl,
+  profile,
+}) => {
+  const { drive, close } = await services(
+    JSON.stringify({
+      version: 2,
+      exportedAt: '2026-12-01T00:00:00.000Z',
+      accounts: [
+        account({ id: 'kaldi-1', businessId: 'kaldi', businessName: 'Kaldi Coffee', accountNumber: '1000555000111' }),
+        account({
+          id: 'kaldi-2',
+          businessId: 'kaldi',
+          businessName: 'Kaldi Coffee',
+          bankId: 'telebirr',
+          accountNumber: '0911556677',
+          isFavorite: 1,
+        }),
+        account({ businessName: 'Lucy Salon', accountNumber: '1000987654321' }),
+      ],
+      tombstones: [],
+    }),
+  );
+  const second = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-profile-'));
+  const kaldiOnDrive = () => {
+    const book = JSON.parse(drive.content() ?? '{"accounts":[]}');
+    return book.accounts.filter((/** @type {{ businessId: string }} */ a) => a.businessId === 'kaldi').length;
+  };
+  try {
+    const phone = await signIn(await launch(profile), testUrl, 3);
+    const tablet = await signIn(await launch(second), testUrl, 3);
+    await tablet.page.getByText('Kaldi Coffee').waitFor();
+
+    const kaldi = phone.page.getByTestId('business-row').filter({ hasText: 'Kaldi Coffee' });
+    await kaldi.getByLabel('More actions').click();
+    await phone.page.getByText('Delete', { exact: true }).click();
+    await phone.page.getByText('Deleted Kaldi Coffee').waitFor();
+    // The deletion reaches Drive and the other device while Undo is still offered.
+    await until(() => kaldiOnDrive() === 0, 'the deletion to reach Drive');
+    await tablet.page.reload();
+    await tablet.page.getByText('Lucy Salon').waitFor({ timeout: 30000 });
+    await tablet.page.getByText('Kaldi Coffee').waitFor({ state: 'detached', timeout: 20000 });
+
+    await phone.page.getByRole('button', { name: 'Undo' }).click();
+    await kaldi.waitFor();
+    await until(() => kaldiOnDrive() === 2, 'the undone deletion to reach Drive');
+    await tablet.page.reload();
+    const back = tablet.page.getByTestId('business-row').filter({ hasText: 'Kaldi Coffee' });
+    await back.waitFor({ timeout: 20000 });
+    await back.getByLabel('Remove from favorites').waitFor();
+    const rows = await tablet.page.evaluate(() =>
+      window.__tavloTest
+        .getAllAccounts()
+        .filter((a) => a.businessId === 'kaldi')
+        .map((a) => `${a.id} ${a.accountNumber} ${a.isFavorite}`)
+        .sort(),
+    );
+    assert.deepEqual(rows, ['kaldi-1 1000555000111 0', 'kaldi-2 0911556677 1']);
+    // And the phone, merging the tablet's book in turn, keeps them.
+    await phone.page.reload();
+    await phone.page.getByText('Kaldi Coffee').waitFor({ timeout: 30000 });
+    assert.deepEqual([...phone.errors, ...tablet.errors], []);
+  } finally {
+    fs.rmSync(second, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     await close();
   }
 });
