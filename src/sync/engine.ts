@@ -82,7 +82,7 @@ function storableForm(raw: Row): StoredRow | null {
 }
 
 /** A use count as the file holds it: a whole number from 0 up, or null where the row gives none. */
-function useCountOf(value: unknown): number | null {
+function storedUseCount(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
@@ -187,7 +187,7 @@ function mergeInto(
     // The driver binds a number in a text column as it binds a text; the row type names texts alone.
     db.upsertAccount(r as Partial<Account> & Pick<Account, 'id'>);
     // The write leaves a row unused; the count comes with the row, or stays the one kept here.
-    const count = useCountOf(row.useCount) ?? before?.useCount ?? 0;
+    const count = storedUseCount(row.useCount) ?? before?.useCount ?? 0;
     if (count > 0) db.setUseCount(id, count);
     written.add(id);
     if (before) outcome.updated++;

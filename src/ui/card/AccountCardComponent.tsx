@@ -172,7 +172,8 @@ function StandardHeader({
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerText}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+        {/* Opened, the card shows the whole name. */}
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={expanded ? undefined : 2}>
           {business.businessName}
         </Text>
         {sub ? (
@@ -218,7 +219,7 @@ function ReminderHeader({
       <View style={styles.headerRow}>
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
-            <Text style={[styles.name, styles.shrink, { color: colors.text }]} numberOfLines={1}>
+            <Text style={[styles.name, styles.shrink, { color: colors.text }]} numberOfLines={2}>
               {business.businessName}
             </Text>
           </View>

@@ -1,12 +1,12 @@
 // Chips to choose which of a Business's Accounts the card face shows.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBank } from '../../data/banks';
 import type { Account } from '../../data/records';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { RADIUS, SPACE, slopFor } from '../kit';
+import { RADIUS, SPACE, TOUCH } from '../kit';
 import { usePalette } from '../theme';
 import { bankName } from '../../i18n/names';
 import { useT } from '../i18n';
@@ -37,19 +37,22 @@ export const BankSwitcher = memo(function BankSwitcher({
             accessibilityRole="button"
             accessibilityLabel={t('card.bankEnding', { bank: bankName(bank), last4 })}
             accessibilityState={{ selected }}
-            hitSlop={{ top: slopFor(HEIGHT), bottom: slopFor(HEIGHT) }}
             onPress={() => onChoose(index)}
-            style={[
-              styles.chip,
-              {
-                backgroundColor: selected ? palette.foreground : palette.secondary,
-                borderColor: selected ? palette.foreground : palette.border,
-              },
-            ]}
+            style={styles.touch}
           >
-            <BankAvatarComponent bankId={account.bankId} logo={bank.logo} size={16} />
-            <Text style={[styles.label, { color: ink }]}>{bank.short}</Text>
-            <Text style={[styles.last4, { color: ink }]}>{`••${last4}`}</Text>
+            <View
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: selected ? palette.foreground : palette.secondary,
+                  borderColor: selected ? palette.foreground : palette.border,
+                },
+              ]}
+            >
+              <BankAvatarComponent bankId={account.bankId} logo={bank.logo} size={16} />
+              <Text style={[styles.label, { color: ink }]}>{bank.short}</Text>
+              <Text style={[styles.last4, { color: ink }]}>{`••${last4}`}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -59,6 +62,8 @@ export const BankSwitcher = memo(function BankSwitcher({
 
 const styles = StyleSheet.create({
   row: { gap: SPACE.sm },
+  // The whole 48-high box takes the tap (a hit slop is not honoured by the browser build); the pill stays 36.
+  touch: { minHeight: TOUCH, justifyContent: 'center' },
   chip: {
     minHeight: HEIGHT,
     flexDirection: 'row',

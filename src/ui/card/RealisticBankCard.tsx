@@ -8,7 +8,7 @@ import { getBank } from '../../data/banks';
 import type { Account } from '../../data/records';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { IconButton, RADIUS, SPACE, TYPE } from '../kit';
+import { FitNumber, IconButton, RADIUS, SPACE, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { displayNumber, faceInk, hasBrandColor, maskedNumber, numberFontSize } from './model';
 import { MONO_FONT } from '../kit/monoFont';
@@ -80,15 +80,12 @@ export const RealisticBankCard = memo(function RealisticBankCard({
           accessibilityHint={t('card.copiesNumber')}
           onPress={() => onCopy(account)}
         >
-          <Text
+          <FitNumber
             testID="card-number"
             style={[styles.number, { color: text, fontSize: numberFontSize(number.length) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
           >
             {number}
-          </Text>
+          </FitNumber>
         </Pressable>
         <IconButton
           icon={revealed ? 'eye-off-outline' : 'eye-outline'}
@@ -124,7 +121,7 @@ export const RealisticBankCard = memo(function RealisticBankCard({
             <Text style={[TYPE.caption, styles.caption, { color: secondary }]}>{t('card.holderLabel')}</Text>
             {holderCopied ? <Ionicons name="checkmark" size={12} color={text} /> : null}
           </View>
-          <Text style={[styles.value, { color: text }]} numberOfLines={2}>
+          <Text style={[styles.value, { color: text }]}>
             {holderCopied ? t('card.copiedMark') : holder.toUpperCase()}
           </Text>
         </Pressable>

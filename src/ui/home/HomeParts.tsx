@@ -1,7 +1,7 @@
 // The pieces of the home screen above and around its list.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { AccountFilter } from '../../data/records';
 import { accountCountLabel } from '../card/model';
@@ -40,11 +40,17 @@ export function HomeHeader({
   );
 }
 
+// The browser's own focus ring is square; the field draws a rounded one instead.
+const NO_OUTLINE = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
+
 export function SearchField({ query, onChange }: { query: string; onChange: (text: string) => void }) {
   const palette = usePalette();
   const t = useT();
+  const [focused, setFocused] = useState(false);
+  // The focus shows on the rounded field itself; the input's own square outline is turned off.
+  const ring = focused ? { borderColor: palette.foreground, boxShadow: `0 0 0 1px ${palette.foreground}` } : null;
   return (
-    <View style={[styles.search, { backgroundColor: palette.card, borderColor: palette.border }]}>
+    <View style={[styles.search, { backgroundColor: palette.card, borderColor: palette.border }, ring]}>
       <Ionicons name="search" size={18} color={palette['muted-foreground']} />
       <TextInput
         value={query}
@@ -55,6 +61,8 @@ export function SearchField({ query, onChange }: { query: string; onChange: (tex
         autoCorrect={false}
         returnKeyType="search"
         accessibilityLabel={t('home.search')}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, { color: palette.foreground }]}
       />
       {query !== '' ? (
@@ -170,7 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, minHeight: TOUCH, fontFamily: FONT_FAMILIES.regular, fontSize: 15 },
+  input: { flex: 1, minHeight: TOUCH, fontFamily: FONT_FAMILIES.regular, fontSize: 15, ...NO_OUTLINE },
   chipRow: { flexGrow: 0 },
   chips: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
   headerButtons: { flexDirection: 'row', gap: SPACE.sm },

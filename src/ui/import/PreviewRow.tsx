@@ -23,7 +23,7 @@ export function PreviewRow({ row }: { row: ImportRow }) {
     <View style={styles.row}>
       <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={32} />
       <View style={styles.texts}>
-        <Text style={[TYPE.label, { color: palette.foreground }]} numberOfLines={1}>
+        <Text style={[TYPE.label, { color: palette.foreground }]} numberOfLines={2}>
           {asText(row.businessName)}
         </Text>
         <Text style={[TYPE.small, { color: palette['muted-foreground'], fontFamily: MONO_FONT }]} numberOfLines={1}>

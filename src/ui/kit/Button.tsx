@@ -61,7 +61,8 @@ export function Button({
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={18} color={look.text} /> : null}
-          <Text style={[TYPE.strong, { color: look.text }]} numberOfLines={1}>
+          {/* A long label (or a longer language) takes a second line rather than running past the edges. */}
+          <Text style={[TYPE.strong, styles.label, { color: look.text }]} numberOfLines={2}>
             {label}
           </Text>
         </View>
@@ -79,5 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SPACE.lg,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, maxWidth: '100%' },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

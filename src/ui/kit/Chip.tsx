@@ -96,7 +96,7 @@ export function Chip({
 }
 
 const styles = StyleSheet.create({
-  touch: { minHeight: TOUCH, marginVertical: -(TOUCH - HEIGHT) / 2, justifyContent: 'center' },
+  touch: { minHeight: TOUCH, minWidth: TOUCH, marginVertical: -(TOUCH - HEIGHT) / 2, justifyContent: 'center' },
   chip: {
     minHeight: HEIGHT,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 // The shared parts every screen is composed of.
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Chip, type ChipProps } from './Chip';
+export { FitNumber, fittingSize, type FitNumberProps } from './FitNumber';
 export { Field, TextField, type TextFieldProps } from './Field';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { MOTION, type OverlayMotion } from './motion';

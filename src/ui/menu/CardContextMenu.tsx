@@ -97,7 +97,7 @@ export function CardContextMenu({
         ]}
       >
         <View style={styles.header}>
-          <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
+          <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={2}>
             {business.businessName}
           </Text>
           <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>

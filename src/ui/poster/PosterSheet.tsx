@@ -6,6 +6,7 @@ import { getBank } from '../../data/banks';
 import { posterHint, type PosterModel } from '../../sharing/poster';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
+import { fittingSize } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { QrSvg } from '../sharing/QrSvg';
 import { useT } from '../i18n';
@@ -18,9 +19,9 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
   const qr = Math.round(Math.min(width * 0.62, 380));
   const scale = Math.min(1, width / 600);
   const padding = 24 * scale + 8;
-  // A long number gets smaller rather than breaking over two lines (a monospaced digit is about 0.62 em).
+  // A long number gets smaller rather than breaking over two lines or being cut.
   const numberSize = (number: string) =>
-    Math.min(34 * scale + 6, Math.floor((width - padding * 2) / (Math.max(number.length, 1) * 0.62)));
+    fittingSize(number.length, width - padding * 2, 34 * scale + 6, styles.number.letterSpacing);
   return (
     <View style={[styles.sheet, { width, padding }]}>
       <Text style={[styles.name, { fontSize: 40 * scale + 8 }]}>{model.businessName}</Text>

@@ -25,7 +25,7 @@ import { getAccountStore } from '../../state/accountStore';
 import { useAccountStore } from '../useAccountStore';
 import { CustomAlert, useCustomAlert } from '../alert';
 import { BankAvatarComponent } from '../BankAvatar';
-import { Button, Screen, ScreenScroll, Section, SPACE, TopBar, TOUCH, TYPE } from '../kit';
+import { Button, FitNumber, Screen, ScreenScroll, Section, SPACE, TopBar, TOUCH, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { messageOf } from '../messageOf';
 import { useT } from '../i18n';
@@ -78,7 +78,7 @@ function AccountRow({
       <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={36} />
       <View style={styles.texts}>
         <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bankName(bank)}</Text>
-        <Text style={[styles.number, { color: palette.foreground }]}>{account.shownNumber}</Text>
+        <FitNumber style={[styles.number, { color: palette.foreground }]}>{account.shownNumber}</FitNumber>
         {account.ownerName !== null ? (
           <Text style={[TYPE.small, { color: palette.foreground }]}>{account.ownerName}</Text>
         ) : null}

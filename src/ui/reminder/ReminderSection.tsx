@@ -1,7 +1,7 @@
 // The form's reminder section: the switch, the frequency options, and the weekday chips or
 // the month calendar that fix when.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View, type GestureResponderEvent } from 'react-native';
 import { useController, type Control } from 'react-hook-form';
 
 import type { ReminderFrequency } from '../../data/records';
@@ -12,6 +12,12 @@ import { useAppScheme, usePalette } from '../theme';
 import { MonthCalendar } from './MonthCalendar';
 import { DEFAULT_DAY_OF_WEEK, datedSummary, frequencyOptions, weekdayChips, weeklySummary } from './reminderValues';
 import { useT } from '../i18n';
+
+/** In the browser a tap on the switch reaches the box around it as well. */
+function onSwitchItself(event: GestureResponderEvent): boolean {
+  const target = (event.nativeEvent as { target?: unknown }).target;
+  return typeof target === 'object' && target !== null && (target as { tagName?: string }).tagName === 'INPUT';
+}
 
 export const ReminderSection = memo(function ReminderSection({ control }: { control: Control<AccountFormValues> }) {
   const palette = usePalette();
@@ -31,14 +37,22 @@ export const ReminderSection = memo(function ReminderSection({ control }: { cont
           <Text style={[TYPE.strong, { color: palette.foreground }]}>{t('reminder.title')}</Text>
           <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{t('reminder.hint')}</Text>
         </Pressable>
-        <Switch
-          accessibilityLabel={t('reminder.title')}
-          value={on}
-          onValueChange={turn}
-          trackColor={{ false: palette['switch-track-off'], true: palette.primary }}
-          thumbColor={scheme === 'dark' ? palette.foreground : palette.card}
-          {...({ activeThumbColor: scheme === 'dark' ? palette.foreground : palette.card } as object)}
-        />
+        {/* A 48 box around the switch takes the taps near it; the switch's own taps it leaves to the switch. */}
+        <Pressable
+          style={styles.switchBox}
+          onPress={(event) => (onSwitchItself(event) ? undefined : turn(!on))}
+          accessible={false}
+          focusable={false}
+        >
+          <Switch
+            accessibilityLabel={t('reminder.title')}
+            value={on}
+            onValueChange={turn}
+            trackColor={{ false: palette['switch-track-off'], true: palette.primary }}
+            thumbColor={scheme === 'dark' ? palette.foreground : palette.card}
+            {...({ activeThumbColor: scheme === 'dark' ? palette.foreground : palette.card } as object)}
+          />
+        </Pressable>
       </View>
       {on ? <ReminderPanel control={control} /> : null}
     </View>
@@ -145,7 +159,8 @@ function DateChooser({ control, frequency }: { control: Control<AccountFormValue
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, minHeight: TOUCH },
-  headerText: { flex: 1, gap: SPACE.xxs },
+  headerText: { flex: 1, gap: SPACE.xxs, minHeight: TOUCH, justifyContent: 'center' },
+  switchBox: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   panel: { marginTop: SPACE.md, gap: SPACE.sm },
   label: { marginBottom: SPACE.xxs },
   spaced: { marginTop: SPACE.sm },

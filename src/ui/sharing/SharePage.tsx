@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import { loadAppPage, readFragment, subscribeFragment } from '../../platform/pageLocation';
 import { showToast } from '../../platform/toast';
 import { BankAvatarComponent } from '../BankAvatar';
-import { Button, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../kit';
+import { Button, FitNumber, Screen, ScreenScroll, Section, SPACE, TYPE, useTimedValue } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { readSharedFragment, type SharedAccountView } from '../../sharing/sharePage';
@@ -33,9 +33,9 @@ function AccountRow({ item, copied, onCopy }: { item: SharedAccountView; copied:
       <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={40} />
       <View style={styles.texts}>
         <Text style={[TYPE.small, { color: palette['muted-foreground'] }]}>{bankName(bank)}</Text>
-        <Text selectable style={[styles.number, { color: palette.foreground }]}>
+        <FitNumber selectable style={[styles.number, { color: palette.foreground }]}>
           {item.number}
-        </Text>
+        </FitNumber>
         {item.owner !== null ? (
           <Text selectable style={[TYPE.small, { color: palette.foreground }]}>
             {item.owner}

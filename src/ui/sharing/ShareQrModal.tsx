@@ -180,9 +180,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
                   <BankAvatarComponent bankId={primary.bankId} logo={getBank(primary.bankId).logo} size={30} />
                 )}
                 <View style={styles.summaryText}>
-                  <Text style={[TYPE.strong, { color: palette.foreground }]} numberOfLines={1}>
-                    {business.businessName}
-                  </Text>
+                  <Text style={[TYPE.strong, { color: palette.foreground }]}>{business.businessName}</Text>
                   <Text style={[styles.mono, { color: palette['muted-foreground'] }]} numberOfLines={2}>
                     {state.summary}
                   </Text>

@@ -1,0 +1,43 @@
+// A number drawn whole on one line: it gets smaller to fit its width rather than breaking
+// between digits or being cut (the browser does not shrink text to fit by itself).
+import { useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+
+import { MONO_FONT } from './monoFont';
+
+/** The advance of a monospaced glyph, in em, with a little room for the widest faces. */
+const GLYPH_EM = 0.62;
+const SMALLEST = 10;
+
+/** The largest size up to `size` at which `length` monospaced glyphs fit `width`. */
+export function fittingSize(length: number, width: number, size: number, letterSpacing = 0): number {
+  if (length <= 0 || width <= 0) return size;
+  const fits = Math.floor(((width - length * letterSpacing) / (length * GLYPH_EM)) * 10) / 10;
+  return Math.max(SMALLEST, Math.min(size, fits));
+}
+
+export interface FitNumberProps extends Omit<TextProps, 'numberOfLines' | 'style'> {
+  children: string;
+  /** Its font size is the largest it is drawn at. */
+  style?: StyleProp<TextStyle>;
+  /** The box that gives the width: flex and margins. */
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+export function FitNumber({ children, style, boxStyle, ...textProps }: FitNumberProps) {
+  const [width, setWidth] = useState(0);
+  const flat: TextStyle = StyleSheet.flatten([styles.text, style]);
+  const size = fittingSize(children.length, width, flat.fontSize ?? 17, flat.letterSpacing ?? 0);
+  return (
+    <View style={[styles.box, boxStyle]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text {...textProps} numberOfLines={1} style={[flat, { fontSize: size, lineHeight: undefined }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', minWidth: 0 },
+  text: { fontFamily: MONO_FONT },
+});
