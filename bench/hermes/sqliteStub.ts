@@ -111,6 +111,13 @@ function statement(tables: Tables, sql: string): SqliteStatement {
     };
     return { all: () => [], get: none, run };
   }
+  if (sql.startsWith('UPDATE accounts SET useCount=? WHERE id=?')) {
+    const run = (params?: readonly SqlValue[]) => {
+      const row = tables.accounts.get(params![1] as string);
+      if (row) row.useCount = params![0] ?? 0;
+    };
+    return { all: () => [], get: none, run };
+  }
   if (sql.startsWith('DELETE FROM accounts WHERE id=?')) {
     return { all: () => [], get: none, run: (params) => removeRow(tables, params![0] as string) };
   }
