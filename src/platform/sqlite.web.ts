@@ -144,9 +144,18 @@ function statusOf(state: Persisted): StorageStatus {
   return status;
 }
 
+// The usual save waits for a pause as well: exporting a big book takes long enough on a slow
+// phone to hold back the frame that shows the write, and the journal keeps the write meanwhile.
+const IDLE_WAIT_MS = 1000;
+
 function arm(state: Persisted, delay: number): void {
   if (state.timer) clearTimeout(state.timer);
-  state.timer = setTimeout(() => save(state), delay);
+  const whenIdle = delay > 0 && typeof requestIdleCallback === 'function';
+  state.timer = setTimeout(() => {
+    state.timer = null;
+    if (whenIdle) requestIdleCallback(() => save(state), { timeout: IDLE_WAIT_MS });
+    else save(state);
+  }, delay);
 }
 
 function save(state: Persisted): void {

@@ -1,7 +1,21 @@
-// Web: the browser caches and decodes images itself; the plain image keeps the image library
-// (about 25 KB compressed) out of the page's first scripts.
-import { Image, type ImageSourcePropType } from 'react-native';
+// Web: the browser caches and decodes images itself. A plain background image, not the image
+// component: that one keeps load state per logo and is the dearest part of a card a scroll brings in.
+import { View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+
+function uriOf(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'object' && source !== null && !Array.isArray(source)) return source.uri;
+  return undefined;
+}
 
 export function LogoImage({ source, size }: { source: ImageSourcePropType; size: number }) {
-  return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />;
+  const uri = uriOf(source);
+  const image = uri
+    ? {
+        backgroundImage: `url("${uri}")`,
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+      }
+    : null;
+  return <View style={[{ width: size, height: size }, image as ViewStyle | null]} />;
 }

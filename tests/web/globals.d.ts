@@ -3,6 +3,7 @@ interface Window {
   __tavloTest: {
     addAccount: typeof import('../../src/data/database').addAccount;
     getAllAccounts: typeof import('../../src/data/database').getAllAccounts;
+    importAccounts: typeof import('../../src/data/backup').importAccounts;
     whenSaved: typeof import('../../src/data/database').whenSaved;
     checkInternetConnectivity: typeof import('../../src/sync/connectivity').checkInternetConnectivity;
   };

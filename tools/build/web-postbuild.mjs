@@ -126,7 +126,7 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div></div>';
 
-function headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont }) {
+function headTags({ scripts, routeChunks, shareChunk, wasm, fonts, ethiopic, icons, iconFont }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
   // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
@@ -150,7 +150,8 @@ function headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // The share page opens no account book and never shows the home screen.
-    `<script>${scheme}if(${SHARE_PATH}.test(location.pathname))document.documentElement.classList.add("tavlo-share");else{${appOnly}}</script>`,
+    // The share page's own route file is asked for with the page's scripts, not a round trip after them.
+    `<script>${scheme}if(${SHARE_PATH}.test(location.pathname)){document.documentElement.classList.add("tavlo-share");${shareChunk ? link({ rel: 'preload', href: shareChunk, as: 'script' }) : ''}}else{${appOnly}}</script>`,
     `<style id="tavlo-shell-style">${shellStyle()}</style>`,
     ...FACES.filter((face) => SHARE_FACES.has(face)).map(
       (face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`,
@@ -216,6 +217,14 @@ function startRouteChunks(out, pageScripts) {
     .map((f) => `/_expo/static/js/web/${f}`);
 }
 
+/** The address of the route file of `name` (a file of src/routes), or null when the build has none. */
+function routeChunk(out, name) {
+  const file = fs
+    .readdirSync(path.join(out, '_expo/static/js/web'))
+    .find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+  return file ? `/_expo/static/js/web/${file}` : null;
+}
+
 /** The texts of the page's inline scripts, as the browser hashes them. */
 function inlineScripts(html) {
   return [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
@@ -263,6 +272,7 @@ export async function webPostBuild(out, env = process.env) {
   const startChunks = startRouteChunks(out, scripts);
   scripts.push(...startChunks.filter((src) => /\/_layout-/.test(src)));
   const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
+  const shareChunk = routeChunk(out, 'p');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(
@@ -283,7 +293,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
+    `${headTags({ scripts, routeChunks, shareChunk, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);

@@ -2,7 +2,6 @@
 // Expanded: the shown Account as a bank card with one-tap copy, the bank switcher, tags,
 // notes, the reminder and the share button. A long press opens the card's menu.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,6 +41,7 @@ import {
 } from './model';
 import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
+import { Sheen } from './Sheen';
 import { RealisticBankCard } from './RealisticBankCard';
 import { FACE } from '../palette';
 import { t } from '../../i18n';
@@ -103,7 +103,6 @@ function QuickActions({
   onMore: () => void;
   small?: boolean;
 }) {
-  const t = useT();
   return (
     <>
       <IconButton
@@ -480,13 +479,7 @@ function AccountCard({
           <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} />
         ) : null}
         {branded && scheme === 'light' ? (
-          <LinearGradient
-            pointerEvents="none"
-            style={[styles.layer, layerInset]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            colors={face.light ? FACE.lightSheen : FACE.sheen}
-          />
+          <Sheen style={[styles.layer, layerInset]} colors={face.light ? FACE.lightSheen : FACE.sheen} />
         ) : null}
         <View style={styles.header}>
           <LeadingVisual
