@@ -81,7 +81,8 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
       ]}
       accessibilityLiveRegion="polite"
     >
-      <Text style={[TYPE.label, styles.message, { color: palette.background }]} role="status" numberOfLines={2}>
+      {/* Read whole: the name of what was deleted is never cut. */}
+      <Text style={[TYPE.label, styles.message, { color: palette.background }]} role="status">
         {shown.message}
       </Text>
       <Pressable
