@@ -29,10 +29,10 @@ const HERMES = path.join(
 const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
   // The stand-in's own cost, shown so that the figures' share of it can be told apart.
   'Intl.Collator stand-in, 1,000 compares': {},
-  'load and first list': { maxRatio: 2 },
-  'first keystroke, cold': { maxRatio: 12 },
-  'first keystroke, search warmed': { maxRatio: 7 },
-  'building the search text (off the keystroke)': { maxRatio: 6 },
+  'load and first list': { maxRatio: 4.5 },
+  'first keystroke, cold': { maxRatio: 8 },
+  'first keystroke, search warmed': { maxRatio: 4 },
+  'building the search text (off the keystroke)': { maxRatio: 5 },
   'later keystroke': { maxRatio: 1.2 },
   'filter "favorites"': { maxRatio: 0.1 },
   'filter "recent"': { maxRatio: 0.05 },
@@ -45,6 +45,12 @@ const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
   'import of a backup, all new': { maxRatio: 8 },
   'sync merge of the Drive file': { maxRatio: 8 },
   'reminder re-creation pass': { maxRatio: 25 },
+};
+
+/** What a person feels at 10,000 Businesses, in milliseconds, beside the ratio above. */
+const AT_10K: Record<string, number> = {
+  'load and first list': 40,
+  'first keystroke, search warmed': 10,
 };
 
 const layers: esbuild.Plugin = {
@@ -111,6 +117,7 @@ export default async function run(): Promise<void> {
     if (figure.failed) throw new Error(`hermes bench failed: ${figure.failed}`);
     const target = TARGETS[figure.name];
     if (!target) throw new Error(`hermes bench: no target for "${figure.name}"`);
-    row({ area: 'hermes', ...figure, ...target });
+    const cap = figure.size === 10000 ? AT_10K[figure.name] : undefined;
+    row({ area: 'hermes', ...figure, ...target, ...(cap === undefined ? {} : { maxMs: cap }) });
   }
 }

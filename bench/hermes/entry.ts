@@ -4,7 +4,7 @@
 // figure times enough repetitions to span at least `SPAN_MS`.
 import { createBackup } from '../../src/data/backup';
 import { createAccountDatabase, DATABASE_NAME } from '../../src/data/database';
-import { groupAccounts, type Account } from '../../src/data/records';
+import { groupAccounts, groupInInputOrder, type Account } from '../../src/data/records';
 import { computeParseState } from '../../src/data/importParse';
 import { setClock } from '../../src/platform/clock';
 import {
@@ -32,44 +32,60 @@ declare const collatorCompares: number;
 const SPAN_MS = 60;
 const RUNS = 5;
 
-/** Median over `RUNS` of the time per call, each run repeating until it spans `SPAN_MS`. */
-function time(fn: () => unknown, reset?: () => void): number {
-  const results: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    let calls = 0;
-    let spent = 0;
-    while (spent < SPAN_MS) {
-      reset?.();
-      const t0 = Date.now();
-      fn();
-      spent += Date.now() - t0;
-      calls++;
-      if (calls >= 1000) break;
-    }
-    if (run > 0) results.push(spent / calls);
+/** The time per call of one run, repeating the call until the run spans `SPAN_MS`. */
+function span(fn: () => unknown, reset?: () => void): number {
+  let calls = 0;
+  let spent = 0;
+  while (spent < SPAN_MS) {
+    reset?.();
+    const t0 = Date.now();
+    fn();
+    spent += Date.now() - t0;
+    calls++;
+    if (calls >= 1000) break;
   }
-  results.sort((a, b) => a - b);
-  return results[Math.floor(results.length / 2)]!;
+  return spent / calls;
+}
+
+const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+
+/** Median over `RUNS` runs, after one to warm up. */
+function time(fn: () => unknown, reset?: () => void): number {
+  span(fn, reset);
+  return median(Array.from({ length: RUNS }, () => span(fn, reset)));
+}
+
+/**
+ * A figure and its floor, their runs taken in turn so that the machine's load (other work on
+ * it comes and goes) falls on both alike.
+ */
+function paired(fn: () => unknown, reset: (() => void) | undefined, floor: () => unknown) {
+  span(fn, reset);
+  span(floor);
+  const ms: number[] = [];
+  const floorMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    ms.push(span(fn, reset));
+    floorMs.push(span(floor));
+  }
+  return { ms: median(ms), floorMs: median(floorMs) };
 }
 
 /** `time` for work that settles later; the engine runs its jobs between the awaits. */
-async function timeAsync(fn: () => Promise<unknown>, reset?: () => void): Promise<number> {
+async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   const results: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     let calls = 0;
     let spent = 0;
     while (spent < SPAN_MS) {
-      reset?.();
       const t0 = Date.now();
       await fn();
       spent += Date.now() - t0;
       calls++;
-      if (calls >= 1000) break;
     }
     if (run > 0) results.push(spent / calls);
   }
-  results.sort((a, b) => a - b);
-  return results[Math.floor(results.length / 2)]!;
+  return median(results);
 }
 
 /** One printed line: a figure and the floor it is read against. */
@@ -117,11 +133,15 @@ for (const size of SIZES) {
   emit({
     name: 'load and first list',
     size,
-    ms: time(() => new BookIndex(book).select('', 'all')),
-    ...floor,
+    ...paired(
+      () => new BookIndex(book).select('', 'all'),
+      undefined,
+      () => groupInInputOrder(book),
+    ),
+    floorName: 'one Business per row, unordered',
     note: `${loadCompares} collator compares, ${(loadCompares * perCompare).toFixed(1)} ms of it the stand-in's`,
   });
-  const scan = time(() => bareScan(book, 'a'));
+  const scan = () => bareScan(book, 'a');
   // As the store holds it: the list shown, then (a moment later) the search text built.
   let index = new BookIndex(book);
   const loaded = (warm: boolean) => () => {
@@ -132,30 +152,26 @@ for (const size of SIZES) {
   emit({
     name: 'first keystroke, cold',
     size,
-    ms: time(() => index.select('a', 'all'), loaded(false)),
-    floorMs: scan,
+    ...paired(() => index.select('a', 'all'), loaded(false), scan),
     floorName: 'bare scan',
   });
   emit({
     name: 'first keystroke, search warmed',
     size,
-    ms: time(() => index.select('a', 'all'), loaded(true)),
-    floorMs: scan,
+    ...paired(() => index.select('a', 'all'), loaded(true), scan),
     floorName: 'bare scan',
   });
   emit({
     name: 'building the search text (off the keystroke)',
     size,
-    ms: time(() => index.prepareSearch(), loaded(false)),
-    floorMs: scan,
+    ...paired(() => index.prepareSearch(), loaded(false), scan),
     floorName: 'bare scan',
   });
   index.select('a', 'all');
   emit({
     name: 'later keystroke',
     size,
-    ms: time(() => index.select('ab', 'all')),
-    floorMs: scan,
+    ...paired(() => index.select('ab', 'all'), undefined, scan),
     floorName: 'bare scan',
   });
   for (const filter of ['favorites', 'recent', 'reminders'] as const) {

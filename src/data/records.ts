@@ -113,7 +113,8 @@ export function businessKeyOf(account: Pick<Account, 'id' | 'businessId'>): stri
 /** Base strength: letters differing only in case or accents compare equal. */
 export const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base' });
 
-function businessFrom(key: string, first: Account): Business {
+/** The Business of a first Account, as if it were made empty and the Account then added. */
+export function businessOfFirst(key: string, first: Account): Business {
   return {
     businessId: key,
     businessName: first.businessName,
@@ -123,15 +124,16 @@ function businessFrom(key: string, first: Account): Business {
     tags: first.tags ?? null,
     businessGroup: first.businessGroup ?? null,
     reminder: first.reminder ?? null,
-    isFavorite: 0,
-    lastUsedAt: null,
-    useCount: 0,
+    isFavorite: first.isFavorite ? 1 : 0,
+    lastUsedAt: first.lastUsedAt || null,
+    // Added to a count of 0, as the sum would be (a count stored as text stays text).
+    useCount: 0 + (first.useCount || 0),
     createdAt: first.createdAt,
-    accounts: [],
+    accounts: [first],
   };
 }
 
-function addToBusiness(business: Business, account: Account): void {
+export function addToBusiness(business: Business, account: Account): void {
   business.accounts.push(account);
   if (account.isFavorite) business.isFavorite = 1;
   const used = account.lastUsedAt;
@@ -146,13 +148,12 @@ export function groupInInputOrder(accounts: readonly Account[]): Business[] {
   const list: Business[] = [];
   for (const account of accounts) {
     const key = businessKeyOf(account);
-    let business = byKey.get(key);
+    const business = byKey.get(key);
     if (business === undefined) {
-      business = businessFrom(key, account);
-      byKey.set(key, business);
-      list.push(business);
-    }
-    addToBusiness(business, account);
+      const made = businessOfFirst(key, account);
+      byKey.set(key, made);
+      list.push(made);
+    } else addToBusiness(business, account);
   }
   return list;
 }

@@ -10,7 +10,9 @@
 // `!` rather than a check per element in the keystroke path.
 import { compareListOrder } from '../data/listOrder';
 import {
+  addToBusiness,
   businessKeyOf,
+  businessOfFirst,
   compareByUse,
   createdTime,
   groupAccounts,
@@ -29,9 +31,6 @@ export const RECENT_LIMIT = 30;
 const FIELD_SEPARATOR = '\u0001';
 
 const SEARCHED_FIELDS = ['businessName', 'ownerName', 'accountNumber', 'phone', 'notes'] as const;
-
-/** Above this many new names at once, all names are sorted together instead of placed one by one. */
-const PATCH_LIMIT = 16;
 
 export interface Selection {
   visibleAccounts: readonly Account[];
@@ -55,18 +54,27 @@ function fieldMatches(account: Account, normalized: string): boolean {
   return false;
 }
 
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The searched fields joined, lower-cased in one call: the same as each lower-cased alone, as
+ * the separator is neither a cased letter nor one that casing looks through (final sigma).
+ */
 function searchTextOf(a: Account): string {
   return (
-    lowerField(a.businessName) +
+    textOf(a.businessName) +
     FIELD_SEPARATOR +
-    lowerField(a.ownerName) +
+    textOf(a.ownerName) +
     FIELD_SEPARATOR +
-    lowerField(a.accountNumber) +
+    textOf(a.accountNumber) +
     FIELD_SEPARATOR +
-    lowerField(a.phone) +
+    textOf(a.phone) +
     FIELD_SEPARATOR +
-    lowerField(a.notes)
-  );
+    textOf(a.notes)
+  ).toLowerCase();
 }
 
 function dueTime(reminder: DecodedReminder): number {
@@ -83,21 +91,44 @@ interface NameGroup {
   name: string;
 }
 
+/** What a load worked out: the rank of each Account's name, and a name of each rank. */
+interface RankedBook {
+  accounts: readonly Account[];
+  nameRank: Int32Array;
+  nameOfRank: (rank: number) => string;
+  ranks: number;
+}
+
 /**
  * Ranks of business names in base-strength collation order, kept for the whole run: collating
  * the whole book again on every write would cost more than the write. Names that left the book
- * keep their group; ranks only need to keep the order.
+ * keep their group; ranks only need to keep the order. Made from a load's ranking, whose
+ * lookup table is built only when a write first asks for it.
  */
 class NameRanks {
   private groups: NameGroup[] = [];
   private readonly groupOf = new Map<string, NameGroup>();
 
+  constructor(private loaded: RankedBook | null = null) {}
+
+  private table(): Map<string, NameGroup> {
+    const { loaded } = this;
+    if (loaded) {
+      this.loaded = null;
+      const { accounts, nameRank, nameOfRank, ranks } = loaded;
+      for (let rank = 0; rank < ranks; rank++) this.groups.push({ rank, name: nameOfRank(rank) });
+      for (let i = 0; i < accounts.length; i++) this.groupOf.set(accounts[i]!.businessName, this.groups[nameRank[i]!]!);
+    }
+    return this.groupOf;
+  }
+
   rankOf(name: string): number | undefined {
-    return this.groupOf.get(name)?.rank;
+    return this.table().get(name)?.rank;
   }
 
   /** Places one name not seen before; gives the rank of the group it opened, or -1 when it joined one. */
   add(name: string): number {
+    this.table();
     const { groups } = this;
     let lo = 0;
     let hi = groups.length;
@@ -117,22 +148,128 @@ class NameRanks {
     this.groupOf.set(name, group);
     return lo;
   }
+}
 
-  /** Many new names at once (a load): sorted together with the known ones. */
-  addAll(fresh: readonly string[]): void {
-    const names = [...new Set([...this.groupOf.keys(), ...fresh])].sort((x, y) => nameCollator.compare(x, y));
-    const groups: NameGroup[] = [];
-    this.groupOf.clear();
-    for (const name of names) {
-      let group = groups[groups.length - 1];
-      if (!group || nameCollator.compare(group.name, name) !== 0) {
-        group = { rank: groups.length, name };
-        groups.push(group);
+/**
+ * Merges two ascending lists of name groups (`names` gives each group's name) into `out`; a
+ * group of `b` whose name equals one of `a`'s joins it through `alias`. A short list is placed
+ * into a long one by galloping, so a few favourites among many cost a few compares each.
+ */
+function mergeGroups(
+  a: Int32Array,
+  b: Int32Array,
+  name: (group: number) => string,
+  alias: Int32Array,
+  out: Int32Array,
+): number {
+  const compare = (x: number, y: number) => nameCollator.compare(name(x), name(y));
+  let k = 0;
+  if (a.length * 8 < b.length || b.length * 8 < a.length) {
+    const [short, long, shortFirst] = a.length < b.length ? [a, b, true] : [b, a, false];
+    let c = 0;
+    for (let s = 0; s < short.length; s++) {
+      const x = short[s]!;
+      // The first place p at or after c where long[p] is not below x, and how it compares there.
+      let step = 1;
+      let lo = c;
+      let hi = c;
+      let at = 1;
+      while (hi < long.length) {
+        at = compare(long[hi]!, x);
+        if (at >= 0) break;
+        lo = hi + 1;
+        hi = c + (step = step * 2) - 1;
       }
-      this.groupOf.set(name, group);
+      if (hi > long.length) hi = long.length;
+      if (hi === long.length) at = 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const order = compare(long[mid]!, x);
+        if (order >= 0) {
+          hi = mid;
+          at = order;
+        } else lo = mid + 1;
+      }
+      while (c < hi) out[k++] = long[c++]!;
+      if (at === 0) {
+        if (shortFirst) alias[long[c]!] = x;
+        else alias[x] = long[c]!;
+        if (shortFirst) {
+          out[k++] = x;
+          c++;
+        }
+      } else out[k++] = x;
     }
-    this.groups = groups;
+    while (c < long.length) out[k++] = long[c++]!;
+    return k;
   }
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const order = compare(a[i]!, b[j]!);
+    if (order < 0) out[k++] = a[i++]!;
+    else if (order > 0) out[k++] = b[j++]!;
+    else alias[b[j++]!] = a[i]!;
+  }
+  while (i < a.length) out[k++] = a[i++]!;
+  while (j < b.length) out[k++] = b[j++]!;
+  return k;
+}
+
+/**
+ * The rank of each Account's business name in base-strength collation order, equal names
+ * sharing one. The database hands the book over nearly in that order (favourites, then the
+ * rest, each by a text order that folds only ASCII case), so the list is cut into the ascending
+ * runs it holds and these are merged: about one compare per name rather than a sort's log n.
+ */
+function rankNames(accounts: readonly Account[]): RankedBook {
+  const n = accounts.length;
+  const groupOf = new Int32Array(n);
+  // Each group's first position; runs start at these group numbers.
+  const firsts = new Int32Array(n);
+  let groups = 0;
+  const runs: number[] = [];
+  let previous: string | undefined;
+  for (let i = 0; i < n; i++) {
+    const name = accounts[i]!.businessName;
+    const order = i === 0 ? 1 : name === previous ? 0 : nameCollator.compare(previous!, name);
+    previous = name;
+    if (order === 0) {
+      groupOf[i] = groups - 1;
+      continue;
+    }
+    if (order > 0) runs.push(groups);
+    groupOf[i] = groups;
+    firsts[groups++] = i;
+  }
+  const name = (group: number) => accounts[firsts[group]!]!.businessName;
+  const alias = new Int32Array(groups).fill(-1);
+  let lists: Int32Array[] = runs.map((start, r) => {
+    const end = runs[r + 1] ?? groups;
+    const list = new Int32Array(end - start);
+    for (let g = start; g < end; g++) list[g - start] = g;
+    return list;
+  });
+  while (lists.length > 1) {
+    const next: Int32Array[] = [];
+    for (let r = 0; r + 1 < lists.length; r += 2) {
+      const a = lists[r]!;
+      const b = lists[r + 1]!;
+      const out = new Int32Array(a.length + b.length);
+      next.push(out.subarray(0, mergeGroups(a, b, name, alias, out)));
+    }
+    if (lists.length % 2 === 1) next.push(lists[lists.length - 1]!);
+    lists = next;
+  }
+  const order = lists[0] ?? new Int32Array(0);
+  const rankOf = new Int32Array(groups);
+  for (let r = 0; r < order.length; r++) rankOf[order[r]!] = r;
+  // Joined groups take the rank of the group they joined, which may have joined another.
+  const resolve = (g: number): number => (alias[g]! < 0 ? g : resolve(alias[g]!));
+  for (let g = 0; g < groups; g++) if (alias[g]! >= 0) rankOf[g] = rankOf[resolve(g)]!;
+  const nameRank = new Int32Array(n);
+  for (let i = 0; i < n; i++) nameRank[i] = rankOf[groupOf[i]!]!;
+  return { accounts, nameRank, nameOfRank: (rank) => name(order[rank]!), ranks: order.length };
 }
 
 /** What one index hands to the next: name ranks, decoded reminders and the business slots. */
@@ -140,8 +277,10 @@ class BookMemo {
   /** Business key → slot; a slot is never given to another key while this memo lives. */
   readonly slots = new Map<string, number>();
 
+  /** Set by each whole-book read; writes then add to it. */
+  names = new NameRanks();
+
   constructor(
-    readonly names = new NameRanks(),
     readonly reminders = new Map<string, DecodedReminder | null>(),
     /** Next due time of a reminder text, worked out at `from`. */
     readonly dues = new Map<string, { from: number; due: number }>(),
@@ -156,9 +295,9 @@ class BookMemo {
     return slot;
   }
 
-  /** For a fresh read: the names and reminders stay, the slots start again. */
+  /** For a fresh read: the reminders stay, the names are ranked again and the slots start again. */
   withFreshSlots(): BookMemo {
-    return new BookMemo(this.names, this.reminders, this.dues);
+    return new BookMemo(this.reminders, this.dues);
   }
 }
 
@@ -245,12 +384,15 @@ export class BookIndex {
   private fullTime: Float64Array | null;
   private useOrder: Int32Array | null = null;
   private allOrdered: Business[] | null = null;
+  private byName: Int32Array | null = null;
 
   // Scratch space for one selection, by slot.
   private stamp = 0;
   private readonly seen: Int32Array;
   private readonly count: Int32Array;
   private readonly slot: (Business | undefined)[];
+  /** By position: the stamp of the ordering that met a Business's first picked Account there. */
+  private readonly firstMark: Int32Array;
 
   /** A book read whole; `memo` carries what an earlier index learnt, `columns` are a write's patch. */
   constructor(accounts: readonly Account[], memo: BookMemo = new BookMemo(), columns?: Columns) {
@@ -268,27 +410,25 @@ export class BookIndex {
     this.seen = new Int32Array(slots);
     this.count = new Int32Array(slots);
     this.slot = new Array<Business | undefined>(slots);
+    this.firstMark = new Int32Array(accounts.length);
   }
 
   private static build(accounts: readonly Account[], memo: BookMemo): Columns {
     const n = accounts.length;
     const businessOf = new Int32Array(n);
-    const nameRank = new Int32Array(n);
-    const { names } = memo;
-    const unranked: string[] = [];
+    const { slots } = memo;
     for (let i = 0; i < n; i++) {
-      const a = accounts[i]!;
-      businessOf[i] = memo.slotOf(businessKeyOf(a));
-      const rank = names.rankOf(a.businessName);
-      if (rank === undefined) unranked.push(a.businessName);
-      else nameRank[i] = rank;
+      const key = businessKeyOf(accounts[i]!);
+      let slot = slots.get(key);
+      if (slot === undefined) {
+        slot = slots.size;
+        slots.set(key, slot);
+      }
+      businessOf[i] = slot;
     }
-    // New names move the ranks of the names after them.
-    if (unranked.length > 0) {
-      if (unranked.length > PATCH_LIMIT) names.addAll(unranked);
-      else for (const name of unranked) if (names.rankOf(name) === undefined) names.add(name);
-      for (let i = 0; i < n; i++) nameRank[i] = names.rankOf(accounts[i]!.businessName)!;
-    }
+    const ranked = rankNames(accounts);
+    memo.names = new NameRanks(ranked);
+    const { nameRank } = ranked;
     const size = new Int32Array(memo.slots.size);
     let businessCount = 0;
     for (let i = 0; i < n; i++) if (size[businessOf[i]!]!++ === 0) businessCount++;
@@ -422,22 +562,33 @@ export class BookIndex {
       const visible: Account[] = [];
       for (let k = 0; k < order.length && visible.length < RECENT_LIMIT; k++) {
         const i = order[k]!;
-        if (!matches || matches(i)) visible.push(accounts[i]!);
+        if (!matches || (typeof matches === 'function' ? matches(i) : matches[i]!.includes(normalized)))
+          visible.push(accounts[i]!);
       }
       return { visibleAccounts: visible, visibleBusinesses: groupAccounts(visible) };
     }
-    const picked: number[] = [];
-    for (let i = 0; i < accounts.length; i++) {
-      if (matches && !matches(i)) continue;
-      const account = accounts[i]!;
-      if (filter === 'favorites' && !account.isFavorite) continue;
-      if (filter === 'reminders' && !this.reminder(account.reminder)?.enabled) continue;
-      picked.push(i);
+    if (filter === 'all' && !matches) return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
+    const n = accounts.length;
+    const all = new Int32Array(n);
+    let count = 0;
+    if (filter === 'all' && matches && typeof matches !== 'function') {
+      // A keystroke's scan: the search texts alone.
+      for (let i = 0; i < n; i++) if (matches[i]!.includes(normalized)) all[count++] = i;
+    } else {
+      for (let i = 0; i < n; i++) {
+        if (matches && !(typeof matches === 'function' ? matches(i) : matches[i]!.includes(normalized))) continue;
+        const account = accounts[i]!;
+        if (filter === 'favorites' && !account.isFavorite) continue;
+        if (filter === 'reminders' && !this.reminder(account.reminder)?.enabled) continue;
+        all[count++] = i;
+      }
     }
-    if (filter === 'all' && picked.length === accounts.length) {
+    if (filter === 'all' && count === n) {
       return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
     }
-    const visible = picked.map((i) => accounts[i]!);
+    const picked = all.subarray(0, count);
+    const visible = new Array<Account>(count);
+    for (let k = 0; k < count; k++) visible[k] = accounts[picked[k]!]!;
     const { list, firsts } = this.group(picked);
     return {
       visibleAccounts: visible,
@@ -445,12 +596,12 @@ export class BookIndex {
     };
   }
 
-  private matcher(normalized: string): ((i: number) => boolean) | null {
+  /** Nothing for no query; else the search texts to look in, or a test per Account. */
+  private matcher(normalized: string): readonly string[] | ((i: number) => boolean) | null {
     if (normalized === '') return null;
     const { accounts } = this;
     if (normalized.includes(FIELD_SEPARATOR)) return (i) => fieldMatches(accounts[i]!, normalized);
-    const search = this.searchText();
-    return (i) => search[i]!.includes(normalized);
+    return this.searchText();
   }
 
   private searchText(): string[] {
@@ -474,19 +625,19 @@ export class BookIndex {
     if (!this.full) {
       const { accounts, businessOf } = this;
       const slots = this.size.length;
-      const list = groupInInputOrder(accounts);
+      // Grouped by slot, which stands for the business key: no lookup per Account.
       const full = new Array<Business | undefined>(slots);
       const fullTime = new Float64Array(slots);
-      // `list` is in order of first appearance, which is the order slots are first met in.
-      const met = new Uint8Array(slots);
-      let k = 0;
       for (let i = 0; i < accounts.length; i++) {
         const s = businessOf[i]!;
-        if (met[s]) continue;
-        met[s] = 1;
-        const business = list[k++]!;
-        full[s] = business;
-        fullTime[s] = createdTime(business.createdAt);
+        const account = accounts[i]!;
+        const business = full[s];
+        if (business === undefined) full[s] = businessOfFirst(businessKeyOf(account), account);
+        else addToBusiness(business, account);
+      }
+      for (let s = 0; s < slots; s++) {
+        const business = full[s];
+        if (business) fullTime[s] = createdTime(business.createdAt);
       }
       this.full = full;
       this.fullTime = fullTime;
@@ -496,10 +647,39 @@ export class BookIndex {
 
   private wholeBookOrdered(): Business[] {
     if (!this.allOrdered) {
-      const { list, firsts } = this.group(this.accounts.map((_, i) => i));
+      const full = this.fullBusinesses();
+      const { accounts, businessOf, seen } = this;
+      const stamp = ++this.stamp;
+      const list = new Array<Business>(this.businessCount);
+      const firsts = new Array<number>(this.businessCount);
+      let k = 0;
+      for (let i = 0; i < accounts.length; i++) {
+        const b = businessOf[i]!;
+        if (seen[b] === stamp) continue;
+        seen[b] = stamp;
+        list[k] = full[b]!;
+        firsts[k++] = i;
+      }
       this.allOrdered = this.standardOrder(list, firsts);
     }
     return this.allOrdered;
+  }
+
+  /** Account positions by (name rank, position): a counting sort of the ranks, no compares. */
+  private nameOrder(): Int32Array {
+    if (!this.byName) {
+      const { nameRank } = this;
+      const n = nameRank.length;
+      let ranks = 0;
+      for (let i = 0; i < n; i++) if (nameRank[i]! >= ranks) ranks = nameRank[i]! + 1;
+      const start = new Int32Array(ranks + 1);
+      for (let i = 0; i < n; i++) start[nameRank[i]! + 1]!++;
+      for (let r = 0; r < ranks; r++) start[r + 1]! += start[r]!;
+      const byName = new Int32Array(n);
+      for (let i = 0; i < n; i++) byName[start[nameRank[i]!]!++] = i;
+      this.byName = byName;
+    }
+    return this.byName;
   }
 
   /** Indices of the used Accounts, most used first, then latest use; stable in book order. */
@@ -519,37 +699,45 @@ export class BookIndex {
    * appearance. A Business whose Accounts were all picked is the shared whole-book one;
    * only partly picked ones are built anew. `firsts` holds each one's first picked position.
    */
-  private group(picked: readonly number[]): { list: Business[]; firsts: number[] } {
+  private group(picked: ArrayLike<number>): { list: Business[]; firsts: number[] } {
     const full = this.fullBusinesses();
     const { businessOf, size, seen, count, accounts } = this;
     const stamp = ++this.stamp;
-    const order: number[] = [];
-    const firsts: number[] = [];
-    for (const i of picked) {
+    const most = Math.min(picked.length, this.businessCount);
+    const order = new Int32Array(most);
+    const firsts = new Array<number>(most);
+    let m = 0;
+    for (let k = 0; k < picked.length; k++) {
+      const i = picked[k]!;
       const b = businessOf[i]!;
       if (seen[b] !== stamp) {
         seen[b] = stamp;
         count[b] = 0;
-        order.push(b);
-        firsts.push(i);
+        order[m] = b;
+        firsts[m++] = i;
       }
       count[b]!++;
     }
+    firsts.length = m;
+    let whole = true;
+    for (let k = 0; k < m; k++) if (count[order[k]!] !== size[order[k]!]) whole = false;
     const partial: Account[] = [];
-    for (const i of picked) {
-      const b = businessOf[i]!;
-      if (count[b] !== size[b]) partial.push(accounts[i]!);
+    if (!whole) {
+      for (let k = 0; k < picked.length; k++) {
+        const i = picked[k]!;
+        const b = businessOf[i]!;
+        if (count[b] !== size[b]) partial.push(accounts[i]!);
+      }
     }
     // Partly picked Businesses meet in the same relative order as in `order`.
     const rebuilt = partial.length > 0 ? groupInInputOrder(partial) : [];
     let next = 0;
-    const list = order.map((b) => (count[b] === size[b] ? full[b]! : rebuilt[next++]!));
+    const list = new Array<Business>(m);
+    for (let k = 0; k < m; k++) {
+      const b = order[k]!;
+      list[k] = count[b] === size[b] ? full[b]! : rebuilt[next++]!;
+    }
     return { list, firsts };
-  }
-
-  private createdTimeOf(business: Business, b: number): number {
-    const full = this.full!;
-    return full[b] === business ? this.fullTime![b]! : createdTime(business.createdAt);
   }
 
   /** Newest, then the three most used, then the rest by name; `list` is in order of first appearance. */
@@ -559,11 +747,15 @@ export class BookIndex {
     const n = accounts.length;
     // The first picked Account of a Business fixes both its list position and its name.
 
+    const full = this.full!;
+    const fullTime = this.fullTime!;
     let newest = 0;
-    let newestTime = this.createdTimeOf(list[0]!, businessOf[firsts[0]!]!);
-    for (let k = 1; k < list.length; k++) {
-      const t = this.createdTimeOf(list[k]!, businessOf[firsts[k]!]!);
-      if (t > newestTime) {
+    let newestTime = -Infinity;
+    for (let k = 0; k < list.length; k++) {
+      const business = list[k]!;
+      const b = businessOf[firsts[k]!]!;
+      const t = full[b] === business ? fullTime[b]! : createdTime(business.createdAt);
+      if (k === 0 || t > newestTime) {
         newestTime = t;
         newest = k;
       }
@@ -574,6 +766,8 @@ export class BookIndex {
     for (let k = 0; k < list.length; k++) {
       const business = list[k]!;
       if (k === newest || !(business.useCount > 0)) continue;
+      // Fewer uses than the third: it cannot move up (most used first).
+      if (top.length === 3 && (list[top[2]!]!.useCount || 0) - (business.useCount || 0) > 0) continue;
       let at = top.length;
       while (at > 0 && compareByUse(business, list[top[at - 1]!]!) < 0) at--;
       if (at < 3) {
@@ -582,18 +776,41 @@ export class BookIndex {
       }
     }
 
-    // The rest by (name rank, list position): numeric keys, no collation per keystroke.
-    const keys = new Float64Array(list.length - 1 - top.length);
+    const result: Business[] = [list[newest]!];
+    for (const k of top) result.push(list[k]!);
+    const [top0 = -1, top1 = -1, top2 = -1] = top;
+    // The rest by (name rank, first position), no collation per keystroke: for many, a walk of
+    // the positions in name order that stops at each one's first position; for few, a sort.
+    const restCount = list.length - 1 - top.length;
+    if (restCount * 8 > n) {
+      const byName = this.nameOrder();
+      const { firstMark } = this;
+      const stamp = ++this.stamp;
+      for (let k = 0; k < list.length; k++) {
+        if (k === newest || k === top0 || k === top1 || k === top2) continue;
+        firstMark[firsts[k]!] = stamp;
+        slot[businessOf[firsts[k]!]!] = list[k];
+      }
+      let w = result.length;
+      result.length = list.length;
+      for (let r = 0; r < n; r++) {
+        const p = byName[r]!;
+        if (firstMark[p] !== stamp) continue;
+        const b = businessOf[p]!;
+        result[w++] = slot[b]!;
+        slot[b] = undefined;
+      }
+      return result;
+    }
+    const keys = new Float64Array(restCount);
     let m = 0;
     for (let k = 0; k < list.length; k++) {
-      if (k === newest || top.includes(k)) continue;
+      if (k === newest || k === top0 || k === top1 || k === top2) continue;
       const first = firsts[k]!;
       keys[m++] = nameRank[first]! * n + first;
       slot[businessOf[first]!] = list[k];
     }
     keys.sort();
-    const result: Business[] = [list[newest]!];
-    for (const k of top) result.push(list[k]!);
     for (let r = 0; r < keys.length; r++) {
       const b = businessOf[keys[r]! % n]!;
       result.push(slot[b]!);

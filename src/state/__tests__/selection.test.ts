@@ -27,8 +27,19 @@ const QUERIES = [
 ];
 
 describe('selection equals grouping the filtered list', () => {
-  test.each([1, 2, 3])('seeded book %i, every filter and query', (seed) => {
-    const book = messyBook(150, seed);
+  // In list order, names come in a few ascending runs (favourites, then the rest; accents and
+  // Ethiopic after ASCII), which the index merges; a few favourites among many take another way.
+  const listOrdered = (seed: number, favourites: number) =>
+    messyBook(800, seed)
+      .map((a, i) => ({ ...a, isFavorite: i % 100 < favourites ? 1 : 0 }))
+      .sort(compareListOrder);
+  test.each([
+    ['seeded book 1', messyBook(150, 1)],
+    ['seeded book 2', messyBook(150, 2)],
+    ['seeded book 3', messyBook(150, 3)],
+    ['list order, a fifth favourites', listOrdered(4, 20)],
+    ['list order, a few favourites', listOrdered(5, 1)],
+  ])('%s, every filter and query', (_, book) => {
     const index = new BookIndex(book);
     for (const filter of ACCOUNT_FILTERS) {
       for (const query of QUERIES) {
@@ -65,7 +76,9 @@ describe('selection', () => {
   const shopCbe = account({ businessId: 'shop', businessName: 'Merkato Shop', bankId: 'cbe', ownerName: 'Abebe' });
   const shopBoa = account({ businessId: 'shop', businessName: 'Merkato Shop', bankId: 'boa', ownerName: 'Sara' });
   const pharmacy = account({ businessName: 'Bole Pharmacy', phone: '+251911223344', notes: 'Closed on Sunday' });
-  const index = new BookIndex([shopCbe, shopBoa, pharmacy]);
+  // A capital sigma lower-cases by where it stands in its own field, not by the next field.
+  const greek = account({ businessName: 'ΟΔΟΣ', ownerName: 'ΣΑΣ', notes: 'ΝΟΤΑ' });
+  const index = new BookIndex([shopCbe, shopBoa, pharmacy, greek]);
   const ids = (query: string) => index.select(query, 'all').visibleAccounts.map((a) => a.id);
 
   test.each([
@@ -76,6 +89,9 @@ describe('selection', () => {
     ['notes', 'sunday', [pharmacy.id]],
     ['surrounding spaces are ignored', '  bole  ', [pharmacy.id]],
     ['regex characters are plain text', '.*', []],
+    ['a sigma ends a word at the end of its field', 'οδος', [greek.id]],
+    ['a sigma starts a field', 'σας', [greek.id]],
+    ['no match across a field boundary', 'οδοςσ', []],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
