@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { cutTexts, scaleFonts } from './fontScale.mjs';
 import { FIXED_ZONE, launch, openHome, test } from './lib.mjs';
 
 const SHOTS = process.env.TAVLO_SHOTS || '';
@@ -16,8 +17,9 @@ const NOW = new Date('2026-12-24T09:30:00+03:00');
 const NAMES = ['Abebe Pharmacy', 'Abebe Kebede', 'ሰላም ሱቅ', 'Café Bole', 'Sara'];
 // Bank short codes, the app's name, the language picker's "English", the build's own names
 // (developer, tipping service), the share link's "#data=" that its help text quotes and the
-// backup format's field names in the import editor's sample.
+// backup format's field names in the import editor's sample, and the paper sizes A4 and A5.
 const ALLOWED = new Set([
+  'A',
   'CBE',
   'BOA',
   'TB',
@@ -55,15 +57,24 @@ async function englishLeft(page) {
 /**
  * @param {import('playwright-core').Page} page
  * @param {string} scheme
+ * @param {number} scale the system font size, as a phone's largest makes it
  * @param {string} name
  */
-async function check(page, scheme, name) {
+async function check(page, scheme, scale, name) {
   await page.waitForTimeout(350);
+  if (scale !== 1) {
+    await scaleFonts(page, scale);
+    await page.waitForTimeout(250);
+  }
+  const shot = `${scheme}${scale === 1 ? '' : `-x${scale}`}-${name}`;
   if (SHOTS) {
     fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SHOTS, `${scheme}-${name}.png`) });
+    await page.screenshot({ path: path.join(SHOTS, `${shot}.png`) });
   }
-  assert.deepEqual(await englishLeft(page), [], `English left on ${name} (${scheme})`);
+  assert.deepEqual(await englishLeft(page), [], `English left on ${shot}`);
+  const cut = await cutTexts(page);
+  if (process.env.TAVLO_CUT_REPORT) console.log(shot, cut);
+  else assert.deepEqual(cut, [], `Text cut on ${shot}`);
 }
 
 const share = Buffer.from(
@@ -76,8 +87,16 @@ const share = Buffer.from(
   }),
 ).toString('base64url');
 
-for (const scheme of /** @type {const} */ (['light', 'dark'])) {
-  test(`every screen in Amharic, ${scheme}`, async ({ testUrl, profile }) => {
+// The phone's largest system font size draws every text at twice its size.
+for (const [scheme, scale] of /** @type {const} */ ([
+  ['light', 1],
+  ['dark', 1],
+  ['light', 2],
+])) {
+  test(`every screen in Amharic, ${scheme}${scale === 1 ? '' : `, at ${scale}× text`}`, async ({
+    testUrl,
+    profile,
+  }) => {
     const context = await launch(profile, {
       locale: 'am-ET',
       timezoneId: FIXED_ZONE,
@@ -115,40 +134,43 @@ for (const scheme of /** @type {const} */ (['light', 'dark'])) {
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await page.getByText('ሂሳብ ጨምር').or(page.getByLabel('ሂሳብ ጨምር')).first().waitFor();
-    await check(page, scheme, 'home');
+    await check(page, scheme, scale, 'home');
 
     // A card, its reminder and its menu; the share dialog.
     await page.getByText('Abebe Pharmacy', { exact: true }).click();
     await page.getByTestId('card-reminder').waitFor();
-    await check(page, scheme, 'card');
+    await check(page, scheme, scale, 'card');
     await page.getByRole('button', { name: 'በኪውአር ኮድ አጋራ', exact: true }).click();
     await page.getByTestId('share-modal').waitFor();
-    await check(page, scheme, 'share-dialog');
+    await check(page, scheme, scale, 'share-dialog');
     await page.getByLabel('ዝጋ').last().click();
     await page.getByTestId('share-modal').waitFor({ state: 'detached' });
     await page.getByText('ሰላም ሱቅ', { exact: true }).click({ delay: 900 });
     await page.getByTestId('card-menu').waitFor();
-    await check(page, scheme, 'menu');
-    await page.getByLabel('ምናሌውን ዝጋ').click({ position: { x: 20, y: 880 } });
-    await page.getByTestId('card-menu').waitFor({ state: 'detached' });
+    await check(page, scheme, scale, 'menu');
+    await page.getByTestId('card-menu').getByText('ፖስተር አትም').click();
+    await page.getByTestId('poster-screen').waitFor();
+    await check(page, scheme, scale, 'poster');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
 
     // Filters with their empty states, and a search that finds nothing.
     await page.getByRole('button', { name: 'ተወዳጆች', exact: true }).click();
     await page.getByText('ተወዳጅ ሂሳብ የለም').waitFor();
-    await check(page, scheme, 'home-empty');
+    await check(page, scheme, scale, 'home-empty');
     await page.getByRole('button', { name: 'ሁሉም', exact: true }).click();
 
     // The form of a Business with a reminder, its calendar and the bank picker.
     await page.goto(`${testUrl}/account-form?businessId=biz-a`);
     await page.getByTestId('account-form').waitFor({ timeout: 30000 });
     await page.getByTestId('month-calendar').scrollIntoViewIfNeeded();
-    await check(page, scheme, 'form');
+    await check(page, scheme, scale, 'form');
     await page
       .getByRole('button', { name: /^ባንክ \/ ሞባይል ገንዘብ፦/ })
       .first()
       .click();
     await page.getByTestId('bank-picker').waitFor();
-    await check(page, scheme, 'bank-picker');
+    await check(page, scheme, scale, 'bank-picker');
     await page.getByLabel('የባንክ መምረጫውን ዝጋ').last().click();
     await page.getByTestId('bank-picker').waitFor({ state: 'detached' });
 
@@ -156,47 +178,56 @@ for (const scheme of /** @type {const} */ (['light', 'dark'])) {
     await page.getByTestId('account-form').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'አስቀምጥ' }).click();
     await page.getByText('የንግድ ስም ያስፈልጋል').waitFor();
-    await check(page, scheme, 'form-new');
+    await check(page, scheme, scale, 'form-new');
 
     // Settings, with the language section, then the import screen with a preview.
     await page.goto(`${testUrl}/settings`);
     await page.getByTestId('settings-screen').waitFor({ timeout: 30000 });
     await page.getByRole('heading', { name: 'ቋንቋ' }).waitFor();
-    await check(page, scheme, 'settings');
+    await check(page, scheme, scale, 'settings');
     await page
       .getByTestId('settings-screen')
       .locator('div')
       .first()
       .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.mouse.wheel(0, 3000);
-    await check(page, scheme, 'settings-end');
+    await check(page, scheme, scale, 'settings-end');
 
     await page.goto(`${testUrl}/import-data`);
     await page.getByTestId('import-screen').waitFor({ timeout: 30000 });
-    await check(page, scheme, 'import');
+    await check(page, scheme, scale, 'import');
     await page
       .getByRole('textbox')
       .first()
       .fill(JSON.stringify([{ businessName: 'Café Bole', bankId: 'boa', accountNumber: '12345' }]));
     await page.getByText('1 ሂሳብ', { exact: true }).first().waitFor();
-    await check(page, scheme, 'import-preview');
+    await check(page, scheme, scale, 'import-preview');
     await page.getByRole('textbox').first().fill('{ not json');
     await page.getByText('ልክ ያልሆነ ጄሰን').waitFor();
-    await check(page, scheme, 'import-error');
+    await check(page, scheme, scale, 'import-error');
 
     await page.goto(`${testUrl}/about`);
     await page.getByTestId('about-screen').waitFor({ timeout: 30000 });
     await page.getByText('© 2019 ዓ.ም. TAVLO', { exact: true }).waitFor();
-    await check(page, scheme, 'about');
+    await check(page, scheme, scale, 'about');
     await page.goto(`${testUrl}/privacy-policy`);
     await page.getByTestId('privacy-screen').waitFor({ timeout: 30000 });
-    await check(page, scheme, 'privacy');
+    await check(page, scheme, scale, 'privacy');
     await page.goto(`${testUrl}/no-such-page`);
     await page.getByTestId('not-found-screen').waitFor({ timeout: 30000 });
-    await check(page, scheme, 'not-found');
+    await check(page, scheme, scale, 'not-found');
+    await page.goto(`${testUrl}/receive#data=${share}`);
+    await page.getByText('የተጋሩ ሂሳቦችን ጨምር').first().waitFor({ timeout: 30000 });
+    await check(page, scheme, scale, 'receive');
+    await page.goto(testUrl);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.evaluate(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
+    await page.getByLabel('ኮድ ይቃኙ').first().click();
+    await page.getByText('እዚህ ካሜራ የለም').waitFor({ timeout: 30000 });
+    await check(page, scheme, scale, 'scan');
     await page.goto(`${testUrl}/p#data=${share}`);
     await page.getByTestId('share-page').waitFor({ timeout: 30000 });
-    await check(page, scheme, 'share-page');
+    await check(page, scheme, scale, 'share-page');
 
     assert.deepEqual(errors, []);
     await context.close();

@@ -63,7 +63,6 @@ export function Footer({ children, mono }: { children: ReactNode; mono?: string 
   return (
     <Text
       style={[TYPE.small, styles.footer, { color: palette['muted-foreground'] }, mono ? { fontFamily: mono } : null]}
-      numberOfLines={1}
     >
       {children}
     </Text>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../platform/haptics';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { IconButton, MOTION, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHide } from '../kit';
+import { fontCap, IconButton, MOTION, RADIUS, SPACE, TOUCH, TYPE, useBackGuard, useShowHide } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
 import { buildBankList, type BankListItem } from './bankList';
@@ -128,6 +128,8 @@ export function BankPicker({ visible, selectedBankId, onSelect, onClose }: BankP
           onChangeText={setSearch}
           placeholder={t('bankPicker.searchPlaceholder')}
           placeholderTextColor={palette['muted-foreground']}
+          // One line that cannot wrap: larger, its hint would be cut.
+          {...fontCap()}
           autoCorrect={false}
           autoCapitalize="none"
           style={[

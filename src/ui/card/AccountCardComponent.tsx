@@ -171,15 +171,8 @@ function StandardHeader({
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerText}>
-        {/* Opened, the card shows the whole name. */}
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={expanded ? undefined : 2}>
-          {business.businessName}
-        </Text>
-        {sub ? (
-          <Text style={[TYPE.small, { color: colors.secondary }]} numberOfLines={2}>
-            {sub}
-          </Text>
-        ) : null}
+        <Text style={[styles.name, { color: colors.text }]}>{business.businessName}</Text>
+        {sub ? <Text style={[TYPE.small, { color: colors.secondary }]}>{sub}</Text> : null}
       </View>
       <View style={styles.trailing}>
         {count > 1 ? (

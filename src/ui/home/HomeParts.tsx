@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, typ
 import type { AccountFilter } from '../../data/records';
 import { accountCountLabel } from '../card/model';
 import { FONT_FAMILIES } from '../fonts';
-import { Button, Chip, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
+import { Button, Chip, fontCap, IconButton, RADIUS, SPACE, TOUCH, TYPE } from '../kit';
 import { usePalette } from '../theme';
 import { FILTERS, filterLabel, type EmptyState } from './model';
 import { useT } from '../i18n';
@@ -57,6 +57,8 @@ export function SearchField({ query, onChange }: { query: string; onChange: (tex
         onChangeText={onChange}
         placeholder={t('home.searchPlaceholder')}
         placeholderTextColor={palette['muted-foreground']}
+        // One line that cannot wrap: larger, its hint would be cut.
+        {...fontCap()}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"

@@ -61,10 +61,8 @@ export function Button({
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={18} color={look.text} /> : null}
-          {/* A long label (or a longer language) takes a second line rather than running past the edges. */}
-          <Text style={[TYPE.strong, styles.label, { color: look.text }]} numberOfLines={2}>
-            {label}
-          </Text>
+          {/* A long label, a longer language or large system text wraps, and the button grows. */}
+          <Text style={[TYPE.strong, styles.label, { color: look.text }]}>{label}</Text>
         </View>
       )}
     </Pressable>

@@ -51,7 +51,7 @@ export function Section({
 export interface RowProps {
   label: string;
   subtitle?: string;
-  /** One line by default; 0 lets the subtitle wrap. */
+  /** The subtitle's most lines; by default (0) it wraps whole, as large system text needs. */
   subtitleLines?: number;
   icon?: IoniconName;
   trailing?: ReactNode;
@@ -67,7 +67,7 @@ export interface RowProps {
 export function Row({
   label,
   subtitle,
-  subtitleLines = 1,
+  subtitleLines = 0,
   icon,
   trailing,
   chevron = true,

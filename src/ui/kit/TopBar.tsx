@@ -44,11 +44,7 @@ export function TopBar({ title, kind = 'back', onClose, right, icon, iconColor, 
           onPress={close}
         />
       </View>
-      <Text
-        style={[TYPE.title, styles.title, { color: palette.foreground }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[TYPE.title, styles.title, { color: palette.foreground }]} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>

@@ -3,6 +3,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Chip, type ChipProps } from './Chip';
 export { FitNumber, fittingSize, type FitNumberProps } from './FitNumber';
 export { Field, TextField, type TextFieldProps } from './Field';
+export { fontCap } from './fontCap';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { MOTION, type OverlayMotion } from './motion';
 export { DialogCard, DialogHeader, Overlay, useShowHide, type OverlayProps } from './Overlay';

@@ -6,6 +6,8 @@ export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } a
 export const RADIUS = { sm: 8, md: 12, lg: 16, xl: 20, pill: 999 } as const;
 /** The smallest touch area of any control, in dp. */
 export const TOUCH = 48;
+/** How far the few texts whose row cannot grow follow the system font size; still readable large. */
+export const LARGE_TEXT_CAP = 1.3;
 
 export const TYPE = StyleSheet.create({
   caption: { fontFamily: FONT_FAMILIES.semibold, fontSize: 12, letterSpacing: 0.6, textTransform: 'uppercase' },

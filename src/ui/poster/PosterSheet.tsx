@@ -6,7 +6,7 @@ import { getBank } from '../../data/banks';
 import { posterHint, type PosterModel } from '../../sharing/poster';
 import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
-import { fittingSize } from '../kit';
+import { fittingSize, fontCap } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { QrSvg } from '../sharing/QrSvg';
 import { useT } from '../i18n';
@@ -19,7 +19,8 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
   const qr = Math.round(Math.min(width * 0.62, 380));
   const scale = Math.min(1, width / 600);
   const padding = 24 * scale + 8;
-  // A long number gets smaller rather than breaking over two lines or being cut.
+  // A long number gets smaller rather than breaking over two lines or being cut; it is sized to the
+  // sheet, so the system font size does not grow it past the paper's edge.
   const numberSize = (number: string) =>
     fittingSize(number.length, width - padding * 2, 34 * scale + 6, styles.number.letterSpacing);
   return (
@@ -38,7 +39,12 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
               <BankAvatarComponent bankId={bank.id} logo={bank.logo} size={Math.round(28 * scale + 8)} />
               <Text style={[styles.bankName, { fontSize: 16 * scale + 4 }]}>{account.bankName}</Text>
             </View>
-            <Text style={[styles.number, { fontSize: numberSize(account.number) }]} numberOfLines={1} selectable>
+            <Text
+              style={[styles.number, { fontSize: numberSize(account.number) }]}
+              numberOfLines={1}
+              selectable
+              {...fontCap(1)}
+            >
               {account.number}
             </Text>
             <Text style={[styles.holder, { fontSize: 16 * scale + 4 }]}>{account.holder}</Text>

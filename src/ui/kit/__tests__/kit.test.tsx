@@ -1,10 +1,11 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigationForTests } from '../../../platform/navigation.node';
 import { showToast, toastForTests } from '../../../platform/toast.node';
 import { renderInFrame } from './frame';
-import { Chip, IconButton, Overlay, Row, Section, ToastHost, TopBar, useTimedValue } from '..';
+import { Chip, FitNumber, IconButton, Overlay, Row, Section, ToastHost, TopBar, useTimedValue } from '..';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
@@ -111,5 +112,22 @@ describe('ToastHost', () => {
     act(() => jest.advanceTimersByTime(200));
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('Copied: 1000123456789')).toBeNull();
+  });
+});
+
+describe('FitNumber at the largest system font size', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // 17 at twice the system size is 34; 13 digits in 200 dp fit at 24.8 only.
+  it.each([
+    ['a short number grows with it', '55501234', 400, 34],
+    ['a long one grows only as far as its width', '1000123456789', 200, 24.8],
+  ])('%s, and the phone does not scale it again', (_name, number, width, size) => {
+    jest.spyOn(ReactNative, 'useWindowDimensions').mockReturnValue({ width: 412, height: 915, scale: 2, fontScale: 2 });
+    renderInFrame(<FitNumber style={{ fontSize: 17 }}>{number}</FitNumber>);
+    const text = screen.getByText(number);
+    fireEvent(text.parent!.parent!, 'layout', { nativeEvent: { layout: { width, height: 40, x: 0, y: 0 } } });
+    expect(StyleSheet.flatten(screen.getByText(number).props.style).fontSize).toBe(size);
+    expect(screen.getByText(number).props.maxFontSizeMultiplier).toBe(1);
   });
 });
