@@ -99,6 +99,27 @@ test('delete from the menu removes every Account of the Business; the count fall
   expect(getAllAccounts().map((a) => a.businessName)).toEqual(['Stays']);
 });
 
+test('a Business wears the face of its last Account in the book, searched, filtered or not', async () => {
+  seed([
+    account({ businessId: 'two', businessName: 'Two Banks', bankId: 'cbe', accountNumber: '1000777', isFavorite: 1 }),
+    account({ businessId: 'two', businessName: 'Two Banks', bankId: 'telebirr', accountNumber: '0911222' }),
+  ]);
+  // The bank the card's face was last drawn in, and how many Accounts it was shown with.
+  const face = () => {
+    const [business, , , faceBankId] = jest.mocked(cardFace).mock.calls.at(-1)!;
+    return [faceBankId ?? business.accounts.at(-1)?.bankId, business.accounts.length];
+  };
+  await openHome();
+  expect(face()).toEqual(['telebirr', 2]);
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name, owner, or number...'), '1000777');
+  await screen.findByText('Two Banks');
+  expect(face()).toEqual(['telebirr', 1]);
+  fireEvent.press(screen.getByLabelText('Clear search'));
+  fireEvent.press(screen.getByText('Favorites'));
+  await screen.findByText('Two Banks');
+  expect(face()).toEqual(['telebirr', 1]);
+});
+
 describe('reminder landing', () => {
   // The clock is faked only once home is drawn: waiting for the first frame under a fake clock
   // never times out, so a slow start would hang the run instead of failing it.

@@ -44,12 +44,15 @@ export default function HomeScreen() {
   // Revealed numbers, the shown Account and an open share dialog outlive a search or filter change.
   const [memory] = useState(() => new CardMemory());
   // A Business keeps one face everywhere: that of its last Account in the whole book, not of the
-  // Accounts a search happens to show.
+  // Accounts a search happens to show. Unsearched and unfiltered, each Business is shown whole and
+  // wears its own: no walk over the book on every write.
+  const showsWholeBook = query === '' && filter === 'all';
   const faceBanks = useMemo(() => {
+    if (showsWholeBook) return null;
     const banks = new Map<string, string>();
     for (const account of allAccounts) banks.set(businessKeyOf(account), account.bankId);
     return banks;
-  }, [allAccounts]);
+  }, [allAccounts, showsWholeBook]);
   const screenSize = useWindowDimensions();
   const scrollY = useRef(0);
   const listTop = useRef(0);
@@ -125,7 +128,7 @@ export default function HomeScreen() {
       <AccountCardComponent
         business={item}
         onCopy={onCopy}
-        faceBankId={faceBanks.get(item.businessId)}
+        faceBankId={faceBanks?.get(item.businessId)}
         onExpandedLayout={onExpandedLayout}
         onToggleFavorite={onToggleFavorite}
         onEdit={onEdit}
