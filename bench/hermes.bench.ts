@@ -1,8 +1,8 @@
 // The pure logic on Hermes, the phone's engine (the `hermes` command of hermes-engine-cli, an
 // older Hermes than the app's, the nearest that runs here). bench/hermes/entry.ts is bundled with
 // esbuild the way Metro resolves modules (the phone's package entries, the Node layer of each
-// platform module, SQLite replaced by Maps), lowered by Babel to what that Hermes parses (it has
-// no classes or async functions), and run after bench/hermes/shims.js, which adds what it lacks
+// platform module, SQLite replaced by Maps), lowered by Babel to what that Hermes runs right (it
+// has no classes or async functions, and no `let` per loop turn), and run after bench/hermes/shims.js, which adds what it lacks
 // (Intl.Collator, TextEncoder/TextDecoder, process.env), in the bench only; the first row says
 // so and what the collator stand-in costs. Each figure is printed beside its floor from the same run.
 import { spawnSync } from 'node:child_process';
@@ -40,7 +40,7 @@ const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
   'a save applied to the index': { maxRatio: 0.5 },
   'share link encode, 3 accounts': { maxMs: 1 },
   'share link decode, 3 accounts': { maxMs: 1 },
-  'QR path of a 3-account link': { maxMs: 90 },
+  'QR path of a 3-account link': { maxMs: 5 },
   'import parse state, 10,000 rows': { maxRatio: 4 },
   'import of a backup, all new': { maxRatio: 8 },
   'sync merge of the Drive file': { maxRatio: 8 },
@@ -91,6 +91,9 @@ async function bundle(): Promise<string> {
       '@babel/plugin-transform-private-methods',
       '@babel/plugin-transform-classes',
       '@babel/plugin-transform-async-to-generator',
+      // That Hermes binds a loop's `let` once for the whole loop, so closures made in it (the
+      // bundler's getters for each export of a CommonJS module among them) see its last value.
+      '@babel/plugin-transform-block-scoping',
       '@babel/plugin-transform-unicode-property-regex',
       '@babel/plugin-transform-unicode-regex',
     ],

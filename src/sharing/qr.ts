@@ -1,14 +1,13 @@
 // A QR symbol as one vector path: each dark module a small closed square, placed from its
 // index so rounding never accumulates across a row.
-import QRCode from 'qrcode';
-
 import { logger } from '../logger';
+import { qrSymbol } from './qrSymbol';
 
 export const QR_DARK = '#0f172a';
 
-/** The symbol's modules, row after row, at the encoder's default settings. */
+/** The symbol's modules, row after row: the text as bytes, error correction level M. */
 export function qrModules(text: string): ArrayLike<number | boolean> {
-  return QRCode.create(text).modules.data;
+  return qrSymbol(text).modules;
 }
 
 /** "M{x},{y}h{s}v{s}h-{s}z " for every dark module, two decimals each. */
@@ -17,13 +16,16 @@ export function qrPath(modules: ArrayLike<number | boolean>, size: number): stri
   if (n === 0) return '';
   const s = size / n;
   const w = s.toFixed(2);
-  const parts: string[] = [];
+  const square = `h${w}v${w}h-${w}z `;
+  // Each row's and column's figure once, not once per module.
+  const at = Array.from({ length: n }, (_, k) => (k * s).toFixed(2));
+  const xs = at.map((x) => `M${x},`);
+  let path = '';
   for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (modules[r * n + c]) parts.push(`M${(c * s).toFixed(2)},${(r * s).toFixed(2)}h${w}v${w}h-${w}z `);
-    }
+    const y = at[r]! + square;
+    for (let c = 0; c < n; c++) if (modules[r * n + c]) path += xs[c]! + y;
   }
-  return parts.join('');
+  return path;
 }
 
 /** The path of a text's symbol, or the empty path (a blank box) when the encoder fails. */

@@ -1,7 +1,11 @@
 import jsQR from 'jsqr';
+import QRCode, { type QRCodeMaskPattern } from 'qrcode';
+import * as MaskPattern from 'qrcode/lib/core/mask-pattern';
 
+import { seeded } from '../../../tools/shared/seeded';
 import { setLogSink } from '../../logger';
 import { qrModules, qrPath, qrPathFor } from '../qr';
+import { qrSymbol } from '../qrSymbol';
 
 const RECT = /M(\d+\.\d\d),(\d+\.\d\d)h(\d+\.\d\d)v(\d+\.\d\d)h-(\d+\.\d\d)z /g;
 
@@ -46,6 +50,53 @@ describe('qrPath', () => {
 
   it('draws nothing for an empty matrix', () => {
     expect(qrPath([], 168)).toBe('');
+  });
+});
+
+describe('the symbol', () => {
+  const rnd = seeded(9);
+  const mixed = 'aZ09 -./:ሰላም€\u0001';
+  const randomText = (length: number) => Array.from({ length }, () => mixed[Math.floor(rnd() * mixed.length)]).join('');
+  // Versions 1 to 40 (version information from 7, longer counts from 10 and 27), each mask
+  // chosen somewhere among the random ones.
+  const texts = [
+    'a',
+    `https://tavlo.app/p#data=${'eyJiIjoi4Yiw4YiL4YidIiwiYmsiOiJjYmUiLCJhIjoiMSJ9'.repeat(6)}`,
+    'ሰላም ሱቅ',
+    'x'.repeat(120),
+    'y'.repeat(400),
+    'z'.repeat(1500),
+    'q'.repeat(2331),
+    ...[3, 10, 17, 30, 55, 80, 140, 200, 260, 320, 700, 1000, 5, 7, 8, 15, 22, 29, 36, 43, 50, 57, 64].map(randomText),
+  ];
+
+  it.each(texts)('is the package encoder’s own for the text as one byte segment: %#', (text) => {
+    const ours = qrSymbol(text);
+    const theirs = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }]);
+    expect({ version: ours.version, mask: ours.mask }).toEqual({
+      version: theirs.version,
+      mask: theirs.maskPattern,
+    });
+    expect(Buffer.from(ours.modules).equals(Buffer.from(theirs.modules.data))).toBe(true);
+    // Each mask scored as the package scores it, on its symbol with that mask.
+    const scores = ours.penalties.map((_, p) => {
+      const options = { maskPattern: p as QRCodeMaskPattern };
+      const { modules } = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], options);
+      const matrix = modules as unknown as Parameters<typeof MaskPattern.getPenaltyN1>[0];
+      const rules = [
+        MaskPattern.getPenaltyN1,
+        MaskPattern.getPenaltyN2,
+        MaskPattern.getPenaltyN3,
+        MaskPattern.getPenaltyN4,
+      ];
+      return rules.reduce((sum, rule) => sum + rule(matrix), 0);
+    });
+    expect(ours.penalties).toEqual(scores);
+  });
+
+  it('refuses an empty text and one too long for any version', () => {
+    expect(() => qrSymbol('')).toThrow();
+    expect(() => qrSymbol('q'.repeat(2332))).toThrow();
   });
 });
 
