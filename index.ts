@@ -1,8 +1,12 @@
-// App entry. On the web the database engine and its stored bytes load before anything draws;
-// on the phone there is nothing to wait for and the router starts at once. When the book cannot
-// be opened the app still starts: the database refuses writes and the screens say so.
-import './src/data/zodPolicy';
+// App entry. On the web the database engine and its stored bytes load before anything draws,
+// and beside them the Amharic texts when Amharic is spoken; on the phone there is nothing to wait
+// for and the router starts at once. When the book cannot be opened the app still starts: the
+// database refuses writes and the screens say so.
+// expo's own module first: it installs the loader of split chunks, and the waits below may fetch
+// one (the Amharic texts) before the router starts.
+import 'expo';
 import { prepareDatabase } from './src/data/database';
+import { prepareLanguage } from './src/i18n/locale';
 import { isSharePageEntry } from './src/platform/pageLocation';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 
@@ -14,6 +18,6 @@ const start = () => {
 // a visitor who only opened a shared link download the whole app for offline use.
 const sharePage = isSharePageEntry();
 if (!sharePage) registerServiceWorker();
-const pending = sharePage ? null : prepareDatabase();
-if (pending) pending.then(start, start);
+const pending = [prepareLanguage(), sharePage ? null : prepareDatabase()].filter((wait) => wait !== null);
+if (pending.length > 0) Promise.all(pending).then(start, start);
 else start();

@@ -18,28 +18,43 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(bench|tools|tests)/`),
   new RegExp(`^${root}/src/(.*/)?__tests__/`),
 ];
-// The animation library reaches the web bundle only through the gesture library's probe for it;
-// nothing on the web animates with it, so the web build gets an empty module in its place.
-const WEB_STAND_INS = {
-  'react-native-reanimated': require.resolve('./src/platform/noReanimated.web.ts'),
+// The animation library is never imported by the app: the gesture library only probes for it
+// (a try block, then a check for `useSharedValue`) and falls back to its own code, so both builds
+// get an empty module in its place. The router's native tabs (unused: the app is one stack) bring
+// the system-symbols module and its 976 KB font into the phone's bundle; with the animation
+// library gone, the worklets runtime is reached only by the router's UI kit inside a try block.
+const STAND_INS = {
+  'react-native-reanimated': require.resolve('./src/platform/noReanimated.ts'),
 };
-// The router's native tabs (unused: the app is one stack) bring the system-symbols module and its
-// 976 KB font into the phone's bundle; the phone build gets a stand-in without them.
 const PHONE_STAND_INS = {
   'expo-symbols': require.resolve('./src/platform/noSymbols.ts'),
+  'react-native-worklets': require.resolve('./src/platform/noWorklets.ts'),
 };
-const ZOD_LOCALES = require.resolve('./src/platform/zodLocales.web.ts');
+const ZOD_LOCALES = require.resolve('./src/platform/zodLocales.ts');
+const ANALYTICS_SVG = require.resolve('./src/platform/noAnalyticsSvg.web.ts');
+// A build without an analytics key never creates a client: the client's module (and the library
+// behind it, about 450 KB of the phone's bundle) is left out.
+const ANALYTICS_CLIENT = require.resolve('./src/platform/analyticsClient.ts');
+const NO_ANALYTICS = process.env.EXPO_PUBLIC_ANALYTICS_KEY
+  ? null
+  : require.resolve('./src/platform/noAnalyticsClient.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../locales/index.js' &&
-    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
-  ) {
+  const from = context.originModulePath;
+  if (moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]/.test(from)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
-  if (platform === 'web' && WEB_STAND_INS[moduleName])
-    return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    /[\\/]node_modules[\\/]posthog-react-native[\\/]/.test(from)
+  ) {
+    return { type: 'sourceFile', filePath: ANALYTICS_SVG };
+  }
+  if (NO_ANALYTICS && moduleName === './posthogClient' && from === ANALYTICS_CLIENT) {
+    return { type: 'sourceFile', filePath: NO_ANALYTICS };
+  }
+  if (STAND_INS[moduleName]) return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
   if (platform !== 'web' && PHONE_STAND_INS[moduleName])
     return { type: 'sourceFile', filePath: PHONE_STAND_INS[moduleName] };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

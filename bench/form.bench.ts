@@ -6,7 +6,7 @@ import { openSqliteFile } from '../src/platform/sqlite.node';
 import { createAccountStore } from '../src/state/accountStore';
 import { newFormValues } from '../src/ui/form/formModel';
 import { findDuplicate, saveBusiness } from '../src/ui/form/saveBusiness';
-import { accountFormSchema } from '../src/ui/form/schema';
+import { accountForm } from '../src/ui/form/schema';
 import { makeAccounts, median, row, tmpDir } from './lib';
 
 const SIZE = 10_000;
@@ -24,7 +24,7 @@ export default async function formBench(): Promise<void> {
   let serial = 0;
   const values = () => {
     serial++;
-    return accountFormSchema.parse({
+    return accountForm.get().schema.parse({
       ...newFormValues({}, opened),
       businessName: `Bench Business ${serial}`,
       accountNumber: `9${serial}01`,

@@ -1,7 +1,7 @@
 // Browser tests drive the database through this hook; only a build made with
 // EXPO_PUBLIC_TEST_HOOKS=1 installs it.
 import { config } from './config';
-import { importAccounts } from './data/backup';
+import { backupSchemas, importAccounts } from './data/backup';
 import { addAccount, getAllAccounts, getDatabaseStatus, whenSaved } from './data/database';
 import { sqliteDiagnostics } from './platform/sqlite';
 import { checkInternetConnectivity } from './sync/connectivity';
@@ -12,7 +12,13 @@ export function installTestHooks(): void {
   (window as unknown as Record<string, unknown>).__tavloTest = {
     addAccount,
     getAllAccounts,
-    importAccounts,
+    // The checks of the rows load on first use (on the web, zod's own chunk): a timed import
+    // loads them first.
+    loadImportChecks: async () => void (await backupSchemas.load()),
+    importAccounts: async (text: string) => {
+      await backupSchemas.load();
+      return importAccounts(text);
+    },
     getDatabaseStatus,
     whenSaved,
     sqliteDiagnostics,

@@ -1,15 +1,7 @@
 // The export document (a plain array of Accounts) and the import merge, which takes either an
 // export file or a Snapshot without duplicating or overwriting newer data.
 import { now } from '../platform/clock';
-import {
-  bindableSchema,
-  documentSchema,
-  importRowSchema,
-  isRow,
-  PASSED_THROUGH,
-  storableFieldsSchema,
-  type Row,
-} from './backupSchema';
+import { backupSchemas, isRow, PASSED_THROUGH, type Row } from './backupSchema';
 import { cleanRowTexts } from './cleanText';
 import { database, type AccountDatabase } from './database';
 import { tameStamp } from './stamps';
@@ -23,13 +15,13 @@ export interface ImportResult {
 
 export const UNRECOGNIZED_FORMAT = 'Unrecognized format — expected a TAVLO export file.';
 
-export { isRow, type Row };
+export { backupSchemas, isRow, type Row };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** What the database driver can bind; anything else (objects, booleans) fails the statement. */
 export function isStorableValue(value: unknown): boolean {
-  return bindableSchema.safeParse(value).success;
+  return backupSchemas.get().bindableSchema.safeParse(value).success;
 }
 
 /**
@@ -38,18 +30,18 @@ export function isStorableValue(value: unknown): boolean {
  * then fail the same way on every later run).
  */
 export function hasStorableFields(row: Row): boolean {
-  return storableFieldsSchema.safeParse(row).success;
+  return backupSchemas.get().storableFieldsSchema.safeParse(row).success;
 }
 
 /** The rows of either document shape, or null when the value is neither. */
 export function rowsOf(value: unknown): unknown[] | null {
-  const document = documentSchema.safeParse(value);
+  const document = backupSchemas.get().documentSchema.safeParse(value);
   return document.success ? document.data.accounts : null;
 }
 
 /** A row the import takes: a named business, a bank id and an account number. */
 export function isValidImportRow(row: unknown): row is Row {
-  return isRow(row) && importRowSchema.safeParse(row).success;
+  return isRow(row) && backupSchemas.get().importRowSchema.safeParse(row).success;
 }
 
 function normalise(raw: Row, at: string, nowMs: number): Account {

@@ -1,8 +1,11 @@
 // The schemas of the rows that come in from a backup file or the Drive file. Rows are checked,
 // never rebuilt: a row that passes is used as it came, so a row the engine cannot store goes
 // back up unchanged, and a field of the wrong type reads as missing where it did before.
+// Made on first use: the readers below are synchronous, so on the web each way in (an import, a
+// sync, a merge of Drive files) awaits `backupSchemas.load()` before reading.
 import { cleanName, cleanNumber } from './cleanText';
-import { z } from './zod';
+import { lazySchemas } from './lazySchema';
+import type { z } from './zod';
 
 /** A JSON object (not an array): the least a row of either document must be. */
 export function isRow(value: unknown): value is Row {
@@ -11,11 +14,6 @@ export function isRow(value: unknown): value is Row {
 
 /** An Account row as read from a document, before any check of its members. */
 export type Row = Record<string, unknown>;
-
-export const rowSchema = z.custom<Row>(isRow);
-
-/** What the database driver can bind; anything else (objects, booleans) fails the statement. */
-export const bindableSchema = z.union([z.string(), z.number(), z.null(), z.undefined()]);
 
 /** Columns written as they come, beside the ones each reader checks itself. */
 export const PASSED_THROUGH = [
@@ -29,42 +27,60 @@ export const PASSED_THROUGH = [
   'lastUsedAt',
 ] as const;
 
-const bindableColumns = Object.fromEntries(
-  [...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()]),
-) as Record<(typeof PASSED_THROUGH)[number] | 'businessId', z.ZodOptional<typeof bindableSchema>>;
+export const backupSchemas = lazySchemas((z) => {
+  const rowSchema = z.custom<Row>(isRow);
 
-/** Every optional column holds a value the driver can bind. */
-export const storableFieldsSchema = z.looseObject(bindableColumns);
+  /** What the database driver can bind; anything else (objects, booleans) fails the statement. */
+  const bindableSchema = z.union([z.string(), z.number(), z.null(), z.undefined()]);
 
-/** Either document: an export (a plain array of rows) or a Snapshot holding `accounts` and maybe `tombstones`. */
-export const documentSchema = z.union([
-  z.array(z.unknown()).transform((accounts) => ({ accounts, tombstones: undefined as unknown })),
-  z.looseObject({ accounts: z.array(z.unknown()), tombstones: z.unknown().optional() }),
-]);
+  const bindableColumns = Object.fromEntries(
+    [...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()]),
+  ) as Record<(typeof PASSED_THROUGH)[number] | 'businessId', z.ZodOptional<typeof bindableSchema>>;
 
-/** A row the import takes: a named business, a bank id and an account number. */
-export const importRowSchema = z.looseObject({
-  ...bindableColumns,
-  businessName: z.string().refine((name) => cleanName(name).trim() !== ''),
-  bankId: z.string().min(1),
-  accountNumber: z.string().refine((number) => cleanNumber(number).trim() !== ''),
-});
+  /** Every optional column holds a value the driver can bind. */
+  const storableFieldsSchema = z.looseObject(bindableColumns);
 
-/** A remote account the table takes as it is: the columns it requires hold texts. */
-export const storedRowSchema = z.looseObject({
-  ...bindableColumns,
-  id: z.string().min(1),
-  businessName: z.string().min(1),
-  bankId: z.string(),
-  accountNumber: z.string(),
-  createdAt: z.string(),
-});
+  /** Either document: an export (a plain array of rows) or a Snapshot holding `accounts` and maybe `tombstones`. */
+  const documentSchema = z.union([
+    z.array(z.unknown()).transform((accounts) => ({ accounts, tombstones: undefined as unknown })),
+    z.looseObject({ accounts: z.array(z.unknown()), tombstones: z.unknown().optional() }),
+  ]);
 
-/** A remote row that names its record; the rest is checked where it is used. */
-export const identifiedRowSchema = z.looseObject({ id: z.string().min(1) });
+  /** A row the import takes: a named business, a bank id and an account number. */
+  const importRowSchema = z.looseObject({
+    ...bindableColumns,
+    businessName: z.string().refine((name) => cleanName(name).trim() !== ''),
+    bankId: z.string().min(1),
+    accountNumber: z.string().refine((number) => cleanNumber(number).trim() !== ''),
+  });
 
-/** A remote deletion record. */
-export const tombstoneSchema = z.object({
-  id: z.string().min(1),
-  deletedAt: z.string().refine((at) => !Number.isNaN(Date.parse(at))),
+  /** A remote account the table takes as it is: the columns it requires hold texts. */
+  const storedRowSchema = z.looseObject({
+    ...bindableColumns,
+    id: z.string().min(1),
+    businessName: z.string().min(1),
+    bankId: z.string(),
+    accountNumber: z.string(),
+    createdAt: z.string(),
+  });
+
+  /** A remote row that names its record; the rest is checked where it is used. */
+  const identifiedRowSchema = z.looseObject({ id: z.string().min(1) });
+
+  /** A remote deletion record. */
+  const tombstoneSchema = z.object({
+    id: z.string().min(1),
+    deletedAt: z.string().refine((at) => !Number.isNaN(Date.parse(at))),
+  });
+
+  return {
+    rowSchema,
+    bindableSchema,
+    storableFieldsSchema,
+    documentSchema,
+    importRowSchema,
+    storedRowSchema,
+    identifiedRowSchema,
+    tombstoneSchema,
+  };
 });

@@ -4,18 +4,16 @@
 import { createInstance } from 'i18next';
 
 import '../platform/pluralRules';
-import { am } from './catalogue/am';
+import { amAtStart } from './catalogue/amAtStart';
 import { en } from './catalogue/en';
 
 export type Language = 'en' | 'am';
 export const LANGUAGES: readonly Language[] = ['en', 'am'];
 
-export const catalogues = { en, am } as const;
-
 export const i18n = createInstance();
 
 void i18n.init({
-  resources: { en: { translation: en }, am: { translation: am } },
+  resources: { en: { translation: en }, ...(amAtStart ? { am: { translation: amAtStart } } : {}) },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: LANGUAGES as Language[],
@@ -29,4 +27,28 @@ export const t = i18n.t.bind(i18n);
 
 export function currentLanguage(): Language {
   return i18n.language === 'am' ? 'am' : 'en';
+}
+
+let amLoading: Promise<void> | null = null;
+
+/** Whether the language's texts are loaded, so a switch to it is immediate. */
+export function hasLanguage(language: Language): boolean {
+  return i18n.hasResourceBundle(language, 'translation');
+}
+
+/**
+ * Loads the language's texts when they are not built in (Amharic on the web comes in a chunk of
+ * its own). A failed load (a dropped line) is tried again by the next caller.
+ */
+export function loadLanguage(language: Language): Promise<void> {
+  if (hasLanguage(language)) return Promise.resolve();
+  if (amLoading) return amLoading;
+  const attempt = import('./catalogue/am').then(({ am }) => {
+    i18n.addResourceBundle('am', 'translation', am);
+  });
+  attempt.catch(() => {
+    if (amLoading === attempt) amLoading = null;
+  });
+  amLoading = attempt;
+  return attempt;
 }

@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { logger } from '../logger';
 import { addDeviceLanguagesListener, deviceLanguages } from '../platform/deviceLanguages';
 import * as kvStorage from '../platform/kvStorage';
-import { i18n, LANGUAGES, type Language } from './index';
+import { hasLanguage, i18n, LANGUAGES, loadLanguage, type Language } from './index';
 
 export type LanguageChoice = 'system' | Language;
 export type CalendarChoice = 'ethiopian' | 'gregorian';
@@ -38,10 +38,22 @@ export function resolveLanguage(choice: LanguageChoice, device: readonly string[
   return 'en';
 }
 
-function apply(state: LocaleState): void {
-  // The catalogues are built in, so the switch is immediate.
-  if (i18n.language !== state.language) void i18n.changeLanguage(state.language);
-  localeStore.setState(state);
+// Bumped by every change, so a language that finishes loading late cannot undo a later choice.
+let changes = 0;
+
+/** Applies the state once its language's texts are there (at once when they are). */
+function apply(state: LocaleState): Promise<void> {
+  const change = ++changes;
+  const show = () => {
+    if (change !== changes) return;
+    if (i18n.language !== state.language) void i18n.changeLanguage(state.language);
+    localeStore.setState(state);
+  };
+  if (hasLanguage(state.language)) {
+    show();
+    return Promise.resolve();
+  }
+  return loadLanguage(state.language).then(show, (error: unknown) => logger.warn('Failed to load language:', error));
 }
 
 export const localeStore = createStore<LocaleState>(() => ({
@@ -50,7 +62,7 @@ export const localeStore = createStore<LocaleState>(() => ({
   calendar: 'ethiopian',
 }));
 // Before the stored choice is read, "system" already holds: a first frame in the device's language.
-apply({ choice: 'system', language: resolveLanguage('system', deviceLanguages()), calendar: 'ethiopian' });
+void apply({ choice: 'system', language: resolveLanguage('system', deviceLanguages()), calendar: 'ethiopian' });
 
 /** Reads the stored choices (missing or unknown give "system" and the Ethiopian calendar). */
 export async function loadStoredLocale(): Promise<LocaleState> {
@@ -66,8 +78,16 @@ export async function loadStoredLocale(): Promise<LocaleState> {
   } catch (error) {
     logger.warn('Failed to read language:', error);
   }
-  apply({ choice, calendar, language: resolveLanguage(choice, deviceLanguages()) });
+  await apply({ choice, calendar, language: resolveLanguage(choice, deviceLanguages()) });
   return localeStore.getState();
+}
+
+/**
+ * The stored language, its texts loaded, when that needs waiting for (Amharic on the web); null
+ * when every language is built in. The entry waits for it, so no frame is drawn in English first.
+ */
+export function prepareLanguage(): Promise<void> | null {
+  return LANGUAGES.every(hasLanguage) ? null : loadStoredLocale().then(() => undefined);
 }
 
 async function save(key: string, value: string): Promise<void> {
@@ -78,11 +98,15 @@ async function save(key: string, value: string): Promise<void> {
   }
 }
 
-/** Switches every text at once and stores the choice (the write is not waited for). */
-export function setLanguageChoice(choice: LanguageChoice): void {
-  if (!isLanguageChoice(choice)) return;
-  apply({ ...localeStore.getState(), choice, language: resolveLanguage(choice, deviceLanguages()) });
+/**
+ * Switches every text at once (once the language's texts are loaded, on the web) and stores the
+ * choice (the write is not waited for).
+ */
+export function setLanguageChoice(choice: LanguageChoice): Promise<void> {
+  if (!isLanguageChoice(choice)) return Promise.resolve();
+  const applied = apply({ ...localeStore.getState(), choice, language: resolveLanguage(choice, deviceLanguages()) });
   void save(LANGUAGE_STORAGE_KEY, choice);
+  return applied;
 }
 
 /**
@@ -100,7 +124,7 @@ export function followDeviceLanguages(): () => void {
 
 export function setCalendarChoice(calendar: CalendarChoice): void {
   if (!isCalendarChoice(calendar)) return;
-  apply({ ...localeStore.getState(), calendar });
+  void apply({ ...localeStore.getState(), calendar });
   void save(CALENDAR_STORAGE_KEY, calendar);
 }
 

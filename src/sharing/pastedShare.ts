@@ -2,31 +2,48 @@
 // editor): found and turned into the fragment the receive screen reads. Nothing is decided
 // here about whether the accounts are good; the receive screen's reader does that.
 import { BANKS, OTHER_BANK } from '../data/banks';
-import { am } from '../i18n/catalogue/am';
+import { i18n } from '../i18n';
 import { en } from '../i18n/catalogue/en';
 import { encodeSharePayload, type SharedAccount, type SharePayload } from './payload';
 
 // Any host (or none, or the app's own scheme): nothing is fetched, only the fragment is read.
 const LINK = /\/p\/?#((?:[^\s#]*&)?data=[A-Za-z0-9_%=-]+)/;
 
-// The share text as either language writes it (the catalogue's own templates).
-const SHARE_TEXTS = [en.share, am.share];
+type ShareTexts = typeof en.share;
+type FieldName = 'Bank' | 'Account Holder' | 'Account No';
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const template = (text: string) => escape(text.trim()).replace(/\\\{\\\{\s*\w+\s*\\\}\\\}/g, '(.+)');
-const HEADING = new RegExp(
-  `^(?:${SHARE_TEXTS.flatMap((t) => [t.textMany, t.textOne])
-    .map(template)
-    .join('|')})$`,
-);
 const label = (text: string) => text.slice(0, text.indexOf('{{')).trim();
-const FIELDS: [RegExp, 'Bank' | 'Account Holder' | 'Account No'][] = SHARE_TEXTS.flatMap((t) => [
-  [new RegExp(`^${escape(label(t.textBank))}[ \t]*(.*)$`), 'Bank'],
-  [new RegExp(`^${escape(label(t.textHolder))}[ \t]*(.*)$`), 'Account Holder'],
-  [new RegExp(`^${escape(label(t.textNumber))}[ \t]*(.*)$`), 'Account No'],
-]);
+
+function patternsOf(texts: ShareTexts[]) {
+  const heading = new RegExp(
+    `^(?:${texts
+      .flatMap((t) => [t.textMany, t.textOne])
+      .map(template)
+      .join('|')})$`,
+  );
+  const fields: [RegExp, FieldName][] = texts.flatMap((t) => [
+    [new RegExp(`^${escape(label(t.textBank))}[ \t]*(.*)$`), 'Bank'],
+    [new RegExp(`^${escape(label(t.textHolder))}[ \t]*(.*)$`), 'Account Holder'],
+    [new RegExp(`^${escape(label(t.textNumber))}[ \t]*(.*)$`), 'Account No'],
+  ]);
+  return { languages: texts.length, heading, fields };
+}
+
+let patterns: ReturnType<typeof patternsOf> | null = null;
+
+// The share text as either language writes it (the catalogues' own templates). Amharic's texts
+// are read once they are loaded: on the web the import screen loads them before it reads a paste.
+function sharePatterns(): ReturnType<typeof patternsOf> {
+  const amharic = i18n.getResourceBundle('am', 'translation') as typeof en | undefined;
+  const texts = amharic ? [en.share, amharic.share] : [en.share];
+  if (patterns?.languages !== texts.length) patterns = patternsOf(texts);
+  return patterns;
+}
 
 function field(line: string): [string, string] | null {
-  for (const [pattern, name] of FIELDS) {
+  for (const [pattern, name] of sharePatterns().fields) {
     const match = pattern.exec(line);
     if (match) return [name, match[1] ?? ''];
   }
@@ -40,10 +57,12 @@ const banksByName = new Map(BANKS.map((bank) => [bank.name.toLowerCase(), bank.i
 /** The share text's blocks back into a payload; the holder line is only an owner when it is not the Business name. */
 function payloadFromShareText(text: string): SharePayload | null {
   const lines = text.split(/\r?\n/).map((line) => line.trim());
-  const start = lines.findIndex((line) => HEADING.test(line));
+  const { heading } = sharePatterns();
+  const start = lines.findIndex((line) => heading.test(line));
   if (start < 0) return null;
   const name = (
-    HEADING.exec(lines[start]!)!
+    heading
+      .exec(lines[start]!)!
       .slice(1)
       .find((group) => group !== undefined) ?? ''
   ).trim();

@@ -4,7 +4,7 @@ import { DEFAULT_WEB_SHARE_BASE } from '../config';
 import { getBank } from '../data/banks';
 import type { Business } from '../data/records';
 import { buildShareUrl } from './payload';
-import { QR_DARK, qrPathFor } from './qr';
+import type * as Qr from './qr';
 import { t } from '../i18n';
 import { bankName } from '../i18n/names';
 
@@ -58,8 +58,11 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => ESCAPES[
 export const POSTER_QR_MM = 100;
 const QR_BOX = 1000;
 
+/** The QR drawing code, handed in: on the web it is a chunk of its own, loaded when a code is first shown. */
+export type QrDrawing = Pick<typeof Qr, 'qrPathFor' | 'QR_DARK'>;
+
 /** A4 portrait that also scales down to A5: black on white, sizes in millimetres and points. */
-export function posterHtml(model: PosterModel): string {
+export function posterHtml(model: PosterModel, { qrPathFor, QR_DARK }: QrDrawing): string {
   const rows = model.accounts
     .map(
       (account) => `<div class="account">

@@ -1,7 +1,6 @@
 // What the share page shows, read from the link's fragment. The payload is outside input: only
 // texts of the expected members are taken, and the bank is always looked up in the catalogue.
 import { cleanName, cleanNumber } from '../data/cleanText';
-import { z } from '../data/zod';
 import { decodeSharePayload } from './payload';
 
 export interface SharedAccountView {
@@ -35,18 +34,32 @@ export function payloadFromFragment(fragment: string): string | null {
 }
 
 // The link's payload as the page reads it: an account needs its number as text; other members of
-// the wrong type read as missing.
-const sharedItem = z.object({
-  a: z.string(),
-  bk: z.string().catch(''),
-  o: z.string().nullable().catch(null),
-});
-const sharedPayload = sharedItem.extend({
-  b: z.string().catch(''),
-  accs: z.array(z.unknown()).catch([]),
-});
+// the wrong type read as missing. Read by hand rather than through zod: the share page draws these
+// few members and nothing else of the app, so it fetches no schema library for them.
+interface SharedItem {
+  a: string;
+  bk: string;
+  o: string | null;
+}
 
-function accountView(item: z.infer<typeof sharedItem>): SharedAccountView | null {
+type Members = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOr = <T>(value: unknown, missing: T): string | T => (typeof value === 'string' ? value : missing);
+
+function sharedItem(value: unknown): SharedItem | null {
+  if (!isObject(value) || typeof value.a !== 'string') return null;
+  return { a: value.a, bk: textOr(value.bk, ''), o: textOr(value.o, null) };
+}
+
+function sharedPayload(value: unknown): (SharedItem & { b: string; accs: unknown[] }) | null {
+  const item = sharedItem(value);
+  if (item === null || !isObject(value)) return null;
+  return { ...item, b: textOr(value.b, ''), accs: Array.isArray(value.accs) ? value.accs : [] };
+}
+
+function accountView(item: SharedItem): SharedAccountView | null {
   // Format characters would make the number drawn differ from the number copied.
   const number = cleanNumber(item.a);
   if (number.trim() === '') return null;
@@ -57,17 +70,17 @@ function accountView(item: z.infer<typeof sharedItem>): SharedAccountView | null
 export function readSharedFragment(fragment: string): SharedView {
   const encoded = payloadFromFragment(fragment);
   if (encoded === null || encoded === '') return { kind: 'missing' };
-  const payload = sharedPayload.safeParse(decodeSharePayload(encoded));
-  const primary = payload.success ? accountView(payload.data) : null;
-  if (!payload.success || !primary) return { kind: 'broken' };
+  const payload = sharedPayload(decodeSharePayload(encoded));
+  const primary = payload ? accountView(payload) : null;
+  if (!payload || !primary) return { kind: 'broken' };
   const accounts = [primary];
   let notShown = 0;
-  for (const value of payload.data.accs) {
-    const parsed = sharedItem.safeParse(value);
-    const item = parsed.success ? accountView(parsed.data) : null;
+  for (const value of payload.accs) {
+    const parsed = sharedItem(value);
+    const item = parsed ? accountView(parsed) : null;
     if (item === null) continue;
     if (accounts.length < MAX_SHARED_ACCOUNTS) accounts.push(item);
     else notShown++;
   }
-  return { kind: 'accounts', businessName: cleanName(payload.data.b), accounts, notShown };
+  return { kind: 'accounts', businessName: cleanName(payload.b), accounts, notShown };
 }

@@ -3,7 +3,7 @@
 // devices' first syncs created two files, their Snapshots are combined into the oldest file and
 // the others go to the trash, so every device keeps sharing one book.
 import { config } from '../config';
-import { documentSchema, identifiedRowSchema, rowSchema, type Row } from '../data/backupSchema';
+import { backupSchemas, type Row } from '../data/backupSchema';
 import { logger } from '../logger';
 import { nowIso } from '../platform/clock';
 import { fetchText, type TransferText, type TransferTimeout } from '../platform/http';
@@ -48,6 +48,7 @@ interface Listed {
 /** Newer record per id: accounts by `updatedAt`, tombstones by `deletedAt` (ISO texts compare in order). */
 function newest(into: Map<string, Row>, rows: unknown, field: 'updatedAt' | 'deletedAt'): void {
   if (!Array.isArray(rows)) return;
+  const { rowSchema, identifiedRowSchema } = backupSchemas.get();
   for (const entry of rows) {
     // Kept as it came: only the id is read, and the row goes into the combined file whole.
     const read = rowSchema.safeParse(entry);
@@ -72,7 +73,7 @@ export function combineSnapshots(contents: readonly string[]): string | null {
     } catch {
       return null;
     }
-    const document = documentSchema.safeParse(value);
+    const document = backupSchemas.get().documentSchema.safeParse(value);
     if (!document.success) return null;
     newest(accounts, document.data.accounts, 'updatedAt');
     newest(tombstones, document.data.tombstones, 'deletedAt');

@@ -2,15 +2,7 @@
 // deletion records, upload the whole local Snapshot. Runs are chained and never overlap.
 import { database, type AccountDatabase } from '../data/database';
 import { UNRECOGNIZED_FORMAT } from '../data/backup';
-import {
-  documentSchema,
-  identifiedRowSchema,
-  isRow,
-  rowSchema,
-  storedRowSchema,
-  tombstoneSchema,
-  type Row,
-} from '../data/backupSchema';
+import { backupSchemas, isRow, type Row } from '../data/backupSchema';
 import { cleanRowTexts } from '../data/cleanText';
 import type { Account, Snapshot, Tombstone } from '../data/records';
 import { tameStamp, timeOf } from '../data/stamps';
@@ -77,7 +69,7 @@ function storableForm(raw: Row): StoredRow | null {
   if (isTextList(r.tags)) r.tags = JSON.stringify(r.tags);
   if (isRow(r.reminder)) r.reminder = JSON.stringify(r.reminder);
   // Written as it comes, so the columns the table requires must hold texts.
-  const stored = storedRowSchema.safeParse(cleanRowTexts(r));
+  const stored = backupSchemas.get().storedRowSchema.safeParse(cleanRowTexts(r));
   return stored.success ? stored.data : null;
 }
 
@@ -86,12 +78,12 @@ function storedUseCount(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
-type StoredRow = ReturnType<typeof storedRowSchema.parse>;
+type StoredRow = ReturnType<ReturnType<typeof backupSchemas.get>['storedRowSchema']['parse']>;
 
 /** Parses the Drive file. Empty content is the file that was created but never written. */
 export function parseSnapshot(content: string): { accounts: unknown[]; tombstones: unknown[] } | null {
   if (content.trim() === '') return null;
-  const document = documentSchema.safeParse(JSON.parse(content));
+  const document = backupSchemas.get().documentSchema.safeParse(JSON.parse(content));
   // Anything but our document: merging it as empty would overwrite the file with this
   // device's book alone.
   if (!document.success) throw new Error(UNRECOGNIZED_FORMAT);
@@ -136,6 +128,7 @@ function mergeInto(
   const tombTimes = new Map<string, number>();
   for (const t of db.readAllTombstones()) tombTimes.set(t.id, timeOf(t.deletedAt));
 
+  const { tombstoneSchema, rowSchema, identifiedRowSchema } = backupSchemas.get();
   const learned: Tombstone[] = [];
   for (const entry of remoteTombstones) {
     const read = tombstoneSchema.safeParse(entry);
@@ -287,6 +280,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     const lastSyncAt = current.lastSyncAt;
     publish({ status: 'syncing', lastSyncAt });
     try {
+      // The readers of the Drive file below are synchronous: zod is loaded first (on the web).
+      await backupSchemas.load();
       const content = await drive.downloadAccounts();
       const remote = content === null ? null : parseSnapshot(content);
       const outcome = remote

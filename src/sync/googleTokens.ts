@@ -7,7 +7,8 @@ import { fetchText, type FetchText } from '../platform/http';
 import * as kvStorage from '../platform/kvStorage';
 import * as secureStore from '../platform/secureStore';
 import type { TextStore } from '../platform/textStore';
-import { z } from '../data/zod';
+import { lazySchemas } from '../data/lazySchema';
+import type { z } from '../data/zod';
 
 export interface GoogleTokens {
   accessToken: string;
@@ -58,35 +59,42 @@ export interface TokenStoreDeps {
 
 // What is stored and what the token endpoint answers, each read through one schema: a member of
 // the wrong type reads as missing, and tokens without an access token are no tokens.
-const optionalText = z.string().min(1).optional().catch(undefined);
-
-const storedTokens = z.object({
-  accessToken: z.string().min(1),
-  refreshToken: optionalText,
-  expiresAt: z.number().catch(0),
+const schemas = lazySchemas((z) => {
+  const optionalText = z.string().min(1).optional().catch(undefined);
+  return {
+    storedTokens: z.object({
+      accessToken: z.string().min(1),
+      refreshToken: optionalText,
+      expiresAt: z.number().catch(0),
+    }),
+    storedProfile: z.object({
+      name: z.string().catch(''),
+      email: z.string().catch(''),
+      picture: z.string().optional().catch(undefined),
+    }),
+    tokenAnswer: z.object({
+      access_token: z.string().min(1),
+      expires_in: z.number().positive().catch(3600),
+      refresh_token: optionalText,
+    }),
+  };
 });
 
-const storedProfile = z.object({
-  name: z.string().catch(''),
-  email: z.string().catch(''),
-  picture: z.string().optional().catch(undefined),
-});
-
-const tokenAnswer = z.object({
-  access_token: z.string().min(1),
-  expires_in: z.number().positive().catch(3600),
-  refresh_token: optionalText,
-});
-
-/** The JSON text read through `schema`; null when absent, not JSON or not of the shape. */
-function read<T>(schema: z.ZodType<T>, text: string | null): T | null {
-  if (text === null) return null;
+/** The JSON text read through `schema`; null when not JSON or not of the shape. */
+function read<T>(schema: z.ZodType<T>, text: string): T | null {
   try {
     const parsed = schema.safeParse(JSON.parse(text));
     return parsed.success ? parsed.data : null;
   } catch {
     return null;
   }
+}
+
+// zod loads only for a text to read: a device that never signed in never fetches it here.
+async function readStored<T>(text: string | null, schema: () => z.ZodType<T>): Promise<T | null> {
+  if (text === null) return null;
+  await schemas.load();
+  return read(schema(), text);
 }
 
 export type GoogleTokenStore = ReturnType<typeof createGoogleTokenStore>;
@@ -100,7 +108,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
   }
 
   async function getTokens(): Promise<GoogleTokens | null> {
-    return read(storedTokens, await secure.getItem(GOOGLE_TOKENS_KEY));
+    return readStored(await secure.getItem(GOOGLE_TOKENS_KEY), () => schemas.get().storedTokens);
   }
 
   async function clearTokens(): Promise<void> {
@@ -156,7 +164,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
   }
 
   async function getGoogleUser(): Promise<GoogleUser | null> {
-    return read(storedProfile, await kv.getItem(GOOGLE_USER_KEY));
+    return readStored(await kv.getItem(GOOGLE_USER_KEY), () => schemas.get().storedProfile);
   }
 
   /** Refresh-token grant for a public client (no secret). Gives the new access token. */
@@ -185,7 +193,7 @@ export function createGoogleTokenStore({ secure, kv, http = fetchText, oauth }: 
     if (answer.status === 400 || answer.status === 401)
       throw new DriveAccessError(`Token endpoint answered HTTP ${answer.status}`);
     if (!answer.ok) throw new Error(`Token endpoint answered HTTP ${answer.status}`);
-    const granted = read(tokenAnswer, answer.text);
+    const granted = read((await schemas.load()).tokenAnswer, answer.text);
     if (!granted) throw new Error('Token endpoint gave no access token');
     await saveTokens({
       accessToken: granted.access_token,

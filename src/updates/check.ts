@@ -11,7 +11,7 @@ import { sha256 } from '../platform/sha256';
 import { loadBackend } from '../sync/backend';
 import type { Backend } from '../sync/backendSettings';
 import { checkInternetConnectivity } from '../sync/connectivity';
-import { z } from '../data/zod';
+import { lazySchemas } from '../data/lazySchema';
 
 export interface AppUpdate {
   version: string;
@@ -107,25 +107,27 @@ export function isAllowedPackageUrl(url: unknown, hosts: readonly string[] = upd
 
 // An "app_updates" row as the app reads it: it needs a version text; other members of the wrong
 // type read as missing, and members the app does not know are kept.
-const updateRow = z.looseObject({
-  version: z.string(),
-  min_required_version: z.unknown().optional().transform(textOrNull),
-  download_url: z
-    .unknown()
-    .optional()
-    .transform((url) => (isSafeDownloadUrl(url) ? url : null)),
-  package_sha256: z.unknown().optional().transform(sha256Of),
-  release_notes: z.unknown().optional().transform(textOrNull),
-  is_active: z
-    .unknown()
-    .optional()
-    .transform((value) => value === true),
-  created_at: z.string().catch(''),
-});
+const updateRow = lazySchemas((z) =>
+  z.looseObject({
+    version: z.string(),
+    min_required_version: z.unknown().optional().transform(textOrNull),
+    download_url: z
+      .unknown()
+      .optional()
+      .transform((url) => (isSafeDownloadUrl(url) ? url : null)),
+    package_sha256: z.unknown().optional().transform(sha256Of),
+    release_notes: z.unknown().optional().transform(textOrNull),
+    is_active: z
+      .unknown()
+      .optional()
+      .transform((value) => value === true),
+    created_at: z.string().catch(''),
+  }),
+);
 
 /** The row as the app uses it, or null when it carries no version text. */
-export function readUpdateRow(row: unknown): AppUpdate | null {
-  const parsed = updateRow.safeParse(row);
+export async function readUpdateRow(row: unknown): Promise<AppUpdate | null> {
+  const parsed = (await updateRow.load()).safeParse(row);
   return parsed.success ? parsed.data : null;
 }
 
@@ -170,7 +172,7 @@ export function createUpdateChecker(deps: UpdateCheckerDeps) {
       if (!(await deps.probe())) return EMPTY_UPDATE_RESULT;
       const answer = await query();
       if (!answer || answer.error || !answer.data) return EMPTY_UPDATE_RESULT;
-      const update = readUpdateRow(answer.data);
+      const update = await readUpdateRow(answer.data);
       const installed = deps.installedVersion();
       if (!update || !isNewer(update.version, installed)) return EMPTY_UPDATE_RESULT;
       const isForce = update.min_required_version !== null && isNewer(update.min_required_version, installed);

@@ -126,7 +126,7 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div></div>';
 
-function headTags({ scripts, routeChunks, shareChunk, wasm, fonts, ethiopic, icons, iconFont }) {
+function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
   // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
@@ -147,11 +147,18 @@ function headTags({ scripts, routeChunks, shareChunk, wasm, fonts, ethiopic, ico
   ].join('');
   const scheme =
     'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
+  // The Amharic texts are a file of their own that the first frame waits for when Amharic is
+  // spoken: the stored choice ("@tavlo_language"), else the first of the browser's languages the
+  // app speaks. Asked for with the page's scripts rather than after them.
+  const language = amharic
+    ? 'try{let c=localStorage.getItem("@tavlo_language"),d=(navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language]).map(t=>String(t).split("-")[0].toLowerCase()).find(t=>t==="en"||t==="am");' +
+      `if(c==="am"||(c!=="en"&&d==="am"))${link({ rel: 'preload', href: amharic, as: 'script' })}}catch(e){}`
+    : '';
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // The share page opens no account book and never shows the home screen.
     // The share page's own route file is asked for with the page's scripts, not a round trip after them.
-    `<script>${scheme}if(${SHARE_PATH}.test(location.pathname)){document.documentElement.classList.add("tavlo-share");${shareChunk ? link({ rel: 'preload', href: shareChunk, as: 'script' }) : ''}}else{${appOnly}}</script>`,
+    `<script>${scheme}${language}if(${SHARE_PATH}.test(location.pathname)){document.documentElement.classList.add("tavlo-share");${shareChunk ? link({ rel: 'preload', href: shareChunk, as: 'script' }) : ''}}else{${appOnly}}</script>`,
     `<style id="tavlo-shell-style">${shellStyle()}</style>`,
     ...FACES.filter((face) => SHARE_FACES.has(face)).map(
       (face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`,
@@ -273,6 +280,8 @@ export async function webPostBuild(out, env = process.env) {
   scripts.push(...startChunks.filter((src) => /\/_layout-/.test(src)));
   const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
   const shareChunk = routeChunk(out, 'p');
+  // The Amharic catalogue's own file (a lazy module's chunk, named like a route's).
+  const amharic = routeChunk(out, 'am');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(
@@ -293,7 +302,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, shareChunk, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
+    `${headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);

@@ -28,9 +28,10 @@ export function makeBook(n) {
 }
 
 /** Source of a page function that imports `n` rows through the test hook and answers its result and time. */
-export const IMPORT_IN_PAGE = `(n) => {
+export const IMPORT_IN_PAGE = `async (n) => {
   const book = (${makeBook.toString()})(n);
+  await window.__tavloTest.loadImportChecks();
   const t0 = performance.now();
-  const result = window.__tavloTest.importAccounts(book);
+  const result = await window.__tavloTest.importAccounts(book);
   return { ms: performance.now() - t0, ...result };
 }`;

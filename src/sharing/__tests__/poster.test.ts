@@ -1,6 +1,7 @@
 import { account } from '../../data/__tests__/accountFixture';
 import { decodeSharePayload } from '../payload';
 import { posterHtml, posterModel } from '../poster';
+import * as qr from '../qr';
 
 const business = (name: string, accounts: ReturnType<typeof account>[]) => ({ businessName: name, accounts });
 
@@ -34,6 +35,7 @@ it("writes names and numbers into the phone's page as text, never as markup", ()
         account({ accountNumber: '1"><script>x</script>', ownerName: "O'Neil & Co" }),
       ]),
     )!,
+    qr,
   );
   expect(html).not.toMatch(/<img|<script>x/);
   expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');

@@ -47,9 +47,14 @@ import { FACE } from '../palette';
 import { t } from '../../i18n';
 import { categoryName } from '../../i18n/names';
 import { useT } from '../i18n';
+import { loadQrSvg } from '../sharing/QrCode';
 
-// The share dialog and its QR encoder load on first use, keeping them out of the first download.
-const ShareQrModal = lazy(() => import('../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal })));
+// The share dialog and its QR encoder load on first use, side by side, keeping them out of the
+// first download.
+const ShareQrModal = lazy(() => {
+  void loadQrSvg();
+  return import('../sharing/ShareQrModal').then((m) => ({ default: m.ShareQrModal }));
+});
 
 export const COPIED_LOOK_MS = 2500;
 export const HOLDER_COPIED_LOOK_MS = 2000;

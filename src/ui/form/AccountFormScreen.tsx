@@ -3,7 +3,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useForm, useFormState } from 'react-hook-form';
+import { useForm, useFormState, type Resolver } from 'react-hook-form';
 
 import { track } from '../../analytics';
 import { generateId, groupAccounts } from '../../data/records';
@@ -31,7 +31,7 @@ import {
 } from './formModel';
 import { findDuplicate, saveBusiness } from './saveBusiness';
 import {
-  accountFormSchema,
+  accountForm,
   accountNumberLimitMessage,
   cleanAccountNumber,
   type AccountFormValues,
@@ -59,6 +59,11 @@ export function discardChangesAlert(onDiscard: () => void, onKeep: () => void): 
   };
 }
 
+// The checks run once the schema is made: on the web zod comes in its own chunk, asked for when
+// the form opens, so the first check rarely waits for it.
+const resolveForm: Resolver<AccountFormValues, unknown, ValidAccountForm> = async (values, context, options) =>
+  zodResolver((await accountForm.load()).schema)(values, context, options);
+
 function useFormSetup() {
   const raw = useLocalSearchParams();
   // Read once when the screen opens; later changes to the book do not refill the form.
@@ -71,6 +76,7 @@ function useFormSetup() {
   });
   useEffect(() => {
     if (isMissingBusiness(setup.params, setup.loaded)) showToast(t('form.notFound'));
+    accountForm.load().catch((error: unknown) => logger.warn('Form checks could not be loaded:', error));
   }, [setup]);
   return setup;
 }
@@ -79,7 +85,7 @@ export default function AccountFormScreen() {
   const { params, loaded, values } = useFormSetup();
   const form = useForm<AccountFormValues, unknown, ValidAccountForm>({
     defaultValues: values,
-    resolver: zodResolver(accountFormSchema),
+    resolver: resolveForm,
     mode: 'onBlur',
     reValidateMode: 'onChange',
     // "Save" only shows the messages; focusing a field would also raise the keyboard.

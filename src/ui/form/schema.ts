@@ -1,11 +1,8 @@
 // The account form's values and their validation.
-import { z } from '../../data/zod';
+import { lazySchemas } from '../../data/lazySchema';
+import type { z } from '../../data/zod';
 import { cleanName, cleanNumber } from '../../data/cleanText';
 import { t } from '../../i18n';
-
-// No code compiled at run time: the web build's policy forbids it, and zod's probe for it would
-// be reported as a violation on every form.
-z.config({ jitless: true });
 
 // Messages are read when a check fails, so they are in the language of that moment.
 const BUSINESS_NAME_REQUIRED = { error: () => t('form.businessNameRequired') };
@@ -36,46 +33,52 @@ export function accountNumberLimitMessage(value: string): string | null {
   return value.length > ACCOUNT_NUMBER_MAX ? accountNumberTooLong(value.length) : null;
 }
 
-// Format characters (bidi controls, zero-width ones) would make the number shown differ from
-// the number copied; they leave with the blanks.
-const accountNumber = z
-  .string()
-  .transform((value) => stripWhiteSpace(cleanNumber(value)))
-  .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED)
-  .superRefine((value, ctx) => {
-    if (value.length > ACCOUNT_NUMBER_MAX)
-      ctx.addIssue({ code: 'custom', message: accountNumberTooLong(value.length) });
+// Made on first use: zod loads with the first check (on the web in a chunk of its own).
+export const accountForm = lazySchemas((z) => {
+  // Format characters (bidi controls, zero-width ones) would make the number shown differ from
+  // the number copied; they leave with the blanks.
+  const accountNumber = z
+    .string()
+    .transform((value) => stripWhiteSpace(cleanNumber(value)))
+    .refine((value) => value.length > 0, ACCOUNT_NUMBER_REQUIRED)
+    .superRefine((value, ctx) => {
+      if (value.length > ACCOUNT_NUMBER_MAX)
+        ctx.addIssue({ code: 'custom', message: accountNumberTooLong(value.length) });
+    });
+
+  const name = z.string().transform(cleanName);
+
+  const entry = z.object({
+    bankId: z.string(),
+    accountNumber,
+    ownerName: name.optional(),
   });
 
-const name = z.string().transform(cleanName);
-
-const entry = z.object({
-  bankId: z.string(),
-  accountNumber,
-  ownerName: name.optional(),
+  const schema = z.object({
+    // A name of blanks alone would be saved empty, and an empty name does not survive an
+    // export and import; so blanks alone count as no name.
+    businessName: name.refine((value) => value.trim().length > 0, BUSINESS_NAME_REQUIRED),
+    bankId: z.string(),
+    accountNumber,
+    ownerName: name.optional(),
+    additionalAccounts: z.array(entry),
+    phone: z.string().transform(cleanNumber).optional(),
+    notes: z.string().optional(),
+    category: z.string().nullable(),
+    tagsText: z.string(),
+    businessGroup: z.string().optional(),
+    reminderEnabled: z.boolean(),
+    reminderFrequency: z.enum(['weekly', 'monthly', 'yearly']).nullable(),
+    reminderDayOfWeek: z.number().optional(),
+    reminderDate: z.date(),
+  });
+  return { schema, entry };
 });
 
-export const accountFormSchema = z.object({
-  // A name of blanks alone would be saved empty, and an empty name does not survive an
-  // export and import; so blanks alone count as no name.
-  businessName: name.refine((value) => value.trim().length > 0, BUSINESS_NAME_REQUIRED),
-  bankId: z.string(),
-  accountNumber,
-  ownerName: name.optional(),
-  additionalAccounts: z.array(entry),
-  phone: z.string().transform(cleanNumber).optional(),
-  notes: z.string().optional(),
-  category: z.string().nullable(),
-  tagsText: z.string(),
-  businessGroup: z.string().optional(),
-  reminderEnabled: z.boolean(),
-  reminderFrequency: z.enum(['weekly', 'monthly', 'yearly']).nullable(),
-  reminderDayOfWeek: z.number().optional(),
-  reminderDate: z.date(),
-});
+type FormSchemas = ReturnType<typeof accountForm.get>;
 
-export type AccountFormValues = z.input<typeof accountFormSchema>;
-export type ValidAccountForm = z.output<typeof accountFormSchema>;
-export type AccountEntry = z.input<typeof entry>;
+export type AccountFormValues = z.input<FormSchemas['schema']>;
+export type ValidAccountForm = z.output<FormSchemas['schema']>;
+export type AccountEntry = z.input<FormSchemas['entry']>;
 
 export const NEW_ENTRY: AccountEntry = { bankId: 'cbe', accountNumber: '', ownerName: '' };

@@ -1,20 +1,13 @@
-// The import screen: backup text from a file, the clipboard or typing, checked on every change,
-// previewed, and merged into the book on confirmation.
+// The import screen: backup text from a file, the clipboard or typing, checked as it changes
+// (typing once the keys rest), previewed, and merged into the book on confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, track } from '../../analytics';
-import { importAccounts } from '../../data/backup';
+import { backupSchemas, importAccounts } from '../../data/backup';
 import { whenSaved } from '../../data/database';
-import {
-  checkBackupSize,
-  computeParseState,
-  decodeBackupFile,
-  EDITABLE_TEXT_CHARS,
-  rowCountOf,
-  utf8Length,
-} from '../../data/importParse';
+import { checkBackupSize, decodeBackupFile, EDITABLE_TEXT_CHARS, rowCountOf, utf8Length } from '../../data/importParse';
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
 import { haptics } from '../../platform/haptics';
@@ -46,6 +39,7 @@ import {
   statusMarker,
 } from './importTexts';
 import { PreviewRow } from './PreviewRow';
+import { useImportParse } from './useImportParse';
 import { en } from '../../i18n/catalogue/en';
 import { useT } from '../i18n';
 
@@ -64,13 +58,14 @@ export default function ImportDataScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
-  // One parse per change of the text, and nothing else re-parses it.
-  const parse = useMemo(() => computeParseState(text), [text]);
+  // One parse per new text, or per pause in typing; nothing else re-parses it.
+  const { parsed, parseNow, parseSoon, settle } = useImportParse();
+  const parse = parsed.state;
   const footer = useMemo(() => sizeAndLines(text), [text]);
   // A share link or share text pasted here is offered for the receive screen, not called bad JSON.
   const shared = useMemo(
-    () => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(text)),
-    [parse, text],
+    () => (parse.status === 'ready' || parse.status === 'empty' ? null : sharedFragmentIn(parsed.text)),
+    [parse, parsed.text],
   );
   const marker = shared ? sharedMarker() : statusMarker(parse);
   const note = shared ? sharedNote() : footerNote(parse);
@@ -94,6 +89,7 @@ export default function ImportDataScreen() {
         return;
       }
       setText(trimmed);
+      parseNow(trimmed);
       setFileName(picked.name || t('importData.backupFile'));
       haptics.light();
     } catch (error) {
@@ -123,12 +119,14 @@ export default function ImportDataScreen() {
       return;
     }
     setText(trimmed);
+    parseNow(trimmed);
     setFileName(null);
   };
 
   const clear = () => {
     haptics.selection();
     setText('');
+    parseNow('');
     setFileName(null);
   };
 
@@ -143,6 +141,10 @@ export default function ImportDataScreen() {
       }
     }
     setText(next);
+    // Typing waits for the keys to rest; a text too large to edit (pasted in whole) is held out of
+    // the field, so nothing more is typed into it.
+    if (next.length > EDITABLE_TEXT_CHARS) parseNow(next);
+    else parseSoon(next);
     if (next.trim() === '') setFileName(null);
   };
 
@@ -153,6 +155,7 @@ export default function ImportDataScreen() {
     try {
       track(EVENTS.importAccounts);
       await nextFrame();
+      await backupSchemas.load();
       const result = importAccounts(text.trim());
       getAccountStore().getState().reload();
       // A large import is kept by a saved copy rather than the journal: done once that has landed.
@@ -166,13 +169,21 @@ export default function ImportDataScreen() {
     }
   };
 
-  const askImport = () => {
-    if (blank || !parse.isValid) {
+  const askImport = async () => {
+    // Typing may not have rested yet: the text as it is now is what gets imported.
+    let current: typeof parse;
+    try {
+      current = await settle(text);
+    } catch (error) {
+      showAlert(importFailed(error));
+      return;
+    }
+    if (current.status === 'empty' || !current.isValid) {
       showAlert(nothingToImport());
       return;
     }
     haptics.selection();
-    showAlert(confirmImport(parse.validCount, () => void runImport()));
+    showAlert(confirmImport(current.validCount, () => void runImport()));
   };
 
   const samples = parse.sampleAccounts ?? [];
@@ -287,7 +298,7 @@ export default function ImportDataScreen() {
           icon="download-outline"
           loading={busy}
           disabled={busy || !parse.isValid}
-          onPress={askImport}
+          onPress={() => void askImport()}
           style={styles.importButton}
         />
 

@@ -16,6 +16,7 @@ import { usePalette } from '../theme';
 import { useAccountStore } from '../useAccountStore';
 import { PosterSheet } from './PosterSheet';
 import { PrintCopy } from './PrintCopy';
+import { loadQrSvg } from '../sharing/QrCode';
 import { useT } from '../i18n';
 
 const MAX_SHEET = 600;
@@ -40,10 +41,12 @@ export default function PosterScreen() {
   const print = () => {
     if (!model) return;
     haptics.selection();
-    printPage({ html: posterHtml(model), title: model.businessName }).catch((error: unknown) => {
-      logger.warn('Poster print failed:', error);
-      showToast(t('poster.printFailed'));
-    });
+    loadQrSvg()
+      .then((qr) => printPage({ html: posterHtml(model, qr), title: model.businessName }))
+      .catch((error: unknown) => {
+        logger.warn('Poster print failed:', error);
+        showToast(t('poster.printFailed'));
+      });
   };
 
   return (

@@ -8,7 +8,7 @@ import { BankAvatarComponent } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { fittingSize, fontCap } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
-import { QrSvg } from '../sharing/QrSvg';
+import { QrCode } from '../sharing/QrCode';
 import { useT } from '../i18n';
 
 const INK = '#000000';
@@ -28,7 +28,7 @@ export function PosterSheet({ model, width }: { model: PosterModel; width: numbe
       <Text style={[styles.name, { fontSize: 40 * scale + 8 }]}>{model.businessName}</Text>
       {/* The white margin around the symbol is its quiet zone. */}
       <View style={[styles.qrBox, { padding: Math.round(qr / 14) }]} accessibilityLabel={t('share.qrLabel')}>
-        <QrSvg content={model.link} size={qr} />
+        <QrCode content={model.link} size={qr} />
       </View>
       <Text style={[styles.hint, { fontSize: 12 * scale + 5 }]}>{posterHint()}</Text>
       {model.accounts.map((account, index) => {

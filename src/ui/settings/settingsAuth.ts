@@ -1,6 +1,5 @@
 // The backend's auth calls the Settings screen makes, in the small shape it needs.
 import { loadBackend, startWhenLoaded } from '../../sync/backend';
-import { z } from '../../data/zod';
 
 export interface SettingsUser {
   id: string;
@@ -32,17 +31,34 @@ export interface BackendAuthLike {
 }
 
 // The one reading of a user, from the session and from the cache alike: it needs an id; other
-// members of the wrong type read as missing.
-const optionalText = z.string().nullable().optional().catch(undefined);
-const userSchema = z.object({
-  id: z.string(),
-  email: optionalText,
-  user_metadata: z.object({ full_name: optionalText, avatar_url: optionalText }).nullable().optional().catch(undefined),
-});
+// members of the wrong type read as missing, and members it does not know are left out. Read by
+// hand: the screen needs these few members, and zod stays out of the Settings screen's code.
+type Members = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const optionalText = (value: unknown): string | null | undefined =>
+  typeof value === 'string' || value === null ? value : undefined;
+
+/** The named members that `from` holds, each read by `read`. */
+function members<K extends string, T>(from: Members, names: readonly K[], read: (value: unknown) => T) {
+  const out: Partial<Record<K, T>> = {};
+  for (const name of names) if (name in from) out[name] = read(from[name]);
+  return out;
+}
+
+function metadataOf(value: unknown): SettingsUser['user_metadata'] {
+  if (value === null) return null;
+  return isObject(value) ? members(value, ['full_name', 'avatar_url'], optionalText) : undefined;
+}
 
 export function asUser(value: unknown): SettingsUser | null {
-  const parsed = userSchema.safeParse(value);
-  return parsed.success ? parsed.data : null;
+  if (!isObject(value) || typeof value.id !== 'string') return null;
+  return {
+    id: value.id,
+    ...members(value, ['email'], optionalText),
+    ...members(value, ['user_metadata'], metadataOf),
+  };
 }
 
 export function fromBackendAuth(auth: BackendAuthLike): SettingsAuth {

@@ -4,6 +4,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { QR_DARK, qrPathFor } from '../../sharing/qr';
 
+// The phone's printed poster draws its code with the same encoder, from this chunk.
+export { QR_DARK, qrPathFor };
+
 export interface QrSvgProps {
   content: string;
   size: number;

@@ -15,7 +15,7 @@ import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { Button, Chip, DialogCard, IconButton, MOTION, Overlay, RADIUS, SPACE, ToastHost, TYPE } from '../kit';
 import { MONO_FONT } from '../kit/monoFont';
 import { usePalette } from '../theme';
-import { QrSvg } from './QrSvg';
+import { QrCode } from './QrCode';
 import {
   chipLabel,
   deriveShareState,
@@ -188,7 +188,7 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
               </View>
 
               <View style={styles.qrBox} accessible accessibilityRole="image" accessibilityLabel={t('share.qrLabel')}>
-                <QrSvg content={state.link} size={QR_SIZE} />
+                <QrCode content={state.link} size={QR_SIZE} />
               </View>
 
               <Text style={[TYPE.small, styles.note, { color: palette['muted-foreground'] }]}>{t('share.note')}</Text>

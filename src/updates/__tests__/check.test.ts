@@ -72,8 +72,8 @@ test.each([
     row({ download_url: 'javascript:alert(1)' }),
     expect.objectContaining({ download_url: null }),
   ],
-])('row with %s', (_name, input, expected) => {
-  expect(readUpdateRow(input)).toEqual(expected);
+])('row with %s', async (_name, input, expected) => {
+  await expect(readUpdateRow(input)).resolves.toEqual(expected);
 });
 
 test.each([

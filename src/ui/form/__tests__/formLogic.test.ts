@@ -9,7 +9,9 @@ import {
   tagsTextFrom,
 } from '../formModel';
 import { findDuplicate, planSave, tagsFrom } from '../saveBusiness';
-import { accountFormSchema, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from '../schema';
+import { accountForm, cleanAccountNumber, type AccountFormValues, type ValidAccountForm } from '../schema';
+
+const accountFormSchema = accountForm.get().schema;
 
 const opened = new Date('2026-12-23T10:00:00.000Z');
 

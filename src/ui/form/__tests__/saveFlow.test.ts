@@ -3,7 +3,9 @@ import { setClock } from '../../../platform/clock';
 import { createAccountStore as createStoreWith, type AccountWrite } from '../../../state/accountStore';
 import { newFormValues } from '../formModel';
 import { saveBusiness, type SaveDeps } from '../saveBusiness';
-import { accountFormSchema, type AccountFormValues } from '../schema';
+import { accountForm, type AccountFormValues } from '../schema';
+
+const accountFormSchema = accountForm.get().schema;
 
 const calls: string[] = [];
 const track = jest.fn(

@@ -225,17 +225,27 @@ test('a cancelled pick changes nothing', async () => {
   expect(screen.queryByText('File load failed')).toBeNull();
 });
 
-test('each change of the text is parsed once, and asking to import parses nothing more', async () => {
+test('typing is parsed once the keys rest, within 300 ms of the last edit, and asking to import parses nothing more', async () => {
+  jest.useFakeTimers();
   renderInFrame(<ImportDataScreen />);
   const parse = jest.spyOn(JSON, 'parse');
   const texts = [snapshot.slice(0, 40), snapshot.slice(0, 41), snapshot];
+  const parsed = () => parse.mock.calls.map(([arg]) => arg).filter((arg) => texts.includes(arg));
   try {
-    for (const text of texts) fireEvent.changeText(screen.getByLabelText('Backup JSON'), text);
+    for (const text of texts) {
+      fireEvent.changeText(screen.getByLabelText('Backup JSON'), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(parsed()).toEqual([]);
+    expect(screen.queryByText('10 accounts')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('10 accounts')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Import 10 Accounts' }));
     await screen.findByText('Import 10 accounts? Existing accounts will be safely merged and newer records kept.');
-    for (const text of texts) expect(parse.mock.calls.filter(([arg]) => arg === text)).toHaveLength(1);
+    expect(parsed()).toEqual([snapshot]);
   } finally {
     parse.mockRestore();
+    jest.useRealTimers();
   }
 });
 
