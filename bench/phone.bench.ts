@@ -7,8 +7,10 @@ import path from 'node:path';
 import { row } from './lib';
 
 const OUT = 'dist-android';
-// Today's sizes and a little room: a library pulled into the phone's bundle crosses it.
-const MAX_BUNDLE_KB = 7450;
+// Today's sizes and a little room: a library pulled into the phone's bundle crosses it (the
+// bundle is 5,444 KB without the animation library, zod's message languages and, in a build
+// without a key, the analytics client; each of those alone was 260 KB or more of JavaScript).
+const MAX_BUNDLE_KB = 5600;
 const MAX_ASSETS_KB = 2150;
 
 function filesUnder(dir: string): string[] {
