@@ -118,7 +118,7 @@ export function followDeviceLanguages(): () => void {
     const state = localeStore.getState();
     if (state.choice !== 'system') return;
     const language = resolveLanguage('system', deviceLanguages());
-    if (language !== state.language) apply({ ...state, language });
+    if (language !== state.language) void apply({ ...state, language });
   });
 }
 
