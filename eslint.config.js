@@ -22,8 +22,15 @@ const UI_AND_NATIVE = [
   },
   { group: ['**/ui', '**/ui/**', '**/routes', '**/routes/**'], message: 'Logic does not import the UI.' },
 ];
-// zod comes set up from src/data/zod.ts (its policy in src/data/zodPolicy.ts).
-const ZOD = { name: 'zod', message: 'Import z from src/data/zod, which sets zod up for the whole app.' };
+// zod comes set up from src/data/zod.ts (its policy in src/data/zodPolicy.ts), and schemas are made
+// through lazySchemas (src/data/lazySchema.ts), which loads it on first use: a value imported from
+// it directly would put zod back on the web's first frame.
+const ZOD = { name: 'zod', message: 'Make schemas with lazySchemas from src/data/lazySchema.' };
+const ZOD_MODULE = {
+  group: ['**/data/zod', './zod'],
+  allowTypeImports: true,
+  message: 'Make schemas with lazySchemas from src/data/lazySchema; only types come from here.',
+};
 const ABOVE_PLATFORM = [...LOGIC, 'src/ui', 'src/routes', 'src/testHooks.ts'];
 
 module.exports = defineConfig([
@@ -48,6 +55,11 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**', 'src/routes/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ZOD] }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/data/zod.ts', 'src/data/zodAtStart.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ZOD_MODULE] }] },
   },
   {
     files: ['src/data/zod.ts', 'src/data/zodPolicy.ts'],
