@@ -28,7 +28,7 @@ const HERMES = path.join(
  */
 const TARGETS: Record<string, Pick<BenchRow, 'maxRatio' | 'maxMs'>> = {
   // The stand-in's own cost, shown so that the figures' share of it can be told apart.
-  'Intl.Collator stand-in, 1,000 compares': {},
+  'Intl.Collator stand-in ×1,000': {},
   'load and first list': { maxRatio: 4.5 },
   'first keystroke, cold': { maxRatio: 8 },
   'first keystroke, search warmed': { maxRatio: 4 },

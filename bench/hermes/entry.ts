@@ -116,11 +116,9 @@ const perCompare =
   }) /
   (names.length - 1);
 emit({
-  name: 'Intl.Collator stand-in, 1,000 compares',
+  name: 'Intl.Collator stand-in ×1,000',
   ms: perCompare * 1000,
-  note:
-    'stand-ins for the bench only: Intl.Collator (folds case only), TextEncoder/TextDecoder, process.env; ' +
-    'the book in Maps, not SQLite; TZ=Africa/Addis_Ababa',
+  note: 'bench-only stand-ins: Intl.Collator (folds case only), TextEncoder/Decoder, process.env',
 });
 
 for (const size of SIZES) {
@@ -138,7 +136,7 @@ for (const size of SIZES) {
       undefined,
       () => groupInInputOrder(book),
     ),
-    floorName: 'one Business per row, unordered',
+    floorName: 'grouping alone',
     note: `${loadCompares} collator compares, ${(loadCompares * perCompare).toFixed(1)} ms of it the stand-in's`,
   });
   const scan = () => bareScan(book, 'a');
@@ -292,6 +290,7 @@ async function writes(): Promise<void> {
         () => fillBook(file, []),
       ),
       floorName: 'parse + bare lookups and writes',
+      note: 'the book in Maps, not SQLite',
     });
 
     // The Drive file: the same book with a tenth edited later and a hundredth deleted.
@@ -316,6 +315,7 @@ async function writes(): Promise<void> {
         () => fillBook(file, accounts),
       ),
       floorName: 'parse + bare read and writes',
+      note: 'the book in Maps, not SQLite',
     });
 
     // At every start: the scheduler holds the last pass's notifications, the pass makes them anew.
@@ -342,6 +342,7 @@ async function writes(): Promise<void> {
       ms: pass,
       floorMs: bare,
       floorName: `${counts.length} reminders' local Dates + cancel and schedule ${requests.length}`,
+      note: 'TZ=Africa/Addis_Ababa',
     });
   }
 }
