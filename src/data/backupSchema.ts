@@ -1,6 +1,8 @@
 // The schemas of the rows that come in from a backup file or the Drive file. Rows are checked,
 // never rebuilt: a row that passes is used as it came, so a row the engine cannot store goes
 // back up unchanged, and a field of the wrong type reads as missing where it did before.
+// A row's own checks are plain predicates, each wrapped once in a schema: an object schema walks
+// and copies every member of every row, several times the cost of parsing the file.
 // Made on first use: the readers below are synchronous, so on the web each way in (an import, a
 // sync, a merge of Drive files) awaits `backupSchemas.load()` before reading.
 import { cleanName, cleanNumber } from './cleanText';
@@ -27,18 +29,52 @@ export const PASSED_THROUGH = [
   'lastUsedAt',
 ] as const;
 
+/** Columns that hold what the driver can bind, beside the ones each reader checks itself. */
+const BINDABLE_COLUMNS = [...PASSED_THROUGH, 'businessId'] as const;
+
+type Bindable = string | number | null | undefined;
+
+/** What the database driver can bind; anything else (objects, booleans, NaN, infinities) fails the statement. */
+function isBindable(value: unknown): value is Bindable {
+  return (
+    value === null ||
+    value === undefined ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+/** Every optional column holds a value the driver can bind. */
+function hasBindableColumns(row: unknown): row is Row {
+  if (!isRow(row)) return false;
+  for (const field of BINDABLE_COLUMNS) if (!isBindable(row[field])) return false;
+  return true;
+}
+
+/** A row the import takes: a named business, a bank id and an account number. */
+function isImportRow(row: unknown): row is Row {
+  if (!hasBindableColumns(row)) return false;
+  const { businessName, bankId, accountNumber } = row;
+  return (
+    typeof businessName === 'string' &&
+    cleanName(businessName).trim() !== '' &&
+    typeof bankId === 'string' &&
+    bankId !== '' &&
+    typeof accountNumber === 'string' &&
+    cleanNumber(accountNumber).trim() !== ''
+  );
+}
+
 export const backupSchemas = lazySchemas((z) => {
   const rowSchema = z.custom<Row>(isRow);
 
-  /** What the database driver can bind; anything else (objects, booleans) fails the statement. */
-  const bindableSchema = z.union([z.string(), z.number(), z.null(), z.undefined()]);
+  const bindableSchema = z.custom<Bindable>(isBindable);
 
   const bindableColumns = Object.fromEntries(
-    [...PASSED_THROUGH, 'businessId'].map((field) => [field, bindableSchema.optional()]),
-  ) as Record<(typeof PASSED_THROUGH)[number] | 'businessId', z.ZodOptional<typeof bindableSchema>>;
+    BINDABLE_COLUMNS.map((field) => [field, bindableSchema.optional()]),
+  ) as Record<(typeof BINDABLE_COLUMNS)[number], z.ZodOptional<typeof bindableSchema>>;
 
-  /** Every optional column holds a value the driver can bind. */
-  const storableFieldsSchema = z.looseObject(bindableColumns);
+  const storableFieldsSchema = z.custom<Row>(hasBindableColumns);
 
   /** Either document: an export (a plain array of rows) or a Snapshot holding `accounts` and maybe `tombstones`. */
   const documentSchema = z.union([
@@ -46,13 +82,7 @@ export const backupSchemas = lazySchemas((z) => {
     z.looseObject({ accounts: z.array(z.unknown()), tombstones: z.unknown().optional() }),
   ]);
 
-  /** A row the import takes: a named business, a bank id and an account number. */
-  const importRowSchema = z.looseObject({
-    ...bindableColumns,
-    businessName: z.string().refine((name) => cleanName(name).trim() !== ''),
-    bankId: z.string().min(1),
-    accountNumber: z.string().refine((number) => cleanNumber(number).trim() !== ''),
-  });
+  const importRowSchema = z.custom<Row>(isImportRow);
 
   /** A remote account the table takes as it is: the columns it requires hold texts. */
   const storedRowSchema = z.looseObject({

@@ -79,10 +79,10 @@ export function ShareQrModal({ visible, account, business, onClose }: ShareQrMod
   const { height } = useWindowDimensions();
   const [ids, setIds] = useChoice(account);
   const [copied, flashCopied, clearCopied] = useCopiedLook();
-  // The summary is a text of the current language.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const state = useMemo(
     () => (business ? deriveShareState(business, account, ids) : null),
+    // The summary is a text of the current language, read inside the call, so a change of language remakes it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [business, account, ids, language],
   );
 
