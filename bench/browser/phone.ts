@@ -43,7 +43,7 @@ export async function bookBrowser(
   await page.goto(ctx.testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
   const book = JSON.stringify(makeAccounts(size, { perBusiness: 1, seed: 7 }));
-  const imported = await page.evaluate((json) => window.__tavloTest.importAccounts(json).imported, book);
+  const imported = await page.evaluate(async (json) => (await window.__tavloTest.importAccounts(json)).imported, book);
   if (imported !== size) throw new Error(`bench book: ${imported} of ${size} Accounts imported`);
   await page.waitForFunction(
     () => !Object.keys(localStorage).some((k) => k.startsWith('tavlo-sqlite-journal:')),

@@ -259,6 +259,43 @@ test("before any script runs, the page draws the app's shell in the stored or th
   await context.close();
 });
 
+test("with no script fetched, the page itself draws a link's accounts whole in the person's language, and no numbers from a bad link", async ({
+  prodUrl,
+  profile,
+}) => {
+  const context = await launch(profile);
+  await context.route(/\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  const shell = page.locator('#tavlo-shell');
+  const cases = [
+    {
+      language: 'en',
+      texts: ['ሰላም ሱቅ', '3 accounts', 'Commercial Bank of Ethiopia', '1000123456789', 'Abebe Kebede', 'TeleBirr'],
+    },
+    { language: 'am', texts: ['ሰላም ሱቅ', '3 ሂሳቦች', 'የኢትዮጵያ ንግድ ባንክ', '1000123456789', 'ቴሌብር', 'ሌላ', 'Sara'] },
+  ];
+  for (const { language, texts } of cases) {
+    await page.goto(`${prodUrl}/`);
+    await page.evaluate((choice) => localStorage.setItem('@tavlo_language', choice), language);
+    await page.goto(`${prodUrl}/p#data=${encode(GOOD)}`);
+    for (const text of [...texts, '0911 223 344', '77']) {
+      const found = shell.getByText(text, { exact: true });
+      await found.waitFor();
+      // Whole: nothing a person must read is cut off at the edge.
+      const box = await found.boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 412, `${text} is cut: ${JSON.stringify(box)}`);
+    }
+  }
+  for (const bad of ['%%%', encode({ b: 'Shop', bk: 'cbe', a: '   ' }), 'e30']) {
+    // A new document each time: a change of fragment alone runs no script again.
+    await page.goto(`${prodUrl}/`);
+    await page.goto(`${prodUrl}/p#data=${bad}`);
+    await shell.getByText('TAVLO · Shared accounts').waitFor();
+    assert.equal(await shell.locator('.q').textContent(), '', `numbers drawn for ${bad}`);
+  }
+  await context.close();
+});
+
 test('the share dialog from a card: the drawn code reads back as the copied link, which opens the page', async ({
   testUrl,
   profile,

@@ -13,6 +13,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { ETHIOPIC_RANGE, LATIN_RANGE } from '../assets/make-web-fonts.mjs';
@@ -118,13 +119,71 @@ function shellStyle() {
     '#tavlo-shell .p{display:none;padding-top:24px;text-align:center;font:600 12px/16px ProximaNova-Semibold,system-ui,sans-serif;letter-spacing:1px;text-transform:uppercase;color:var(--mfg)}',
     ':root.tavlo-share #tavlo-shell .h,:root.tavlo-share #tavlo-shell .s,:root.tavlo-share #tavlo-shell .c{display:none}',
     ':root.tavlo-share #tavlo-shell .p{display:block}',
+    SHARED_STYLE,
   ].join('');
+}
+
+// The shared accounts the shell draws on "/p" (tools/build/share-shell.ts), laid out as the page's first view.
+const SHARED_STYLE = [
+  '#tavlo-shell .q{max-width:560px;margin:0 auto;padding-top:16px;display:flex;flex-direction:column;gap:16px}',
+  '#tavlo-shell .q:empty{display:none}',
+  '#tavlo-shell .n{text-align:center;font:22px/28px ProximaNova-Bold,"Noto Sans Ethiopic",system-ui,sans-serif;margin-bottom:4px}',
+  '#tavlo-shell .k{padding:0 20px;margin-bottom:-8px;font:600 12px/16px ProximaNova-Semibold,system-ui,sans-serif;letter-spacing:.6px;text-transform:uppercase;color:var(--mfg)}',
+  '#tavlo-shell .l{margin:0 16px;border-radius:12px;border:1px solid var(--line);background:var(--card)}',
+  '#tavlo-shell .r{box-sizing:border-box;min-height:72px;padding:12px 16px 12px 68px;display:flex;flex-direction:column;justify-content:center;gap:2px}',
+  '#tavlo-shell .r+.r{border-top:1px solid var(--line)}',
+  '#tavlo-shell .b,#tavlo-shell .m{font-size:13px;line-height:18px;color:var(--mfg)}',
+  '#tavlo-shell .o{font-size:13px;line-height:18px}',
+  '#tavlo-shell .a{font:17px ui-monospace,SFMono-Regular,Menlo,Consolas,monospace;letter-spacing:.5px;overflow-wrap:anywhere}',
+  '#tavlo-shell .m{text-align:center;padding:0 16px}',
+].join('');
+
+/**
+ * The script that draws a shared link's accounts in the shell, built from the app's own reader of
+ * the link with only the texts it draws.
+ */
+export async function shareShellScript() {
+  const images = { '.png': 'empty', '.jpg': 'empty', '.jpeg': 'empty' };
+  const catalogues = await build({
+    stdin: {
+      contents: "export { en } from './src/i18n/catalogue/en'; export { am } from './src/i18n/catalogue/am';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    logLevel: 'silent',
+  });
+  const { en, am } = await import(
+    `data:text/javascript;base64,${Buffer.from(catalogues.outputFiles[0].text).toString('base64')}`
+  );
+  const pick = (catalogue) => ({
+    sharePage: Object.fromEntries(
+      ['oneAccount', 'accounts', 'notShown', 'footer'].map((key) => [key, catalogue.sharePage[key]]),
+    ),
+    banks: catalogue.banks,
+  });
+  const script = await build({
+    entryPoints: [path.join(root, 'tools/build/share-shell.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    loader: images,
+    // The build's settings stay out of the page: reading a link needs none of them.
+    define: { SHARE_TEXTS: JSON.stringify({ en: pick(en), am: pick(am) }), 'process.env': '{}' },
+    logLevel: 'silent',
+  });
+  // Inside a <script> element: nothing in it may end the element early.
+  return script.outputFiles[0].text.trim().replace(/<\//g, '<\\/');
 }
 
 /** Drawn by the page itself until the first frame replaces it; hidden from assistive technology. */
 const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
-  '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div></div>';
+  '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div><div class="q"></div></div>';
 
 function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
@@ -305,7 +364,12 @@ export async function webPostBuild(out, env = process.env) {
     `${headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
-  html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
+  // The shared accounts are drawn right after the shell, before the page asks for anything more.
+  const shared = await shareShellScript();
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root">${SHELL_MARKUP}</div><script>if(${SHARE_PATH}.test(location.pathname)){${shared}}</script>`,
+  );
   const config = readBuildConfig(env);
   const inline = inlineScripts(html);
   // The policy comes first, before anything it governs.
