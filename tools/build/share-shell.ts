@@ -12,18 +12,8 @@ interface Texts {
 // Only the texts this script draws, taken from both catalogues at build time.
 declare const SHARE_TEXTS: Record<'en' | 'am', Texts>;
 
-function language(): 'en' | 'am' {
-  try {
-    const chosen = localStorage.getItem('@tavlo_language');
-    if (chosen === 'am' || chosen === 'en') return chosen;
-  } catch {
-    // No storage: the browser's languages decide.
-  }
-  const device = (navigator.languages?.length ? navigator.languages : [navigator.language])
-    .map((tag) => String(tag).split('-')[0]!.toLowerCase())
-    .find((tag) => tag === 'en' || tag === 'am');
-  return device === 'am' ? 'am' : 'en';
-}
+// The page's own first script has put the language spoken on the page.
+const language = (): 'en' | 'am' => (document.documentElement.lang === 'am' ? 'am' : 'en');
 
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_, key: string) => String(values[key] ?? ''));

@@ -206,13 +206,15 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethi
   ].join('');
   const scheme =
     'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
-  // The Amharic texts are a file of their own that the first frame waits for when Amharic is
-  // spoken: the stored choice ("@tavlo_language"), else the first of the browser's languages the
-  // app speaks. Asked for with the page's scripts rather than after them.
-  const language = amharic
-    ? 'try{let c=localStorage.getItem("@tavlo_language"),d=(navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language]).map(t=>String(t).split("-")[0].toLowerCase()).find(t=>t==="en"||t==="am");' +
-      `if(c==="am"||(c!=="en"&&d==="am"))${link({ rel: 'preload', href: amharic, as: 'script' })}}catch(e){}`
-    : '';
+  // The language spoken is the stored choice ("@tavlo_language"), else the first of the browser's
+  // languages the app speaks; it is put on the page for the share page's inline drawing to read.
+  // The Amharic texts are a file of their own that the first frame waits for: asked for with the
+  // page's scripts rather than after them.
+  const language =
+    '{let c=null;try{c=localStorage.getItem("@tavlo_language")}catch(e){}' +
+    'const d=(navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language]).map(t=>String(t).split("-")[0].toLowerCase()).find(t=>t==="en"||t==="am");' +
+    'document.documentElement.lang=c==="am"||(c!=="en"&&d==="am")?"am":"en"}' +
+    (amharic ? `if(document.documentElement.lang==="am")${link({ rel: 'preload', href: amharic, as: 'script' })}` : '');
   return [
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // The share page opens no account book and never shows the home screen.
