@@ -127,7 +127,7 @@ function shellStyle() {
 const SHARED_STYLE = [
   '#tavlo-shell .q{max-width:560px;margin:0 auto;padding-top:16px;display:flex;flex-direction:column;gap:16px}',
   '#tavlo-shell .q:empty{display:none}',
-  '#tavlo-shell .n{text-align:center;font:22px/28px ProximaNova-Bold,"Noto Sans Ethiopic",system-ui,sans-serif;margin-bottom:4px}',
+  '#tavlo-shell .n{text-align:center;font:22px/28px ProximaNova-Bold,"Noto Sans Ethiopic",system-ui,sans-serif;margin-bottom:4px;padding:0 16px;overflow-wrap:anywhere}',
   '#tavlo-shell .k{padding:0 20px;margin-bottom:-8px;font:600 12px/16px ProximaNova-Semibold,system-ui,sans-serif;letter-spacing:.6px;text-transform:uppercase;color:var(--mfg)}',
   '#tavlo-shell .l{margin:0 16px;border-radius:12px;border:1px solid var(--line);background:var(--card)}',
   '#tavlo-shell .r{box-sizing:border-box;min-height:72px;padding:12px 16px 12px 68px;display:flex;flex-direction:column;justify-content:center;gap:2px}',
