@@ -48,6 +48,7 @@ async function open(ctx: BrowserBenchContext, size: number): Promise<{ context: 
   const page = await context.newPage();
   await page.goto(ctx.testUrl);
   await page.getByTestId('home-screen').waitFor({ timeout: 60000 });
+  await page.evaluate(() => window.__tavloTest.whenBookReady());
   const accounts = makeAccounts(size, { perBusiness: 1, seed: 7 }).map(
     ({ id: _id, useCount: _u, lastUsedAt: _l, createdAt: _c, updatedAt: _up, isFavorite: _f, ...fields }) => fields,
   );

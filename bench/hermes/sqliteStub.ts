@@ -156,3 +156,11 @@ export function openSqliteDatabase(name: string): SqliteConnection {
 export function prepareSqlite(): null {
   return null;
 }
+
+export function sqliteReady(): boolean {
+  return true;
+}
+
+export function whenSqliteReady(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,6 @@
 import { logger } from '../logger';
 import { now as deviceNow } from '../platform/clock';
-import { openSqliteDatabase, prepareSqlite } from '../platform/sqlite';
+import { openSqliteDatabase, prepareSqlite, sqliteReady, whenSqliteReady } from '../platform/sqlite';
 import {
   STORAGE_MESSAGES,
   STORAGE_OK,
@@ -100,6 +100,16 @@ const refuse = (): never => {
 const REFUSING_STATEMENT: SqliteStatement = { all: () => [], get: () => undefined, run: refuse };
 const REFUSING_CONNECTION: SqliteConnection = { exec: refuse, prepare: () => REFUSING_STATEMENT };
 
+/** Raised by a write that came before the book could be opened; callers wait for `whenBookReady` first. */
+export const BOOK_LOADING_MESSAGE = 'The account book is still loading. Try again in a moment.';
+const loading = (): never => {
+  throw new Error(BOOK_LOADING_MESSAGE);
+};
+// A first visit in the browser draws before the engine has loaded: nothing is stored, so the
+// book reads as empty until it opens, and a write is refused rather than lost.
+const LOADING_STATEMENT: SqliteStatement = { all: () => [], get: () => undefined, run: loading };
+const LOADING_CONNECTION: SqliteConnection = { exec: loading, prepare: () => LOADING_STATEMENT };
+
 function opt(value: unknown): SqlValue {
   return value === undefined || value === null ? null : (value as SqlValue);
 }
@@ -111,7 +121,12 @@ function flag(value: unknown): number {
 export type AccountDatabase = ReturnType<typeof createAccountDatabase>;
 
 /** The account book over one connection, opened on first use and kept for the whole run. */
-export function createAccountDatabase(open: () => SqliteConnection, clock: () => number = deviceNow) {
+export function createAccountDatabase(
+  open: () => SqliteConnection,
+  clock: () => number = deviceNow,
+  ready: () => boolean = () => true,
+  whenReady: () => Promise<void> = () => Promise.resolve(),
+) {
   const nowIso = () => new Date(clock()).toISOString();
   let connection: SqliteConnection | null = null;
   const statements = new Map<string, SqliteStatement>();
@@ -120,6 +135,7 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
 
   function conn(): SqliteConnection {
     if (connection) return connection;
+    if (!ready()) return LOADING_CONNECTION;
     try {
       connection = open();
     } catch (error) {
@@ -138,7 +154,9 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
   function stmt(sql: string): SqliteStatement {
     let prepared = statements.get(sql);
     if (!prepared) {
-      const raw = conn().prepare(sql);
+      const c = conn();
+      if (c === LOADING_CONNECTION) return LOADING_STATEMENT;
+      const raw = c.prepare(sql);
       // Counted before it runs: a write that fails half-way (storage full) may still have changed the book.
       prepared = {
         all: <T>(params?: readonly SqlValue[]) => raw.all<T>(params),
@@ -235,36 +253,44 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     stmt(SQL.tameTombstones).run([at, limit]);
   }
 
+  // Opened once the engine can open it (at once but on a first visit in the browser).
+  let initLater: Promise<void> | null = null;
+  function initDatabase(): void {
+    if (!ready()) {
+      initLater ??= whenReady().then(() => initDatabase());
+      return;
+    }
+    try {
+      const c = conn();
+      if (c === REFUSING_CONNECTION) return;
+      c.exec(CREATE_ACCOUNTS);
+      const present = new Set(
+        stmt(SQL.columns)
+          .all<{ name: string }>()
+          .map((column) => column.name),
+      );
+      for (const [column, statement] of UPGRADES) {
+        if (present.has(column)) continue;
+        revision++;
+        c.exec(statement);
+        // Statements prepared against the old shape of the table must see the new column.
+        statements.clear();
+      }
+      c.exec(CREATE_TOMBSTONES_AND_INDEXES);
+    } catch (error) {
+      logger.error('initDatabase error:', error);
+      return;
+    }
+    try {
+      tameFarAheadStamps();
+    } catch (error) {
+      // A book that refuses writes (another tab holds it) keeps its stamps until it can.
+      logger.warn('Could not correct stamps from far ahead:', error);
+    }
+  }
+
   return {
-    initDatabase(): void {
-      try {
-        const c = conn();
-        if (c === REFUSING_CONNECTION) return;
-        c.exec(CREATE_ACCOUNTS);
-        const present = new Set(
-          stmt(SQL.columns)
-            .all<{ name: string }>()
-            .map((column) => column.name),
-        );
-        for (const [column, statement] of UPGRADES) {
-          if (present.has(column)) continue;
-          revision++;
-          c.exec(statement);
-          // Statements prepared against the old shape of the table must see the new column.
-          statements.clear();
-        }
-        c.exec(CREATE_TOMBSTONES_AND_INDEXES);
-      } catch (error) {
-        logger.error('initDatabase error:', error);
-        return;
-      }
-      try {
-        tameFarAheadStamps();
-      } catch (error) {
-        // A book that refuses writes (another tab holds it) keeps its stamps until it can.
-        logger.warn('Could not correct stamps from far ahead:', error);
-      }
-    },
+    initDatabase,
 
     getAllAccounts,
     readAllAccounts,
@@ -442,7 +468,28 @@ export function createAccountDatabase(open: () => SqliteConnection, clock: () =>
     },
 
     subscribeToDatabaseStatus(listener: (status: DatabaseStatus) => void): () => void {
-      return conn().storage?.onStatusChange(listener) ?? (() => {});
+      if (ready()) return conn().storage?.onStatusChange(listener) ?? (() => {});
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      whenReady().then(() => {
+        if (stopped) return;
+        stop = conn().storage?.onStatusChange(listener) ?? null;
+        // What the book says once open may differ from the empty book's.
+        const c = conn();
+        listener(c === REFUSING_CONNECTION ? UNAVAILABLE_STATUS : (c.storage?.status() ?? STORAGE_OK));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+
+    /** Whether the book is open for writes; false only while a first visit's engine loads in the browser. */
+    bookReady: ready,
+
+    /** Settles once the book is open and set up; a write that may come before that waits for it. */
+    whenBookReady(): Promise<void> {
+      return whenReady().then(() => initLater ?? undefined);
     },
 
     /** Settles once every write so far would survive a closed page (at once where writes are durable). */
@@ -470,7 +517,12 @@ export function prepareDatabase(): Promise<void> | null {
 }
 
 /** The app's one database. */
-export const database = createAccountDatabase(() => openSqliteDatabase(DATABASE_NAME));
+export const database = createAccountDatabase(
+  () => openSqliteDatabase(DATABASE_NAME),
+  deviceNow,
+  sqliteReady,
+  whenSqliteReady,
+);
 
 export const {
   initDatabase,
@@ -492,4 +544,6 @@ export const {
   subscribeToDatabaseStatus,
   takeOverDatabase,
   whenSaved,
+  bookReady,
+  whenBookReady,
 } = database;

@@ -33,9 +33,11 @@ export function registerServiceWorker(): void {
     navigator.serviceWorker
       .register('/sw.js')
       .then(watch, (error: unknown) => logger.warn('Service worker not registered:', error));
-  // After the first frame's downloads, so precaching never competes with them.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the first frame's downloads and its drawing, so precaching never competes with them.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : register();
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 export function onUpdateReady(listener: () => void): () => void {

@@ -42,6 +42,15 @@ export function prepareSqlite(_names: readonly string[]): Promise<void> | null {
   return null;
 }
 
+/** The book opens at once here. */
+export function sqliteReady(): boolean {
+  return true;
+}
+
+export function whenSqliteReady(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Figures the browser tests read; this engine keeps no journal and frees nothing behind the caller. */
 export function sqliteDiagnostics(): { statements: number; journalChars: number } {
   return { statements: 0, journalChars: 0 };

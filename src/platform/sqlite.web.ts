@@ -48,6 +48,8 @@ let engineError: unknown = null;
 
 const loaded = new Map<string, StoredCopy>();
 let preparing: Promise<void> | null = null;
+let engineLoad: Promise<void> | null = null;
+let prepared = false;
 
 const warn = (message: string) => logger.warn(message);
 
@@ -63,27 +65,49 @@ async function estimateRoom(): Promise<void> {
   }
 }
 
+async function loadEngine(): Promise<void> {
+  try {
+    const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm.wasm'));
+    engine = await initSqlJs({ locateFile: () => wasm.uri });
+  } catch (error) {
+    engineError = error;
+    logger.error('Failed to load the database engine:', error);
+  }
+}
+
+/** Nothing of this book was ever kept here: no saved copy, no journal, no mark of a save. */
+function neverStored(name: string): boolean {
+  return loaded.get(name)?.kind === 'absent' && readMark(name) === 0 && scanJournal(name, 0).highest === 0;
+}
+
 /**
  * Loads the engine, takes the book's lock and reads the stored copies of the named databases;
- * the app entry waits for it before drawing. Only these names can be opened afterwards.
+ * the app entry waits for it before drawing. Only these names can be opened afterwards. On a first
+ * visit nothing is stored, so the wait ends without the engine: the first frame shows the empty
+ * book while the engine's bytes arrive, and nothing opens the book before `sqliteReady()`.
  */
 export function prepareSqlite(names: readonly string[]): Promise<void> | null {
   if (!preparing) {
+    engineLoad = loadEngine();
     preparing = (async () => {
-      try {
-        const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm.wasm'));
-        engine = await initSqlJs({ locateFile: () => wasm.uri });
-      } catch (error) {
-        engineError = error;
-        logger.error('Failed to load the database engine:', error);
-        return;
-      }
       await acquireOwnership(warn);
       for (const name of names) loaded.set(name, await readCopy(name));
       await estimateRoom();
+      if (!names.every(neverStored)) await engineLoad;
+      prepared = true;
     })();
   }
   return preparing;
+}
+
+/** Whether the book can be opened: the engine has loaded (or failed to), or nothing waits for it. */
+export function sqliteReady(): boolean {
+  return engineLoad === null || (prepared && (engine !== null || engineError !== null));
+}
+
+/** Settles once `sqliteReady()`; never rejects. */
+export function whenSqliteReady(): Promise<void> {
+  return Promise.all([preparing, engineLoad]).then(() => undefined);
 }
 
 // --- one open database

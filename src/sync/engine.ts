@@ -52,7 +52,9 @@ export type MergeDatabase = Pick<
   | 'inBatch'
   | 'now'
 >;
-type SyncDatabase = MergeDatabase & Pick<AccountDatabase, 'buildSnapshot'>;
+type SyncDatabase = MergeDatabase &
+  Pick<AccountDatabase, 'buildSnapshot'> &
+  Partial<Pick<AccountDatabase, 'whenBookReady'>>;
 
 export { timeOf };
 
@@ -280,6 +282,8 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
     const lastSyncAt = current.lastSyncAt;
     publish({ status: 'syncing', lastSyncAt });
     try {
+      // A first visit in the browser may start before its book has opened; the merge writes to it.
+      await db.whenBookReady?.();
       // The readers of the Drive file below are synchronous: zod is loaded first (on the web).
       await backupSchemas.load();
       const content = await drive.downloadAccounts();

@@ -5,6 +5,7 @@ interface Window {
     getAllAccounts: typeof import('../../src/data/database').getAllAccounts;
     importAccounts: typeof import('../../src/data/backup').importAccounts;
     whenSaved: typeof import('../../src/data/database').whenSaved;
+    whenBookReady: typeof import('../../src/data/database').whenBookReady;
     checkInternetConnectivity: typeof import('../../src/sync/connectivity').checkInternetConnectivity;
   };
   /** English texts the language test saw drawn while the page started in Amharic. */

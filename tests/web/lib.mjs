@@ -186,6 +186,8 @@ export async function openHome(context, url) {
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(url);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  // A first visit draws the empty home before its book has opened; the tests write to it at once.
+  await page.evaluate(() => window.__tavloTest?.whenBookReady());
   return { page, errors };
 }
 

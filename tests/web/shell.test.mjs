@@ -18,6 +18,48 @@ test('a fresh profile opens the home screen with an empty book', async ({ testUr
   await context.close();
 });
 
+test('a first visit draws the empty home before the engine arrives; a save made meanwhile waits and is kept', async ({
+  testUrl,
+  profile,
+}) => {
+  let context = await launch(profile);
+  /** @type {() => void} */
+  let release = () => {};
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  let asked = false;
+  await context.route(/\/sql-wasm\.[0-9a-f]+\.wasm$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  /** @type {Error[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(testUrl);
+  await page.getByText('No accounts yet').waitFor();
+  assert.ok(asked, 'the engine is asked for while the home draws');
+
+  await page.getByText('Add your first account').click();
+  await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Early Shop');
+  await page.getByLabel('Account number').first().fill('1000200030004');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(await page.evaluate(() => window.__tavloTest.getAllAccounts()), []);
+  release();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('Early Shop').waitFor();
+  await page.evaluate(() => window.__tavloTest.whenSaved());
+  await context.close();
+
+  context = await launch(profile);
+  const again = await openHome(context, testUrl);
+  await again.page.getByText('Early Shop').waitFor();
+  assert.equal(await countRows(again.page), 1);
+  assert.deepEqual([...errors, ...again.errors], []);
+  await context.close();
+});
+
 test('rows written in the page survive a reload, a new page and a new browser', async ({ testUrl, profile }) => {
   let context = await launch(profile);
   const { page } = await openHome(context, testUrl);

@@ -2,10 +2,11 @@
 // - index.html draws the app's shell itself (the home header and search field's place, or the share
 //   page's caption on "/p") in the stored or the system's colour scheme, so a slow line shows the
 //   app with the first response; the scripts replace it on their first frame;
-// - it asks for the script, the SQLite engine and the fonts at once (preload hints), declares
-//   the Latin font subsets, the manifest, the icons and the theme colours of both schemes; the share
-//   page ("/p") is not asked to fetch what it does not draw with (the engine, the home screen, the
-//   medium face);
+// - it asks for the scripts at once (preload hints), the SQLite engine with them only where a book
+//   is stored, and declares the Latin font subsets (fetched when text first draws with them, so no
+//   face the first frame does not use shares the line with its scripts), the manifest, the icons
+//   and the theme colours of both schemes; the share page ("/p") is not asked to fetch what it does
+//   not draw with (the engine, the home screen);
 // - manifest.webmanifest and the icons make it installable;
 // - sw.js (Workbox) precaches the whole build, so it opens with no network after the first visit;
 // - _headers and a <meta> policy carry the security headers (tools/build/web-security.mjs).
@@ -32,8 +33,6 @@ export const APP_NAME = 'TAVLO';
 // the browser's bar match the scheme.
 export const THEME = { light: '#FAFAF9', dark: '#171717' };
 const FACES = ['ProximaNova-Regular', 'ProximaNova-Medium', 'ProximaNova-Semibold', 'ProximaNova-Bold'];
-// The faces the share page draws with; a browser test holds it to what the page uses.
-const SHARE_FACES = new Set(['ProximaNova-Regular', 'ProximaNova-Semibold', 'ProximaNova-Bold']);
 // Tokens of both palettes (src/ui/palette.ts) the shell draws with.
 const SHELL = {
   light: {
@@ -195,14 +194,14 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethi
   ).join('');
   const link = (attributes) =>
     `{let l=document.createElement("link");Object.assign(l,${JSON.stringify(attributes)});document.head.appendChild(l)}`;
-  // What only the app proper needs. sql.js fetches its engine in CORS mode with same-origin
-  // credentials; the hint must match.
+  // What only the app proper needs. The SQLite engine only where a book is stored (a saved copy's
+  // mark or a journal record in localStorage): a first visit draws its empty home without it, and
+  // its bytes come after the first frame's scripts instead of sharing the line with them. sql.js
+  // fetches it in CORS mode with same-origin credentials; the hint must match.
+  const engine = link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' });
   const appOnly = [
     ...routeChunks.map((href) => link({ rel: 'preload', href, as: 'script' })),
-    link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' }),
-    ...FACES.filter((face) => !SHARE_FACES.has(face)).map((face) =>
-      link({ rel: 'preload', href: fonts[face], as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' }),
-    ),
+    `try{for(let i=0;i<localStorage.length;i++)if(/^tavlo-sqlite-(mark|journal):/.test(localStorage.key(i)||"")){${engine}break}}catch(e){}`,
   ].join('');
   const scheme =
     'try{let m=localStorage.getItem("@tavlo_theme");if(m==="dark"||m==="light")document.documentElement.dataset.scheme=m}catch(e){}';
@@ -221,9 +220,6 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethi
     // The share page's own route file is asked for with the page's scripts, not a round trip after them.
     `<script>${scheme}${language}if(${SHARE_PATH}.test(location.pathname)){document.documentElement.classList.add("tavlo-share");${shareChunk ? link({ rel: 'preload', href: shareChunk, as: 'script' }) : ''}}else{${appOnly}}</script>`,
     `<style id="tavlo-shell-style">${shellStyle()}</style>`,
-    ...FACES.filter((face) => SHARE_FACES.has(face)).map(
-      (face) => `<link rel="preload" href="${fonts[face]}" as="font" type="font/woff2" crossorigin="anonymous">`,
-    ),
     // The icon font is loaded by the icon component on its first draw; ask for it now instead.
     ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
     `<style id="tavlo-fonts">${faces}</style>`,

@@ -7,7 +7,7 @@ import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
 import { STORAGE_MESSAGES } from '../../platform/sqliteTypes';
 import { createBackup } from '../backup';
-import { BOOK_UNREADABLE_MESSAGE, createAccountDatabase } from '../database';
+import { BOOK_LOADING_MESSAGE, BOOK_UNREADABLE_MESSAGE, createAccountDatabase } from '../database';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-db-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -307,4 +307,32 @@ test('a batch that SQLite has already ended raises the error that ended it', () 
   expect(db.getAllTombstones()).toEqual([]);
   db.recordTombstones([{ id: 'b', deletedAt: '2025-01-03T00:00:00.000Z' }]);
   expect(db.getAllTombstones()).toHaveLength(1);
+});
+
+test('before its engine has loaded the book reads empty, refuses writes, and opens set up once ready', async () => {
+  let ready = false;
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const connection = jest.fn(() => openSqliteFile(':memory:'));
+  const db = createAccountDatabase(
+    connection,
+    () => clock,
+    () => ready,
+    () => opened,
+  );
+  db.initDatabase();
+  const statuses: unknown[] = [];
+  db.subscribeToDatabaseStatus((status) => statuses.push(status));
+  expect(db.getAllAccounts()).toEqual([]);
+  expect(db.getAccountById('x')).toBeNull();
+  expect(() => db.addAccount(shop)).toThrow(BOOK_LOADING_MESSAGE);
+  expect(connection).not.toHaveBeenCalled();
+
+  ready = true;
+  open();
+  await db.whenBookReady();
+  expect(statuses).toHaveLength(1);
+  db.addAccount(shop);
+  expect(db.getAllAccounts().map((a) => a.businessName)).toEqual(['Shop']);
+  expect(connection).toHaveBeenCalledTimes(1);
 });

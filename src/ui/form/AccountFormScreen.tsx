@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm, useFormState, type Resolver } from 'react-hook-form';
 
 import { track } from '../../analytics';
+import { bookReady, whenBookReady } from '../../data/database';
 import { generateId, groupAccounts } from '../../data/records';
 import { logger } from '../../logger';
 import { t } from '../../i18n';
@@ -151,21 +152,26 @@ export default function AccountFormScreen() {
   const save = (valid: ValidAccountForm) => {
     // A second tap while the screen is closing must not write the Business twice.
     if (saved.current) return;
-    try {
-      const store = getAccountStore().getState();
-      saved.current = true;
-      saveBusiness(valid, loaded, {
-        applyWrites: (writes) => store.applyWrites(writes),
-        scheduleReminder: scheduleReminderNotification,
-        track,
-        newId: generateId,
-        close: leave,
-        onScheduleError: (error) => logger.warn('Failed to schedule reminder notifications:', error),
-      });
-    } catch (error) {
-      saved.current = false;
-      fail(error);
-    }
+    saved.current = true;
+    const write = () => {
+      try {
+        const store = getAccountStore().getState();
+        saveBusiness(valid, loaded, {
+          applyWrites: (writes) => store.applyWrites(writes),
+          scheduleReminder: scheduleReminderNotification,
+          track,
+          newId: generateId,
+          close: leave,
+          onScheduleError: (error) => logger.warn('Failed to schedule reminder notifications:', error),
+        });
+      } catch (error) {
+        saved.current = false;
+        fail(error);
+      }
+    };
+    // A first visit in the browser can reach the form before its book has opened: the save waits.
+    if (bookReady()) write();
+    else void whenBookReady().then(write);
   };
 
   const onValid = (valid: ValidAccountForm) => {

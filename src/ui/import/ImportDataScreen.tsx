@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, track } from '../../analytics';
 import { backupSchemas, importAccounts } from '../../data/backup';
-import { whenSaved } from '../../data/database';
+import { whenBookReady, whenSaved } from '../../data/database';
 import { checkBackupSize, decodeBackupFile, EDITABLE_TEXT_CHARS, rowCountOf, utf8Length } from '../../data/importParse';
 import { readClipboard } from '../../platform/clipboard';
 import { pickFile } from '../../platform/filePicker';
@@ -156,6 +156,7 @@ export default function ImportDataScreen() {
       track(EVENTS.importAccounts);
       await nextFrame();
       await backupSchemas.load();
+      await whenBookReady();
       const result = importAccounts(text.trim());
       getAccountStore().getState().reload();
       // A large import is kept by a saved copy rather than the journal: done once that has landed.

@@ -3,11 +3,12 @@
 // the link is drawn as plain text.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../analytics';
 import { getBank } from '../../data/banks';
+import { bookReady, whenBookReady } from '../../data/database';
 import { generateId } from '../../data/records';
 import { haptics } from '../../platform/haptics';
 import { goHome } from '../../platform/navigation';
@@ -115,8 +116,22 @@ function Offer({ offer }: { offer: Extract<ReceiveOffer, { kind: 'accounts' }> }
     setChecked((list) => list.map((value, at) => (at === index ? !value : value)));
   };
 
+  // A first visit can reach this screen before its book has opened: the save waits for it, once.
+  const waiting = useRef(false);
   const save = () => {
     haptics.medium();
+    if (waiting.current) return;
+    if (bookReady()) write();
+    else {
+      waiting.current = true;
+      void whenBookReady().then(() => {
+        waiting.current = false;
+        write();
+      });
+    }
+  };
+
+  const write = () => {
     try {
       const saved = saveReceived(offer, checked, {
         store: getAccountStore().getState(),
