@@ -3,7 +3,7 @@ import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analyticsReady, posthog, posthogProvider } from '../analytics';
 import { initDatabase } from '../data/database';
@@ -181,7 +181,10 @@ function AppRoot() {
               />
               <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
                 <Stack.Screen name="index" options={{ animation: 'none' }} />
-                <Stack.Screen name="account-form" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+                <Stack.Screen
+                  name="account-form"
+                  options={{ presentation: FORM_PRESENTATION, animation: 'slide_from_bottom' }}
+                />
                 <Stack.Screen name="settings" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
                 <Stack.Screen name="import-data" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
                 <Stack.Screen name="about" options={{ animation: 'slide_from_right' }} />
@@ -205,5 +208,9 @@ function AppRoot() {
 function RouteTapShield() {
   return <TapShield route={usePathname()} />;
 }
+
+// In the browser the form is drawn over home, which stays laid out beneath it: hiding home and
+// showing it again made every save lay out the whole list anew, the more the bigger the book.
+const FORM_PRESENTATION = Platform.OS === 'web' ? 'transparentModal' : 'modal';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

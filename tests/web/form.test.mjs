@@ -122,6 +122,13 @@ test('back with the bank picker open closes the picker and keeps the form; back 
   const { page, errors } = await openHome(context, testUrl);
   await page.getByRole('button', { name: 'Add account' }).click();
   await page.getByTestId('account-form').waitFor();
+  // Home stays drawn under the form, out of reach: the keyboard never lands in it.
+  const inHome = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-screen"]'));
+  await page.getByPlaceholder('e.g. Selam Pharmacy').focus();
+  for (let tab = 0; tab < 4; tab++) {
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await inHome(), false);
+  }
   await page
     .getByRole('button', { name: /^Bank \/ Mobile Money/ })
     .first()
@@ -133,6 +140,8 @@ test('back with the bank picker open closes the picker and keeps the form; back 
   await page.goBack();
   await page.getByTestId('home-screen').waitFor();
   await page.getByTestId('account-form').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Add account' }).focus();
+  assert.equal(await inHome(), true);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { businessKeyOf, type Account, type AccountFilter, type Business } from '../../data/records';
 import { logger } from '../../logger';
+import { setInert } from '../../platform/inert';
 import { showToast } from '../../platform/toast';
 import { useAccountStore } from '../useAccountStore';
 import { AccountCardComponent, type CardRect } from '../card/AccountCardComponent';
@@ -57,14 +58,18 @@ export default function HomeScreen() {
   const scrollY = useRef(0);
   const listTop = useRef(0);
   const listView = useRef<View>(null);
+  const screen = useRef<View>(null);
 
   // Changes made on other screens show as soon as this one is back in front. The store was
   // filled from the database just before the first frame, so the first showing skips the re-read.
+  // A screen opened over this one may leave it drawn underneath: it is out of reach meanwhile.
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
       if (shownBefore.current) useAccountStore.getState().reload();
       shownBefore.current = true;
+      setInert(screen.current, false);
+      return () => setInert(screen.current, true);
     }, []),
   );
 
@@ -160,7 +165,7 @@ export default function HomeScreen() {
   );
 
   return (
-    <Screen testID="home-screen">
+    <Screen ref={screen} testID="home-screen">
       <View style={{ paddingTop: insets.top + SPACE.md }}>
         <HomeHeader total={total} onSettings={() => router.push('/settings')} onScan={openScan} />
         <SearchField query={query} onChange={setQuery} />

@@ -1,6 +1,6 @@
 // A screen's frame: the background colour and the bottom safe area, so the last control never
 // sits under the gesture bar. The top inset belongs to the top bar.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,14 +16,16 @@ export function Screen({
   children,
   testID,
   style,
+  ref,
 }: {
   children: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }) {
   const palette = usePalette();
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: palette.background }, style]}>
+    <View ref={ref} testID={testID} style={[styles.screen, { backgroundColor: palette.background }, style]}>
       {children}
     </View>
   );
