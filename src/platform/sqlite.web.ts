@@ -19,7 +19,6 @@
 // - a failed or aborted save is retried.
 import { Asset } from 'expo-asset';
 import type { Database, SqlJsStatic } from 'sql.js';
-import initSqlJs from 'sql.js/dist/sql-wasm.js';
 import { logger } from '../logger';
 import { hasSqliteHeader, readCopy, writeCopy, type StoredCopy } from './sqliteCopy.web';
 import { appendRecord, markSaved, readMark, replayJournal, scanJournal, type JournalEntry } from './sqliteJournal.web';
@@ -68,6 +67,21 @@ async function estimateRoom(): Promise<void> {
 async function loadEngine(): Promise<void> {
   try {
     const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm.wasm'));
+    // The engine's script is a file of its own, like its bytes: a first visit's first frame needs
+    // neither. Its bytes are asked for beside it, not a round trip after it; sql.js fetches them in
+    // CORS mode with same-origin credentials, and the hint must match.
+    if (typeof document !== 'undefined') {
+      const hint = document.createElement('link');
+      Object.assign(hint, {
+        rel: 'preload',
+        href: wasm.uri,
+        as: 'fetch',
+        type: 'application/wasm',
+        crossOrigin: 'anonymous',
+      });
+      document.head.appendChild(hint);
+    }
+    const { default: initSqlJs } = await import('sql.js/dist/sql-wasm.js');
     engine = await initSqlJs({ locateFile: () => wasm.uri });
   } catch (error) {
     engineError = error;

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { allScripts, bundledRouteFiles, mainScripts } from '../../tools/build/web-build-info.mjs';
 import { serveStatic } from '../../tools/servers/static-server.mjs';
 import { launch, test } from './lib.mjs';
@@ -213,5 +214,24 @@ test('the static server serves no symlink leading outside the build, and answers
   } finally {
     server.close();
     fs.rmSync(top, { recursive: true, force: true });
+  }
+});
+
+test("the static server sends the build's brotli copy of a file, unless the file changed since", async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-static-'));
+  const file = path.join(dist, 'app.js');
+  fs.writeFileSync(file, 'the file');
+  fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync('the copy'));
+  const { server, url } = await serveStatic(dist);
+  // fetch() takes brotli and decodes it.
+  const get = async () => (await fetch(`${url}/app.js`, { headers: { 'Accept-Encoding': 'br' } })).text();
+  try {
+    assert.equal(await get(), 'the copy');
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(file, later, later);
+    assert.equal(await get(), 'the file');
+  } finally {
+    server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 });

@@ -14,6 +14,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
@@ -184,7 +185,7 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div><div class="q"></div></div>';
 
-function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont }) {
+function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
   // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
@@ -198,7 +199,10 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethi
   // mark or a journal record in localStorage): a first visit draws its empty home without it, and
   // its bytes come after the first frame's scripts instead of sharing the line with them. sql.js
   // fetches it in CORS mode with same-origin credentials; the hint must match.
-  const engine = link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' });
+  const engine = [
+    ...(engineScript ? [link({ rel: 'preload', href: engineScript, as: 'script' })] : []),
+    link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' }),
+  ].join('');
   const appOnly = [
     ...routeChunks.map((href) => link({ rel: 'preload', href, as: 'script' })),
     `try{for(let i=0;i<localStorage.length;i++)if(/^tavlo-sqlite-(mark|journal):/.test(localStorage.key(i)||"")){${engine}break}}catch(e){}`,
@@ -323,6 +327,39 @@ export function assetLinks(config) {
   ];
 }
 
+// What shrinks: text, scripts, the engine and TrueType fonts (images and WOFF2 are compressed already).
+const PRECOMPRESSED = /\.(html|js|css|json|wasm|ttf|svg|ico|webmanifest)$/;
+
+/**
+ * Writes a brotli copy at the highest quality beside each file that shrinks (`name.br`), for a host
+ * that serves pre-compressed files (and the local server); on the fly a host compresses less.
+ * Gives the number written.
+ * @param {string} out
+ */
+function precompress(out) {
+  let written = 0;
+  const walk = (/** @type {string} */ dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (PRECOMPRESSED.test(entry.name)) {
+        const bytes = fs.readFileSync(full);
+        const packed = zlib.brotliCompressSync(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        });
+        if (packed.length >= bytes.length) continue;
+        fs.writeFileSync(`${full}.br`, packed);
+        written++;
+      }
+    }
+  };
+  walk(out);
+  return written;
+}
+
 /** @param {string} out @param {NodeJS.ProcessEnv} [env] the build's settings */
 export async function webPostBuild(out, env = process.env) {
   const htmlFile = path.join(out, 'index.html');
@@ -339,6 +376,8 @@ export async function webPostBuild(out, env = process.env) {
   const shareChunk = routeChunk(out, 'p');
   // The Amharic catalogue's own file (a lazy module's chunk, named like a route's).
   const amharic = routeChunk(out, 'am');
+  // The engine's script (a lazy module's chunk).
+  const engineScript = routeChunk(out, 'sql-wasm');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
   const fonts = Object.fromEntries(
@@ -359,7 +398,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, shareChunk, amharic, wasm, fonts, ethiopic, icons, iconFont })}  </head>`,
+    `${headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   // The shared accounts are drawn right after the shell, before the page asks for anything more.
@@ -395,6 +434,7 @@ export async function webPostBuild(out, env = process.env) {
       KEEP_PREVIOUS_SCRIPT,
       ASSET_LINKS,
       '**/*.map',
+      '**/*.br',
       '**/posthogClient-*.js',
     ],
     // Copies the previous build's files aside while this one installs.
@@ -431,5 +471,8 @@ export async function webPostBuild(out, env = process.env) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   for (const warning of warnings) console.warn(`web-postbuild: ${warning}`);
-  console.log(`web-postbuild: preload hints, manifest, ${count} files precached (${Math.round(size / 1024)} KB)`);
+  const packed = precompress(out);
+  console.log(
+    `web-postbuild: preload hints, manifest, ${count} files precached (${Math.round(size / 1024)} KB), ${packed} brotli copies`,
+  );
 }

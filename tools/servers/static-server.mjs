@@ -140,6 +140,23 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
         Vary: 'Accept-Encoding',
       };
       const encoding = encodingFor(file, req.headers['accept-encoding']);
+      // The build's own brotli copy (made at the highest quality, as a host serving pre-compressed
+      // files would send it), when it has one written since the file itself.
+      let precompressed = encoding === 'br' ? await openBuildFile(base, `${file}.br`) : null;
+      if (precompressed && precompressed.mtimeMs < mtimeMs) {
+        await precompressed.handle.close().catch(() => {});
+        precompressed = null;
+      }
+      if (precompressed) {
+        try {
+          const body = await precompressed.handle.readFile();
+          res.writeHead(200, { ...headers, 'Content-Encoding': 'br', 'Content-Length': body.length });
+          res.end(body);
+        } finally {
+          await precompressed.handle.close().catch(() => {});
+        }
+        return;
+      }
       if (encoding) {
         const body = compress(`${encoding}:${file}:${mtimeMs}`, encoding, await handle.readFile());
         res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
