@@ -122,7 +122,9 @@ test('back with the bank picker open closes the picker and keeps the form; back 
   const { page, errors } = await openHome(context, testUrl);
   await page.getByRole('button', { name: 'Add account' }).click();
   await page.getByTestId('account-form').waitFor();
-  // Home stays drawn under the form, out of reach: the keyboard never lands in it.
+  // Home stays drawn under the form, out of reach (from the frame after the form's): the keyboard
+  // never lands in it.
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-screen"]')?.inert === true);
   const inHome = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-screen"]'));
   await page.getByPlaceholder('e.g. Selam Pharmacy').focus();
   for (let tab = 0; tab < 4; tab++) {
