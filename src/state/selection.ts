@@ -280,6 +280,13 @@ class BookMemo {
   /** Set by each whole-book read; writes then add to it. */
   names = new NameRanks();
 
+  /**
+   * The rows of the newest index by id, from the first write after a read: where a written row
+   * was is then found by its order, not by a walk of the book. A row it names that an older
+   * index does not hold there is looked for the long way.
+   */
+  rows: Map<string, Account> | null = null;
+
   constructor(
     readonly reminders = new Map<string, DecodedReminder | null>(),
     /** Next due time of a reminder text, worked out at `from`. */
@@ -310,6 +317,11 @@ interface Columns {
   search: string[] | null;
   full: (Business | undefined)[] | null;
   fullTime: Float64Array | null;
+  fullUse: Float64Array | null;
+  /** First position of each slot's Accounts, -1 for a slot without any. */
+  firstOf: Int32Array | null;
+  /** The Businesses' slots by (name rank, first position): the order of the whole book's rest. */
+  nameSlots: Int32Array | null;
 }
 
 // A write's patch of one column: drop the `removed` positions (ascending), then insert each
@@ -351,6 +363,30 @@ function patchList<T>(
   return to;
 }
 
+/** A use count as `compareByUse` subtracts it; stored text counts as its number. */
+function usesOf(business: Business): number {
+  return Number(business.useCount || 0);
+}
+
+function firstPositions(businessOf: Int32Array, slots: number): Int32Array {
+  const firstOf = new Int32Array(slots).fill(-1);
+  for (let i = 0; i < businessOf.length; i++) if (firstOf[businessOf[i]!]! < 0) firstOf[businessOf[i]!] = i;
+  return firstOf;
+}
+
+/** Where the row with `id` is: among the rows that sort with `row`, else anywhere; -1 when nowhere. */
+function positionOf(accounts: readonly Account[], id: string, row: Account | undefined): number {
+  if (row) {
+    for (let p = bound(accounts, row, false); p < accounts.length; p++) {
+      const at = accounts[p]!;
+      if (at.id === id) return p;
+      if (compareListOrder(at, row) !== 0) break;
+    }
+  }
+  for (let p = 0; p < accounts.length; p++) if (accounts[p]!.id === id) return p;
+  return -1;
+}
+
 /** The first position whose row sorts after `row` (`after`) or not before it, in list order. */
 function bound(accounts: readonly Account[], row: Account, after: boolean): number {
   let lo = 0;
@@ -382,6 +418,10 @@ export class BookIndex {
   /** The whole-book Business of each slot. */
   private full: (Business | undefined)[] | null;
   private fullTime: Float64Array | null;
+  /** Each whole-book Business's use count as a number, as `compareByUse` reads it. */
+  private fullUse: Float64Array | null;
+  private firstOf: Int32Array | null;
+  private nameSlots: Int32Array | null;
   private useOrder: Int32Array | null = null;
   private allOrdered: Business[] | null = null;
   private byName: Int32Array | null = null;
@@ -406,6 +446,9 @@ export class BookIndex {
     this.search = cols.search;
     this.full = cols.full;
     this.fullTime = cols.fullTime;
+    this.fullUse = cols.fullUse;
+    this.firstOf = cols.firstOf;
+    this.nameSlots = cols.nameSlots;
     const slots = cols.size.length;
     this.seen = new Int32Array(slots);
     this.count = new Int32Array(slots);
@@ -432,7 +475,18 @@ export class BookIndex {
     const size = new Int32Array(memo.slots.size);
     let businessCount = 0;
     for (let i = 0; i < n; i++) if (size[businessOf[i]!]!++ === 0) businessCount++;
-    return { businessOf, nameRank, size, businessCount, search: null, full: null, fullTime: null };
+    return {
+      businessOf,
+      nameRank,
+      size,
+      businessCount,
+      search: null,
+      full: null,
+      fullTime: null,
+      fullUse: null,
+      firstOf: null,
+      nameSlots: null,
+    };
   }
 
   /** The index of a freshly read book; names and reminder texts already known are not worked out again. */
@@ -451,15 +505,16 @@ export class BookIndex {
     const { memo } = this;
     const old = this.accounts;
     const removed: number[] = [];
+    const known = (memo.rows ??= new Map(old.map((row) => [row.id, row])));
     for (const id of changes.keys()) {
-      for (let i = 0; i < old.length; i++) {
-        if (old[i]!.id === id) {
-          removed.push(i);
-          break;
-        }
-      }
+      const p = positionOf(old, id, known.get(id));
+      if (p >= 0) removed.push(p);
     }
     removed.sort((x, y) => x - y);
+    for (const [id, row] of changes) {
+      if (row) known.set(id, row);
+      else known.delete(id);
+    }
     const rows = [...changes.values()].filter((row): row is Account => row !== null);
 
     // Names first: a new group moves every rank at or after its own.
@@ -506,24 +561,30 @@ export class BookIndex {
     size.set(this.size);
     let businessCount = this.businessCount;
     const touched = new Uint8Array(size.length);
+    const touchedSlots = new Set<number>();
     for (const p of removed) {
       const s = this.businessOf[p]!;
       touched[s] = 1;
+      touchedSlots.add(s);
       if (--size[s]! === 0) businessCount--;
     }
     for (const s of rowSlots) {
       touched[s] = 1;
+      touchedSlots.add(s);
       if (size[s]!++ === 0) businessCount++;
     }
 
     const search = this.search && patchList(this.search, removed, at, rows.map(searchTextOf));
     let full: (Business | undefined)[] | null = null;
     let fullTime: Float64Array | null = null;
-    if (this.full && this.fullTime) {
+    let fullUse: Float64Array | null = null;
+    if (this.full && this.fullTime && this.fullUse) {
       full = this.full.slice();
       full.length = size.length;
       fullTime = new Float64Array(size.length);
       fullTime.set(this.fullTime);
+      fullUse = new Float64Array(size.length);
+      fullUse.set(this.fullUse);
       // The touched Businesses, grouped from their Accounts as the book now holds them.
       const members: Account[] = [];
       const order: number[] = [];
@@ -538,13 +599,53 @@ export class BookIndex {
         }
       }
       const regrouped = groupInInputOrder(members);
-      for (let s = 0; s < size.length; s++) if (touched[s]) full[s] = undefined;
+      for (const s of touchedSlots) full[s] = undefined;
       order.forEach((s, k) => {
         full![s] = regrouped[k]!;
         fullTime![s] = createdTime(regrouped[k]!.createdAt);
+        fullUse![s] = usesOf(regrouped[k]!);
       });
     }
-    return new BookIndex(accounts, memo, { businessOf, nameRank, size, businessCount, search, full, fullTime });
+
+    // The name order of the Businesses: the untouched keep theirs (their ranks and positions only
+    // shift), the touched ones still in the book are placed anew.
+    let firstOf: Int32Array | null = null;
+    let nameSlots: Int32Array | null = null;
+    if (this.nameSlots) {
+      firstOf = firstPositions(businessOf, size.length);
+      nameSlots = new Int32Array(businessCount);
+      let k = 0;
+      const before = this.nameSlots;
+      for (let j = 0; j < before.length; j++) if (!touched[before[j]!]) nameSlots[k++] = before[j]!;
+      for (const s of [...touchedSlots].sort((x, y) => x - y)) {
+        if (size[s] === 0) continue;
+        const first = firstOf[s]!;
+        const rank = nameRank[first]!;
+        let lo = 0;
+        let hi = k;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          const other = firstOf[nameSlots[mid]!]!;
+          const otherRank = nameRank[other]!;
+          if (otherRank < rank || (otherRank === rank && other < first)) lo = mid + 1;
+          else hi = mid;
+        }
+        nameSlots.copyWithin(lo + 1, lo, k++);
+        nameSlots[lo] = s;
+      }
+    }
+    return new BookIndex(accounts, memo, {
+      businessOf,
+      nameRank,
+      size,
+      businessCount,
+      search,
+      full,
+      fullTime,
+      fullUse,
+      firstOf,
+      nameSlots,
+    });
   }
 
   /** Builds the search text now, so that the first keystroke after a load does not. */
@@ -628,6 +729,7 @@ export class BookIndex {
       // Grouped by slot, which stands for the business key: no lookup per Account.
       const full = new Array<Business | undefined>(slots);
       const fullTime = new Float64Array(slots);
+      const fullUse = new Float64Array(slots);
       for (let i = 0; i < accounts.length; i++) {
         const s = businessOf[i]!;
         const account = accounts[i]!;
@@ -637,32 +739,87 @@ export class BookIndex {
       }
       for (let s = 0; s < slots; s++) {
         const business = full[s];
-        if (business) fullTime[s] = createdTime(business.createdAt);
+        if (!business) continue;
+        fullTime[s] = createdTime(business.createdAt);
+        fullUse[s] = usesOf(business);
       }
       this.full = full;
       this.fullTime = fullTime;
+      this.fullUse = fullUse;
     }
     return this.full;
   }
 
+  /**
+   * The standard order of the whole book from per-slot tables alone: no list of the book's
+   * Businesses to build first, and after a write no ordering by name again (see `withChanges`).
+   * Ties go as `standardOrder` sends them: to the Business met first in the book.
+   */
   private wholeBookOrdered(): Business[] {
     if (!this.allOrdered) {
       const full = this.fullBusinesses();
-      const { accounts, businessOf, seen } = this;
-      const stamp = ++this.stamp;
-      const list = new Array<Business>(this.businessCount);
-      const firsts = new Array<number>(this.businessCount);
-      let k = 0;
-      for (let i = 0; i < accounts.length; i++) {
-        const b = businessOf[i]!;
-        if (seen[b] === stamp) continue;
-        seen[b] = stamp;
-        list[k] = full[b]!;
-        firsts[k++] = i;
+      const fullTime = this.fullTime!;
+      const fullUse = this.fullUse!;
+      const { businessOf } = this;
+      const firstOf = (this.firstOf ??= firstPositions(businessOf, this.size.length));
+      const n = businessOf.length;
+      let newest = -1;
+      let newestTime = -Infinity;
+      for (let i = 0; i < n; i++) {
+        const s = businessOf[i]!;
+        if (firstOf[s] !== i) continue;
+        if (newest < 0 || fullTime[s]! > newestTime) {
+          newest = s;
+          newestTime = fullTime[s]!;
+        }
       }
-      this.allOrdered = this.standardOrder(list, firsts);
+      if (newest < 0) return (this.allOrdered = []);
+      // Stable top three by use, in book order, as `standardOrder` keeps them.
+      const top: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const s = businessOf[i]!;
+        if (firstOf[s] !== i || s === newest) continue;
+        const use = fullUse[s]!;
+        if (!(use > 0)) continue;
+        if (top.length === 3 && fullUse[top[2]!]! - use > 0) continue;
+        const business = full[s]!;
+        let at = top.length;
+        while (at > 0 && compareByUse(business, full[top[at - 1]!]!) < 0) at--;
+        if (at < 3) {
+          top.splice(at, 0, s);
+          if (top.length > 3) top.pop();
+        }
+      }
+      const result = new Array<Business>(this.businessCount);
+      result[0] = full[newest]!;
+      let k = 1;
+      for (const s of top) result[k++] = full[s]!;
+      const [top0 = -1, top1 = -1, top2 = -1] = top;
+      const byName = this.businessesByName();
+      for (let j = 0; j < byName.length; j++) {
+        const s = byName[j]!;
+        if (s !== newest && s !== top0 && s !== top1 && s !== top2) result[k++] = full[s]!;
+      }
+      this.allOrdered = result;
     }
     return this.allOrdered;
+  }
+
+  /** Slots of the Businesses by (name rank, first position); a walk of the positions in name order. */
+  private businessesByName(): Int32Array {
+    if (!this.nameSlots) {
+      const byName = this.nameOrder();
+      const { businessOf } = this;
+      const firstOf = (this.firstOf ??= firstPositions(businessOf, this.size.length));
+      const slots = new Int32Array(this.businessCount);
+      let k = 0;
+      for (let r = 0; r < byName.length; r++) {
+        const p = byName[r]!;
+        if (firstOf[businessOf[p]!] === p) slots[k++] = businessOf[p]!;
+      }
+      this.nameSlots = slots;
+    }
+    return this.nameSlots;
   }
 
   /** Account positions by (name rank, position): a counting sort of the ranks, no compares. */
