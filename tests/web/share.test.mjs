@@ -2,10 +2,7 @@
 // The share page in the browser: what a link shows, copying from it, damaged and hostile links,
 // and that it loads no account book and sends nothing anywhere.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import jsQR from 'jsqr';
 import { launch, openHome, test } from './lib.mjs';
 
@@ -189,34 +186,25 @@ test('the share page loads no account book and sends nothing that could carry th
   await context.close();
 });
 
-test('the share page fetches only what it draws with: no engine, no home screen, no face it does not use', async ({
+test('the share page fetches only what it draws with: no script of the app, no engine, no face or logo it does not draw', async ({
   prodUrl,
   profile,
 }) => {
   const context = await launch(profile);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: prodUrl });
   const { page, requests } = await openShare(context, `${prodUrl}/p#data=${encode(GOOD)}`);
   await page.getByText('1000123456789', { exact: true }).waitFor();
+  // Its actions need nothing more: a copy, and a new link in the same tab.
+  await page.getByLabel('Copy account number 77').click();
+  await page.getByText('Copied: 77').waitFor();
+  await page.evaluate(
+    (data) => (window.location.hash = `data=${data}`),
+    encode({ b: 'Café Bole', bk: 'boa', a: '42' }),
+  );
+  await page.getByText('Bank of Abyssinia').waitFor();
   await page.waitForTimeout(1500);
   const paths = requests.map((url) => new URL(url).pathname);
-  // The home screen's route file: an index-*.js the page itself does not load as its entry.
-  const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
-  const entry = fs
-    .readFileSync(path.join(dist, 'index.html'), 'utf8')
-    .match(/<script src="[^"]*\/(index-[0-9a-f]+\.js)"/)?.[1];
-  const homeRoute = fs
-    .readdirSync(path.join(dist, '_expo/static/js/web'))
-    .filter((f) => /^index-[0-9a-f]+\.js$/.test(f) && f !== entry);
-  assert.equal(homeRoute.length, 1);
-  const home = homeRoute[0] ?? '';
-  assert.deepEqual(
-    paths.filter((p) => p.endsWith(home) || p.endsWith('.wasm')),
-    [],
-  );
-  const fetchedFaces = paths.flatMap((p) => {
-    const m = p.match(/\/(ProximaNova-[A-Za-z]+)\.latin\.|\/(Ionicons)\./);
-    return m ? [(m[1] ?? m[2] ?? '').toLowerCase()] : [];
-  });
-  const drawnFaces = await page.evaluate(() => {
+  const drawn = await page.evaluate(() => {
     const faces = new Set();
     for (const element of document.querySelectorAll('body *')) {
       if (
@@ -227,16 +215,23 @@ test('the share page fetches only what it draws with: no engine, no home screen,
         continue;
       faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').replace(/"/g, '').trim().toLowerCase());
     }
-    return [...faces];
+    return { faces: [...faces], images: [...document.images].map((image) => new URL(image.src).pathname) };
   });
-  assert.ok(fetchedFaces.length > 0);
-  assert.deepEqual(
-    fetchedFaces.filter((face) => !drawnFaces.includes(face)),
-    [],
-    `drawn: ${drawnFaces.join(', ')}`,
-  );
-  // The page's own shell has given way to the app.
-  assert.equal(await page.locator('#tavlo-shell').count(), 0);
+  const face = (/** @type {string} */ p) =>
+    p
+      .match(/\/(ProximaNova-[A-Za-z]+)\.(?:latin|ethiopic)\.[0-9a-f]+\.woff2$|\/(Ionicons)\.[0-9a-f]+\.ttf$/)
+      ?.slice(1)
+      .find(Boolean);
+  const undrawn = paths.filter((p) => {
+    if (p === '/p') return false;
+    const name = face(p);
+    if (name) return !drawn.faces.includes(name.toLowerCase());
+    // A logo of the first link stays fetched once the second replaced it.
+    return !/^\/assets\/assets\/banks\//.test(p);
+  });
+  assert.deepEqual(undrawn, [], `drawn: ${JSON.stringify(drawn)}`);
+  assert.ok(drawn.images.length > 0 && drawn.images.every((image) => paths.includes(image)));
+  assert.ok(paths.some((p) => /Ionicons/.test(p)) && paths.some((p) => /ProximaNova-Bold/.test(p)));
   await context.close();
 });
 
@@ -287,11 +282,12 @@ test("with no script fetched, the page itself draws a link's accounts whole in t
     }
   }
   for (const bad of ['%%%', encode({ b: 'Shop', bk: 'cbe', a: '   ' }), 'e30']) {
-    // A new document each time: a change of fragment alone runs no script again.
     await page.goto(`${prodUrl}/`);
+    await page.evaluate(() => localStorage.setItem('@tavlo_language', 'en'));
     await page.goto(`${prodUrl}/p#data=${bad}`);
     await shell.getByText('TAVLO · Shared accounts').waitFor();
-    assert.equal(await shell.locator('.q').textContent(), '', `numbers drawn for ${bad}`);
+    await shell.getByText('This link is damaged').waitFor();
+    assert.equal(await shell.getByTestId('shared-account').count(), 0, `numbers drawn for ${bad}`);
   }
   await context.close();
 });

@@ -43,6 +43,10 @@ const SHELL = {
     muted: 'rgb(245 245 244)',
     mutedForeground: 'rgb(120 120 120)',
     border: 'rgb(230 230 228)',
+    primary: 'rgb(28 28 28)',
+    primaryForeground: 'rgb(250 250 249)',
+    accent: 'rgb(235 235 234)',
+    accentForeground: 'rgb(28 28 28)',
   },
   dark: {
     background: THEME.dark,
@@ -51,9 +55,14 @@ const SHELL = {
     muted: 'rgb(38 38 38)',
     mutedForeground: 'rgb(140 140 140)',
     border: 'rgb(52 52 52)',
+    primary: 'rgb(235 235 235)',
+    primaryForeground: 'rgb(23 23 23)',
+    accent: 'rgb(46 46 46)',
+    accentForeground: 'rgb(235 235 235)',
   },
 };
 const SHARE_PATH = '/^\\/p\\/?$/';
+const APP_SCRIPT_TYPE = 'text/x-tavlo-app';
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
@@ -103,7 +112,8 @@ function manifest(icons) {
 /** The shell's colours: the stored choice ("@tavlo_theme") when there is one, else the system's. */
 function shellStyle() {
   const vars = (c) =>
-    `--bg:${c.background};--fg:${c.foreground};--card:${c.card};--muted:${c.muted};--mfg:${c.mutedForeground};--line:${c.border}`;
+    `--bg:${c.background};--fg:${c.foreground};--card:${c.card};--muted:${c.muted};--mfg:${c.mutedForeground};--line:${c.border}` +
+    `;--pri:${c.primary};--prifg:${c.primaryForeground};--acc:${c.accent};--accfg:${c.accentForeground}`;
   return [
     `:root{${vars(SHELL.light)}}`,
     `@media (prefers-color-scheme:dark){:root:not([data-scheme=light]){${vars(SHELL.dark)}}}`,
@@ -130,7 +140,20 @@ const SHARED_STYLE = [
   '#tavlo-shell .n{text-align:center;font:22px/28px ProximaNova-Bold,"Noto Sans Ethiopic",system-ui,sans-serif;margin-bottom:4px;padding:0 16px;overflow-wrap:anywhere}',
   '#tavlo-shell .k{padding:0 20px;margin-bottom:-8px;font:600 12px/16px ProximaNova-Semibold,system-ui,sans-serif;letter-spacing:.6px;text-transform:uppercase;color:var(--mfg)}',
   '#tavlo-shell .l{margin:0 16px;border-radius:12px;border:1px solid var(--line);background:var(--card)}',
-  '#tavlo-shell .r{box-sizing:border-box;min-height:72px;padding:12px 16px 12px 68px;display:flex;flex-direction:column;justify-content:center;gap:2px}',
+  '#tavlo-shell .r{box-sizing:border-box;min-height:72px;padding:12px 16px;display:flex;align-items:center;gap:12px}',
+  '#tavlo-shell .f{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}',
+  '#tavlo-shell .v{flex:none;width:40px;height:40px;border-radius:20px;display:flex;align-items:center;justify-content:center;overflow:hidden;background:var(--acc);color:var(--accfg);font:15px ProximaNova-Bold,system-ui,sans-serif}',
+  '#tavlo-shell .w{background:#fff}',
+  '#tavlo-shell .w img{width:29px;height:29px;object-fit:contain}',
+  '#tavlo-shell .u{box-sizing:border-box;min-height:48px;display:flex;align-items:center;justify-content:center;gap:8px;padding:0 12px;border-radius:12px;border:1px solid var(--line);background:var(--card);color:var(--fg);font:17px ProximaNova-Semibold,"Noto Sans Ethiopic",system-ui,sans-serif;cursor:pointer}',
+  '#tavlo-shell .u.z{background:var(--pri);border-color:var(--pri);color:var(--prifg)}',
+  '#tavlo-shell .y{flex:none}',
+  '#tavlo-shell .j{margin:8px 16px 0}',
+  '#tavlo-shell .i{font:20px/1 ionicons}',
+  '#tavlo-shell .x{display:flex;flex-direction:column;gap:12px;padding:32px 24px 0;text-align:center}',
+  '#tavlo-shell .e{font-size:15px;line-height:22px;color:var(--mfg)}',
+  '#tavlo-toast{position:fixed;left:50%;bottom:32px;transform:translateX(-50%);max-width:88%;box-sizing:border-box;padding:10px 16px;border-radius:999px;background:var(--fg);color:var(--bg);font:14px/20px ProximaNova-Semibold,"Noto Sans Ethiopic",system-ui,sans-serif;z-index:2000}',
+  '#tavlo-toast[hidden]{display:none}',
   '#tavlo-shell .r+.r{border-top:1px solid var(--line)}',
   '#tavlo-shell .b,#tavlo-shell .m{font-size:13px;line-height:18px;color:var(--mfg)}',
   '#tavlo-shell .o{font-size:13px;line-height:18px}',
@@ -142,8 +165,23 @@ const SHARED_STYLE = [
  * The script that draws a shared link's accounts in the shell, built from the app's own reader of
  * the link with only the texts it draws.
  */
-export async function shareShellScript() {
-  const images = { '.png': 'empty', '.jpg': 'empty', '.jpeg': 'empty' };
+export async function shareShellScript(out) {
+  // A bank's logo is the exported file's address, as the app's page draws it.
+  const logos = {
+    name: 'exported-logos',
+    setup(build) {
+      build.onLoad({ filter: /\.(png|jpe?g)$/ }, (args) => {
+        const ext = path.extname(args.path);
+        const dir = path.join('assets', path.relative(root, path.dirname(args.path)));
+        const name = path.basename(args.path, ext).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const address = findOne(out, dir, new RegExp(`^${name}\\.[0-9a-f]{32}\\${ext}$`));
+        return { contents: `module.exports = ${JSON.stringify(address)};`, loader: 'js' };
+      });
+    },
+  };
+  const glyphs = JSON.parse(fs.readFileSync(path.join(root, ICON_GLYPHS), 'utf8'));
+  const icon = (name) => String.fromCodePoint(glyphs[name]);
+  const icons = { copy: icon('copy-outline'), copied: icon('checkmark'), save: icon('download-outline') };
   const catalogues = await build({
     stdin: {
       contents: "export { en } from './src/i18n/catalogue/en'; export { am } from './src/i18n/catalogue/am';",
@@ -158,10 +196,12 @@ export async function shareShellScript() {
   const { en, am } = await import(
     `data:text/javascript;base64,${Buffer.from(catalogues.outputFiles[0].text).toString('base64')}`
   );
+  const only = (group, keys) => Object.fromEntries(keys.map((key) => [key, group[key]]));
   const pick = (catalogue) => ({
-    sharePage: Object.fromEntries(
-      ['oneAccount', 'accounts', 'notShown', 'footer'].map((key) => [key, catalogue.sharePage[key]]),
-    ),
+    sharePage: catalogue.sharePage,
+    common: only(catalogue.common, ['copy', 'copied', 'copiedValue']),
+    receive: only(catalogue.receive, ['saveToMine']),
+    pageTitle: only(catalogue.pageTitle, ['shared']),
     banks: catalogue.banks,
   });
   const script = await build({
@@ -171,9 +211,13 @@ export async function shareShellScript() {
     write: false,
     format: 'iife',
     target: 'es2020',
-    loader: images,
+    plugins: [logos],
     // The build's settings stay out of the page: reading a link needs none of them.
-    define: { SHARE_TEXTS: JSON.stringify({ en: pick(en), am: pick(am) }), 'process.env': '{}' },
+    define: {
+      SHARE_TEXTS: JSON.stringify({ en: pick(en), am: pick(am) }),
+      SHARE_ICONS: JSON.stringify(icons),
+      'process.env': '{}',
+    },
     logLevel: 'silent',
   });
   // Inside a <script> element: nothing in it may end the element early.
@@ -185,7 +229,7 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div><div class="q"></div></div>';
 
-function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont }) {
+function headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
   // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
@@ -204,7 +248,13 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScrip
     link({ rel: 'preload', href: wasm, as: 'fetch', type: 'application/wasm', crossOrigin: 'anonymous' }),
   ].join('');
   const appOnly = [
-    ...routeChunks.map((href) => link({ rel: 'preload', href, as: 'script' })),
+    // Installing is the app's; a visitor of a shared link is not asked to fetch the manifest.
+    link({ rel: 'manifest', href: '/manifest.webmanifest' }),
+    ...[...scripts, ...routeChunks].map((href) => link({ rel: 'preload', href, as: 'script' })),
+    // The icon font is loaded by the icon component on its first draw; ask for it now instead.
+    ...(iconFont
+      ? [link({ rel: 'preload', href: iconFont, as: 'font', type: 'font/ttf', crossOrigin: 'anonymous' })]
+      : []),
     `try{for(let i=0;i<localStorage.length;i++)if(/^tavlo-sqlite-(mark|journal):/.test(localStorage.key(i)||"")){${engine}break}}catch(e){}`,
   ].join('');
   const scheme =
@@ -219,18 +269,14 @@ function headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScrip
     'document.documentElement.lang=c==="am"||(c!=="en"&&d==="am")?"am":"en"}' +
     (amharic ? `if(document.documentElement.lang==="am")${link({ rel: 'preload', href: amharic, as: 'script' })}` : '');
   return [
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
-    // The share page opens no account book and never shows the home screen.
-    // The share page's own route file is asked for with the page's scripts, not a round trip after them.
-    `<script>${scheme}${language}if(${SHARE_PATH}.test(location.pathname)){document.documentElement.classList.add("tavlo-share");${shareChunk ? link({ rel: 'preload', href: shareChunk, as: 'script' }) : ''}}else{${appOnly}}</script>`,
-    `<style id="tavlo-shell-style">${shellStyle()}</style>`,
-    // The icon font is loaded by the icon component on its first draw; ask for it now instead.
-    ...(iconFont ? [`<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin="anonymous">`] : []),
+    // The share page draws itself and runs none of the app's scripts (below): it is asked for
+    // none of them.
+    `<script>${scheme}${language}if(${SHARE_PATH}.test(location.pathname))document.documentElement.classList.add("tavlo-share");else{${appOnly}}</script>`,
+    `<style id="tavlo-shell-style">${shellStyle()}${iconFont ? `@font-face{font-family:ionicons;src:url(${iconFont}) format("truetype")}` : ''}</style>`,
     `<style id="tavlo-fonts">${faces}</style>`,
     '<meta name="color-scheme" content="light dark">',
     `<meta name="theme-color" content="${THEME.light}" media="(prefers-color-scheme: light)">`,
     `<meta name="theme-color" content="${THEME.dark}" media="(prefers-color-scheme: dark)">`,
-    '<link rel="manifest" href="/manifest.webmanifest">',
     `<link rel="apple-touch-icon" href="${icons['apple-touch-icon.png']}">`,
   ]
     .map((tag) => `    ${tag}\n`)
@@ -373,7 +419,6 @@ export async function webPostBuild(out, env = process.env) {
   const startChunks = startRouteChunks(out, scripts);
   scripts.push(...startChunks.filter((src) => /\/_layout-/.test(src)));
   const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
-  const shareChunk = routeChunk(out, 'p');
   // The Amharic catalogue's own file (a lazy module's chunk, named like a route's).
   const amharic = routeChunk(out, 'am');
   // The engine's script (a lazy module's chunk).
@@ -398,14 +443,22 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, shareChunk, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont })}  </head>`,
+    `${headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
-  // The shared accounts are drawn right after the shell, before the page asks for anything more.
-  const shared = await shareShellScript();
+  // The app's scripts are written as data (a type the browser does not run or fetch) and started
+  // by the page's last script, in order, everywhere but on the share page, which draws itself
+  // right after the shell.
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
+  if (tags.length !== scripts.length - startChunks.filter((src) => /\/_layout-/.test(src)).length)
+    throw new Error('web-postbuild: the page scripts are not plain deferred scripts');
+  for (const [tag, src] of tags) html = html.replace(tag, `<script src="${src}" type="${APP_SCRIPT_TYPE}"></script>`);
+  const shared = await shareShellScript(out);
+  const startApp = `for(const t of document.querySelectorAll('script[type="${APP_SCRIPT_TYPE}"]')){const s=document.createElement("script");s.src=t.src;s.async=false;document.body.appendChild(s)}`;
+  html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
   html = html.replace(
-    '<div id="root"></div>',
-    `<div id="root">${SHELL_MARKUP}</div><script>if(${SHARE_PATH}.test(location.pathname)){${shared}}</script>`,
+    '</body>',
+    `<script>if(${SHARE_PATH}.test(location.pathname)){${shared}}else{${startApp}}</script></body>`,
   );
   const config = readBuildConfig(env);
   const inline = inlineScripts(html);
