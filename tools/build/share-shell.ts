@@ -6,6 +6,7 @@
 import { getBank } from '../../src/data/banks';
 import type { en } from '../../src/i18n/catalogue/en';
 import { readSharedFragment } from '../../src/sharing/sharePage';
+import { fittingSize } from '../../src/ui/kit/fittingSize';
 
 interface Texts {
   sharePage: typeof en.sharePage;
@@ -21,6 +22,17 @@ declare const SHARE_ICONS: Record<'copy' | 'copied' | 'save', string>;
 
 const COPIED_MS = 2000;
 const TOAST_MS = 2000;
+// The app's number style: its largest size and its letter spacing.
+const NUMBER_SIZE = 17;
+const NUMBER_SPACING = 0.5;
+
+/** Each number whole on one line: smaller where its width is short, as the app draws it. */
+function fitNumbers(): void {
+  for (const node of document.querySelectorAll<HTMLElement>('#tavlo-shell .a')) {
+    const size = fittingSize((node.textContent ?? '').length, node.clientWidth, NUMBER_SIZE, NUMBER_SPACING);
+    node.style.fontSize = `${size}px`;
+  }
+}
 
 // The page's own first script has put the language spoken on the page.
 const language = (): 'en' | 'am' => (document.documentElement.lang === 'am' ? 'am' : 'en');
@@ -147,6 +159,7 @@ function draw(): void {
     list.appendChild(row);
   }
   place.appendChild(list);
+  fitNumbers();
   if (view.notShown > 0) {
     place.appendChild(
       element('div', 'm', fill(words.page.notShown, { shown: view.accounts.length, count: view.notShown })),
@@ -163,6 +176,9 @@ try {
   draw();
   // A link pasted into the same tab changes only the fragment.
   window.addEventListener('hashchange', draw);
+  window.addEventListener('resize', fitNumbers);
+  // The buttons beside the numbers widen as their faces arrive.
+  document.fonts?.addEventListener('loadingdone', fitNumbers);
 } catch {
   // Nothing more to draw with.
 }
