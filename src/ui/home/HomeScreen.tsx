@@ -129,9 +129,10 @@ export default function HomeScreen() {
 
   const isReminderTab = filter === 'reminders';
   const renderItem = useCallback<ListRenderItem<Business>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <AccountCardComponent
         business={item}
+        deferFirstDraw={index >= LIST_BATCHING.initialNumToRender}
         onCopy={onCopy}
         faceBankId={faceBanks?.get(item.businessId)}
         onExpandedLayout={onExpandedLayout}
