@@ -89,9 +89,14 @@ async function warmVisits(context: BrowserContext, url: string): Promise<number>
   await context.addInitScript(watchShown, { selector: '[data-testid="business-row"]' });
   const first = await context.newPage();
   await first.goto(url);
-  if (!(await first.evaluate(() => navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)))) {
-    throw new Error('warm start: no service worker controls the page');
-  }
+  // The worker installs once the page's book has opened and the page is idle.
+  const controlled = await first
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!controlled) throw new Error('warm start: no service worker controls the page');
   await first.close();
   const times: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
