@@ -281,11 +281,10 @@ class BookMemo {
   names = new NameRanks();
 
   /**
-   * The rows of the newest index by id, from the first write after a read: where a written row
-   * was is then found by its order, not by a walk of the book. A row it names that an older
-   * index does not hold there is looked for the long way.
+   * The rows of the book a write last made, by id: where a written row was is then found by its
+   * order, not by a walk of the book. Made again when a write starts from another book.
    */
-  rows: Map<string, Account> | null = null;
+  rows: { book: readonly Account[]; byId: Map<string, Account> } | null = null;
 
   constructor(
     readonly reminders = new Map<string, DecodedReminder | null>(),
@@ -374,15 +373,14 @@ function firstPositions(businessOf: Int32Array, slots: number): Int32Array {
   return firstOf;
 }
 
-/** Where the row with `id` is: among the rows that sort with `row`, else anywhere; -1 when nowhere. */
-function positionOf(accounts: readonly Account[], id: string, row: Account | undefined): number {
-  if (row) {
-    for (let p = bound(accounts, row, false); p < accounts.length; p++) {
-      const at = accounts[p]!;
-      if (at.id === id) return p;
-      if (compareListOrder(at, row) !== 0) break;
-    }
+/** Where `row` (of id `id`) is in `accounts`: among the rows that sort with it. */
+function positionOf(accounts: readonly Account[], id: string, row: Account): number {
+  for (let p = bound(accounts, row, false); p < accounts.length; p++) {
+    const at = accounts[p]!;
+    if (at.id === id) return p;
+    if (compareListOrder(at, row) !== 0) break;
   }
+  // Not where its order puts it: only a book sorted otherwise than the database sorts it.
   for (let p = 0; p < accounts.length; p++) if (accounts[p]!.id === id) return p;
   return -1;
 }
@@ -505,9 +503,11 @@ export class BookIndex {
     const { memo } = this;
     const old = this.accounts;
     const removed: number[] = [];
-    const known = (memo.rows ??= new Map(old.map((row) => [row.id, row])));
+    if (memo.rows?.book !== old) memo.rows = { book: old, byId: new Map(old.map((row) => [row.id, row])) };
+    const known = memo.rows.byId;
     for (const id of changes.keys()) {
-      const p = positionOf(old, id, known.get(id));
+      const row = known.get(id);
+      const p = row ? positionOf(old, id, row) : -1;
       if (p >= 0) removed.push(p);
     }
     removed.sort((x, y) => x - y);
@@ -634,6 +634,7 @@ export class BookIndex {
         nameSlots[lo] = s;
       }
     }
+    memo.rows.book = accounts;
     return new BookIndex(accounts, memo, {
       businessOf,
       nameRank,
