@@ -2,7 +2,7 @@
 // Expanded: the shown Account as a bank card with one-tap copy, the bank switcher, tags,
 // notes, the reminder and the share button. A long press opens the card's menu.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, PROPS, track } from '../../analytics';
@@ -87,11 +87,6 @@ export interface AccountCardProps {
   isMenuOpen: boolean;
   onOpenMenu: (businessId: string) => void;
   onCloseMenu: () => void;
-  /**
-   * A row the list brings in ahead of the screen: drawn first as a plain box of the card's shape,
-   * then whole in a deferred render that gives way to scrolling and input.
-   */
-  deferFirstDraw?: boolean;
 }
 
 interface FaceColors {
@@ -450,9 +445,8 @@ function AccountCard({
   const edge = focused ? 0 : -1;
   const layerInset = { top: edge, left: edge, right: edge, bottom: edge };
 
-  // No wrapping view: the card's margins keep its place, one view fewer in every list row.
   return (
-    <>
+    <View style={styles.outer}>
       <Pressable
         ref={root}
         testID="business-row"
@@ -594,37 +588,16 @@ function AccountCard({
           />
         </Suspense>
       ) : null}
-    </>
+    </View>
   );
 }
 
-// A whole card costs a scroll's frame at a slow phone's speed when a batch of rows comes in at once;
-// the box costs almost nothing. It has the collapsed card's usual height (with or without its
-// second line) so that most rows keep their size when drawn whole. An open or highlighted card
-// is never deferred.
-function CardOrPlaceholder(props: AccountCardProps) {
-  const palette = usePalette();
-  const drawn = useDeferredValue(true, props.deferFirstDraw !== true);
-  if (drawn || props.expanded || props.focused) return <AccountCard {...props} />;
-  const { business } = props;
-  const twoLines = Boolean(business.phone || categoryOf(business));
-  return <View style={[styles.card, twoLines ? styles.twoLines : styles.oneLine, { backgroundColor: palette.card }]} />;
-}
-
 /** Drawn again only when one of its inputs changes; the owner keeps its actions stable. */
-export const AccountCardComponent = memo(CardOrPlaceholder);
+export const AccountCardComponent = memo(AccountCard);
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: SPACE.lg,
-    marginBottom: SPACE.md,
-    borderRadius: RADIUS.xl,
-    padding: SPACE.md + SPACE.xxs,
-    gap: SPACE.md,
-  },
-  // The collapsed card's heights at the default text size.
-  oneLine: { height: 71 },
-  twoLines: { height: 91 },
+  outer: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
+  card: { borderRadius: RADIUS.xl, padding: SPACE.md + SPACE.xxs, gap: SPACE.md },
   layer: { position: 'absolute', borderRadius: RADIUS.xl },
   darkLayer: { backgroundColor: FACE.darkLayer },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },

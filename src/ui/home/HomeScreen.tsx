@@ -129,10 +129,9 @@ export default function HomeScreen() {
 
   const isReminderTab = filter === 'reminders';
   const renderItem = useCallback<ListRenderItem<Business>>(
-    ({ item, index }) => (
+    ({ item }) => (
       <AccountCardComponent
         business={item}
-        deferFirstDraw={index >= LIST_BATCHING.initialNumToRender}
         onCopy={onCopy}
         faceBankId={faceBanks?.get(item.businessId)}
         onExpandedLayout={onExpandedLayout}

@@ -21,16 +21,12 @@ export function emptyStateFor(query: string, filter: AccountFilter): EmptyState 
   return { title: t(`home.empty.${which}Title`), subtitle: t(`home.empty.${which}Text`), firstSteps: which === 'all' };
 }
 
-/**
- * Virtualised list: 8 cards first, then 16 per batch every 50 ms, about nine screens kept. Rows
- * beyond the first 8 are drawn whole in a deferred render (`deferFirstDraw`), so a batch costs
- * little and a wide window mostly fills while the list is idle.
- */
+/** Virtualised list: 8 cards first, then 8 per batch every 30 ms, about five screens kept. */
 export const LIST_BATCHING = {
   initialNumToRender: 8,
-  maxToRenderPerBatch: 16,
-  updateCellsBatchingPeriod: 50,
-  windowSize: 9,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
   removeClippedSubviews: true,
 } as const;
 

@@ -56,23 +56,23 @@ export function IconButton({
       onLongPress={onLongPress}
       style={[styles.base, { width: box, height: box, margin: pull }, style]}
     >
-      {({ pressed }) => {
-        const opacity = disabled ? 0.4 : pressed ? 0.7 : 1;
-        const size_ = iconSize ?? Math.round(size * 0.5);
-        // A plain button draws no circle: the icon alone dims, one view fewer in every list row.
-        if (variant === 'plain') return <Ionicons name={icon} size={size_} color={tint} style={{ opacity }} />;
-        return (
-          <View
-            style={[
-              styles.base,
-              { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, opacity },
-              variant === 'filled' && { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
-            ]}
-          >
-            <Ionicons name={icon} size={size_} color={tint} />
-          </View>
-        );
-      }}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.base,
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: fill,
+              opacity: disabled ? 0.4 : pressed ? 0.7 : 1,
+            },
+            variant === 'filled' && { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
+          ]}
+        >
+          <Ionicons name={icon} size={iconSize ?? Math.round(size * 0.5)} color={tint} />
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -172,11 +172,3 @@ test('the menu: header count, Delete waits 250 ms after closing', () => {
   act(() => jest.advanceTimersByTime(1));
   expect(onDelete).toHaveBeenCalledWith(three);
 });
-
-test.each([false, true])('a card the list draws later (expanded: %s) ends up whole', (expanded) => {
-  const business = one({ id: 'a9', businessName: 'Later Shop', accountNumber: '100012345678' });
-  renderInFrame(<AccountCardComponent {...props(business, { expanded, deferFirstDraw: true })} />);
-  expect(screen.getByText('Later Shop')).toBeTruthy();
-  expect(screen.getByLabelText('More actions')).toBeTruthy();
-  expect(screen.queryByLabelText('Copy account number') !== null).toBe(expanded);
-});
