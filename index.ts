@@ -8,18 +8,13 @@
 import 'expo';
 import { prepareDatabase, whenBookReady } from './src/data/database';
 import { prepareLanguage } from './src/i18n/locale';
-import { isSharePageEntry } from './src/platform/pageLocation';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 
 const start = () => {
   require('expo-router/entry');
 };
 
-// The share page needs no account book, so it does not wait for (or load) the database; nor does
-// a visitor who only opened a shared link download the whole app for offline use. The build is
-// precached once the book has opened: on a first visit the engine's bytes come first.
-const sharePage = isSharePageEntry();
-const pending = [prepareLanguage(), sharePage ? null : prepareDatabase()].filter((wait) => wait !== null);
-if (pending.length > 0) Promise.all(pending).then(start, start);
-else start();
-if (!sharePage) void whenBookReady().then(registerServiceWorker);
+// The build is precached once the book has opened: on a first visit the engine's bytes come first.
+// The share page never starts these scripts: the page draws itself.
+Promise.all([prepareLanguage(), prepareDatabase()]).then(start, start);
+void whenBookReady().then(registerServiceWorker);

@@ -10,9 +10,7 @@ import { initDatabase } from '../data/database';
 import { followDeviceLanguages, loadStoredLocale } from '../i18n/locale';
 import { logger } from '../logger';
 import { completeAuthSession } from '../platform/authSession';
-import { isSharePageEntry } from '../platform/pageLocation';
 import { recreateRemindersOnLanguageChange, syncReminderNotifications } from '../reminders/notifications';
-import { SharePageRoot } from '../ui/sharing/SharePageRoot';
 import { getAccountStore } from '../state/accountStore';
 import {
   handleLaunchNotificationResponse,
@@ -39,17 +37,12 @@ import { useUpdateOffer } from '../ui/updates/useUpdateOffer';
 // store starts the sync engine and fills itself from the database before the first frame.
 const REMINDER_RESYNC_DELAY_MS = 2000;
 
-// A load that opens the share page brings none of this up: it needs no account book.
-const SHARE_PAGE = isSharePageEntry();
-
 const fontTable = buildFontTable();
-if (!SHARE_PAGE) {
-  // In the sign-in popup on the web this hands the redirect back to the page that opened it.
-  completeAuthSession(REDIRECT_PATH);
-  getAccountStore();
-  initDatabase();
-  installTestHooks();
-}
+// In the sign-in popup on the web this hands the redirect back to the page that opened it.
+completeAuthSession(REDIRECT_PATH);
+getAccountStore();
+initDatabase();
+installTestHooks();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 // The stored colour mode and language are read once, while the fonts load, so the first frame is
@@ -75,8 +68,7 @@ function useStoredMode(): ColorMode | null {
 
 // The analytics code loads only when a key is set; the first frame waits for it so the provider
 // never appears later around an already drawn tree.
-// The share page creates no analytics client: it sends nothing anywhere.
-const analyticsSettled = SHARE_PAGE ? Promise.resolve() : analyticsReady();
+const analyticsSettled = analyticsReady();
 
 function useAnalyticsReady(): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -103,17 +95,7 @@ function Analytics({ children }: { children: ReactNode }) {
 
 export default function RootLayout() {
   usePageTitle();
-  return SHARE_PAGE ? <ShareRoot /> : <AppRoot />;
-}
-
-function ShareRoot() {
-  const fontsReady = useFontsReady();
-  const mode = useStoredMode();
-  const ready = fontsReady && mode !== null;
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
-  }, [ready]);
-  return ready ? <SharePageRoot mode={mode} /> : null;
+  return <AppRoot />;
 }
 
 function AppRoot() {

@@ -24,7 +24,6 @@ const APP_ROUTES = [
   'auth/callback',
   'import-data',
   'index',
-  'p',
   'poster',
   'privacy-policy',
   'receive',

@@ -16,7 +16,6 @@ const TITLES: Record<string, keyof typeof en.pageTitle> = {
   '/about': 'about',
   '/privacy-policy': 'privacy',
   '/auth/callback': 'signingIn',
-  '/p': 'shared',
 };
 
 export function pageTitle(pathname: string): string {
