@@ -46,6 +46,8 @@ test('a first visit draws the empty home before the engine arrives; a save made 
   await page.getByRole('button', { name: 'Save' }).click();
   await page.waitForTimeout(500);
   assert.deepEqual(await page.evaluate(() => window.__tavloTest.getAllAccounts()), []);
+  const save = page.getByRole('button', { name: 'Save' });
+  assert.equal(await save.getAttribute('aria-busy'), 'true', 'the waiting save shows it is under way');
   release();
   await page.getByTestId('home-screen').waitFor();
   await page.getByText('Early Shop').waitFor();

@@ -117,6 +117,8 @@ export default function AccountFormScreen() {
   // Leaving a changed form asks first; the sheet and the dialogs above it take back presses first.
   const { isDirty } = useFormState({ control });
   const [leaving, setLeaving] = useState(false);
+  // A save waiting for the book to open shows it is under way.
+  const [waitingForBook, setWaitingForBook] = useState(false);
   const guarding = isDirty && !leaving;
   const leave = useCallback(() => {
     setLeaving(true);
@@ -171,7 +173,13 @@ export default function AccountFormScreen() {
     };
     // A first visit in the browser can reach the form before its book has opened: the save waits.
     if (bookReady()) write();
-    else void whenBookReady().then(write);
+    else {
+      setWaitingForBook(true);
+      void whenBookReady().then(() => {
+        setWaitingForBook(false);
+        write();
+      });
+    }
   };
 
   const onValid = (valid: ValidAccountForm) => {
@@ -215,7 +223,14 @@ export default function AccountFormScreen() {
         kind="close"
         onClose={close}
         title={t(isEditMode(params, loaded) ? 'form.editTitle' : 'form.newTitle')}
-        right={<Button label={t('form.save')} onPress={() => void form.handleSubmit(onValid)()} style={styles.save} />}
+        right={
+          <Button
+            label={t('form.save')}
+            loading={waitingForBook}
+            onPress={() => void form.handleSubmit(onValid)()}
+            style={styles.save}
+          />
+        }
       />
       <ScrollView
         ref={scroll}
