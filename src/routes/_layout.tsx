@@ -94,8 +94,18 @@ function Analytics({ children }: { children: ReactNode }) {
 }
 
 export default function RootLayout() {
+  return (
+    <>
+      <PageTitle />
+      <AppRoot />
+    </>
+  );
+}
+
+// The title follows the route on its own: a change of screen does not redraw the whole root.
+function PageTitle() {
   usePageTitle();
-  return <AppRoot />;
+  return null;
 }
 
 function AppRoot() {

@@ -2,7 +2,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useForm, useFormState, type Resolver } from 'react-hook-form';
 
 import { track } from '../../analytics';
@@ -45,6 +45,8 @@ import { bankName } from '../../i18n/names';
 import { useT } from '../i18n';
 
 const FIRST_ACCOUNT: BankPath = 'bankId';
+// The phone's modal slides down with the form still drawn in it.
+const LET_GO_ON_LEAVING = Platform.OS === 'web';
 
 /** Asked before a changed form is left by the close button or the back button. */
 export function discardChangesAlert(onDiscard: () => void, onKeep: () => void): AlertOptions {
@@ -121,8 +123,8 @@ export default function AccountFormScreen() {
   const [waitingForBook, setWaitingForBook] = useState(false);
   const guarding = isDirty && !leaving;
   const leave = useCallback(() => {
-    setLeaving(true);
     closeScreen();
+    setLeaving(true);
   }, []);
   // "Keep editing" after a back press guards again; the guard that press spent is gone.
   const rearm = useRef(() => {});
@@ -216,6 +218,10 @@ export default function AccountFormScreen() {
   const selectedBankId =
     pickerTarget === FIRST_ACCOUNT ? form.getValues(FIRST_ACCOUNT) : (form.getValues(pickerTarget) ?? 'cbe');
   const { onFocusInput } = keyboard;
+
+  // In the browser the closing form goes at once, in the same redraw as home's new list: its
+  // fields are not drawn again by the submit's state on their way out.
+  if (leaving && LET_GO_ON_LEAVING) return null;
 
   return (
     <Screen testID="account-form">

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -28,6 +28,13 @@ import { useReminderLanding } from './useReminderLanding';
 import { Screen, SPACE, UndoToastHost } from '../kit';
 
 const keyOf = (business: Business) => business.businessId;
+
+// A write redraws home with its new list: the parts around it keep their drawing unless their own
+// inputs change.
+const Header = memo(HomeHeader);
+const Search = memo(SearchField);
+const Add = memo(AddButton);
+const UndoHost = memo(UndoToastHost);
 
 export default function HomeScreen() {
   // Redraws the list's empty state and header when the language changes.
@@ -99,6 +106,8 @@ export default function HomeScreen() {
 
   const { list, onLayout, onScrollToIndexFailed } = useReminderLanding(expand);
   const openScan = useCallback(() => router.push('/scan'), [router]);
+  const openSettings = useCallback(() => router.push('/settings'), [router]);
+  const openForm = useCallback(() => router.push('/account-form'), [router]);
 
   // An expanded card is scrolled whole into view, clear of the add button.
   const bottomRoom = insets.bottom + SPACE.xl + ADD_BUTTON_SIZE + SPACE.sm;
@@ -164,11 +173,21 @@ export default function HomeScreen() {
     ],
   );
 
+  // The list redraws its window for new rows, not for a redraw of home around it.
+  const { title, subtitle, firstSteps } = emptyStateFor(query, filter);
+  const empty = useMemo(
+    () => (
+      <EmptyList state={{ title, subtitle, firstSteps }} onAdd={openForm} onRestore={openSettings} onScan={openScan} />
+    ),
+    [title, subtitle, firstSteps, openForm, openSettings, openScan],
+  );
+  const listPadding = useMemo(() => ({ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }), [insets.bottom]);
+
   return (
     <Screen ref={screen} testID="home-screen">
       <View style={{ paddingTop: insets.top + SPACE.md }}>
-        <HomeHeader total={total} onSettings={() => router.push('/settings')} onScan={openScan} />
-        <SearchField query={query} onChange={setQuery} />
+        <Header total={total} onSettings={openSettings} onScan={openScan} />
+        <Search query={query} onChange={setQuery} />
         <FilterChips filter={filter} onChange={setFilter} />
       </View>
       <View ref={listView} style={styles.list} collapsable={false}>
@@ -189,21 +208,14 @@ export default function HomeScreen() {
             onScrollToIndexFailed={onScrollToIndexFailed}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
-            contentContainerStyle={{ paddingBottom: insets.bottom + LIST_BOTTOM_ROOM }}
-            ListEmptyComponent={
-              <EmptyList
-                state={emptyStateFor(query, filter)}
-                onAdd={() => router.push('/account-form')}
-                onRestore={() => router.push('/settings')}
-                onScan={openScan}
-              />
-            }
+            contentContainerStyle={listPadding}
+            ListEmptyComponent={empty}
             {...LIST_BATCHING}
           />
         </CardMemoryProvider>
       </View>
-      <AddButton bottom={insets.bottom + SPACE.xl} onPress={() => router.push('/account-form')} />
-      <UndoToastHost right={SPACE.xl + ADD_BUTTON_SIZE + SPACE.md} bottom={SPACE.xl} />
+      <Add bottom={insets.bottom + SPACE.xl} onPress={openForm} />
+      <UndoHost right={SPACE.xl + ADD_BUTTON_SIZE + SPACE.md} bottom={SPACE.xl} />
     </Screen>
   );
 }

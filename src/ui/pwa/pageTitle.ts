@@ -29,6 +29,7 @@ export function usePageTitle(): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.title = pageTitle(pathname);
-    document.documentElement.lang = language;
+    // Setting the page's language, even to the same one, restyles the whole page.
+    if (document.documentElement.lang !== language) document.documentElement.lang = language;
   }, [pathname, language]);
 }
