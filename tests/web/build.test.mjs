@@ -52,6 +52,13 @@ test('the production script holds the app routes only and no test code', async (
   assert.ok(scripts.length > 0, 'index.html loads no script');
   const code = scripts.map((s) => fs.readFileSync(s.file, 'utf8')).join('\n');
   assert.deepEqual(bundledRouteFiles(code), APP_ROUTES);
+  // The first frame's scripts are compiled while they stream in.
+  for (const { file } of scripts) {
+    assert.ok(
+      fs.readFileSync(file, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+      `${file} has no compile hint`,
+    );
+  }
   // Routes and lazily loaded modules are files of their own: they are checked too.
   const everything = allScripts(path.join(root, 'dist'))
     .map((f) => fs.readFileSync(f, 'utf8'))

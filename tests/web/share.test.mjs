@@ -243,9 +243,21 @@ test("before any script runs, the page draws the app's shell in the stored or th
   await context.route(/\.js$/, (route) => route.abort());
   const page = await context.newPage();
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  /** @type {string[]} */
+  const bold = [];
+  page.on('request', (request) => {
+    if (/\/ProximaNova-Bold\./.test(request.url())) bold.push(request.url());
+  });
   await page.goto(`${prodUrl}/`);
   await page.getByText('TAVLO', { exact: true }).waitFor();
   assert.equal(await background(), 'rgb(23, 23, 23)');
+  // The title draws in Bold from the face of its letters written into the page: no file is fetched for it.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ProximaNova-Bold').map((f) => f.status);
+  });
+  assert.ok(faces.includes('loaded'), `no Bold face loaded: ${faces}`);
+  assert.deepEqual(bold, []);
   await page.evaluate(() => localStorage.setItem('@tavlo_theme', 'light'));
   await page.goto(`${prodUrl}/p#data=${encode(GOOD)}`);
   await page.getByText('TAVLO · Shared accounts').waitFor();

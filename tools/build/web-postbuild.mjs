@@ -229,7 +229,7 @@ const SHELL_MARKUP =
   '<div id="tavlo-shell" aria-hidden="true"><div class="h"><span class="t">TAVLO</span><span class="g"></span></div>' +
   '<div class="s"></div><div class="c"><i></i><i></i><i></i><i></i></div><div class="p">TAVLO · Shared accounts</div><div class="q"></div></div>';
 
-function headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont }) {
+function headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title }) {
   // Each face has two files under one family name: the browser fetches the Ethiopic one only when
   // a page shows Ethiopic text, and draws it in the same weight as the Latin letters beside it.
   const faces = FACES.map(
@@ -273,7 +273,8 @@ function headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, et
     // none of them.
     `<script>${scheme}${language}if(${SHARE_PATH}.test(location.pathname))document.documentElement.classList.add("tavlo-share");else{${appOnly}}</script>`,
     `<style id="tavlo-shell-style">${shellStyle()}${iconFont ? `@font-face{font-family:ionicons;src:url(${iconFont}) format("truetype")}` : ''}</style>`,
-    `<style id="tavlo-fonts">${faces}</style>`,
+    // The title's own face comes last: for its letters the browser tries it before the whole face.
+    `<style id="tavlo-fonts">${faces}${title}</style>`,
     '<meta name="color-scheme" content="light dark">',
     `<meta name="theme-color" content="${THEME.light}" media="(prefers-color-scheme: light)">`,
     `<meta name="theme-color" content="${THEME.dark}" media="(prefers-color-scheme: dark)">`,
@@ -337,6 +338,41 @@ function routeChunk(out, name) {
     .readdirSync(path.join(out, '_expo/static/js/web'))
     .find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
   return file ? `/_expo/static/js/web/${file}` : null;
+}
+
+// V8's explicit compile hint: every function of a file marked so is compiled while the file
+// streams in, off the page's thread, instead of lazily on its first call. The first frame calls
+// most of its scripts' module functions, so compiling them during the download (the line is the
+// bottleneck) takes about half the page's work after the last byte off the first frame's path.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the first frame's scripts with the compile hint; a source map is moved down a line. */
+function markCalledOnLoad(out, addresses) {
+  for (const address of addresses) {
+    const file = path.join(out, address);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    if (fs.existsSync(`${file}.map`)) {
+      const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+  }
+}
+
+// The title the shell draws, in the app's Bold face: a face of these letters alone is written into
+// the page, so drawing the title (in the shell, then in the app's header) fetches no Bold file.
+// The browser fetches the whole Latin face only when other Bold letters are drawn.
+const TITLE_LETTERS = [...new Set(APP_NAME)].join('');
+const TITLE_FACE = 'ProximaNova-Bold';
+
+/** The @font-face of the title's letters, as a data address. */
+async function titleFace() {
+  const font = fs.readFileSync(path.join(root, 'assets/fonts', `${TITLE_FACE}.ttf`));
+  const cut = await subsetFont(font, TITLE_LETTERS, { targetFormat: 'woff2' });
+  const range = [...TITLE_LETTERS].map((c) => `U+${c.codePointAt(0).toString(16).toUpperCase()}`).join(',');
+  return `@font-face{font-family:"${TITLE_FACE}";src:url(data:font/woff2;base64,${cut.toString('base64')}) format("woff2");unicode-range:${range}}`;
 }
 
 /** The texts of the page's inline scripts, as the browser hashes them. */
@@ -425,6 +461,7 @@ export async function webPostBuild(out, env = process.env) {
   const engineScript = routeChunk(out, 'sql-wasm');
   const wasm = findOne(out, 'assets/node_modules/sql.js/dist', /^sql-wasm\.[0-9a-f]+\.wasm$/);
   const iconFont = await subsetIconFont(out);
+  markCalledOnLoad(out, [...scripts, ...routeChunks]);
   const fonts = Object.fromEntries(
     FACES.map((face) => [face, copyHashed(path.join(root, 'assets/fonts/web', `${face}.latin.woff2`), 'fonts', out)]),
   );
@@ -443,7 +480,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont })}  </head>`,
+    `${headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title: await titleFace() })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   // The app's scripts are written as data (a type the browser does not run or fetch) and started

@@ -52,7 +52,8 @@ export function contentSecurityPolicy(config, inlineScripts, { meta = false } = 
     // The UI library writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // The shell's title face is written into the page itself.
+    "font-src 'self' data:",
     `connect-src 'self' ${hosts.join(' ')}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
