@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getBank, type BankLogo } from '../data/banks';
 import type { Account } from '../data/records';
 import { FONT_FAMILIES } from './fonts';
+import { keptStyle } from './kit/keptStyle';
 import { LogoImage } from './LogoImage';
 import { usePalette } from './theme';
 
@@ -12,15 +13,22 @@ function Logo({ logo, size }: { logo: BankLogo; size: number }) {
 }
 
 export function BankAvatarComponent({ bankId, logo, size = 40 }: { bankId: string; logo?: BankLogo; size?: number }) {
+  // A logo needs no palette: a list draws one of these on nearly every row.
+  return logo ? <LogoBadge logo={logo} size={size} /> : <ShortBadge bankId={bankId} size={size} />;
+}
+
+function LogoBadge({ logo, size }: { logo: BankLogo; size: number }) {
+  const circle = keptStyle(`circle:${size}`, () => ({ width: size, height: size, borderRadius: size / 2 }));
+  return (
+    <View testID="bank-avatar" style={[styles.center, styles.clip, circle, styles.white]}>
+      <Logo logo={logo} size={size * 0.72} />
+    </View>
+  );
+}
+
+function ShortBadge({ bankId, size }: { bankId: string; size: number }) {
   const palette = usePalette();
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (logo) {
-    return (
-      <View testID="bank-avatar" style={[styles.center, styles.clip, circle, styles.white]}>
-        <Logo logo={logo} size={size * 0.72} />
-      </View>
-    );
-  }
   return (
     <View testID="bank-avatar" style={[styles.center, circle, { backgroundColor: palette.accent }]}>
       <Text style={[styles.short, { color: palette['accent-foreground'], fontSize: size * 0.38 }]}>

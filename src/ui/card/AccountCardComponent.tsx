@@ -1,7 +1,6 @@
 // One Business of the home list. Collapsed: a one-glance summary on the bank's brand face.
 // Expanded: the shown Account as a bank card with one-tap copy, the bank switcher, tags,
 // notes, the reminder and the share button. A long press opens the card's menu.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,9 +18,11 @@ import { FONT_FAMILIES } from '../fonts';
 import { composite } from '../contrast';
 import { messageOf } from '../messageOf';
 import { Button, IconButton, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
+import { Glyph } from '../kit/Glyph';
+import { fillColor, keptStyle, textColor } from '../kit/keptStyle';
 import { CardContextMenu } from '../menu/CardContextMenu';
 import type { MenuAnchor } from '../menu/placement';
-import { useAppScheme, usePalette } from '../theme';
+import { useAppScheme } from '../theme';
 import { BankSwitcher } from './BankSwitcher';
 import { InteractiveNotes } from './InteractiveNotes';
 import { useRemembered } from './cardMemory';
@@ -29,11 +30,9 @@ import { DueBadge } from './DueBadge';
 import {
   cardFace,
   categoryOf,
-  collapsedInk,
+  collapsedLook,
   copiedNumber,
   dueBarColor,
-  faceColors,
-  faceLayers,
   holderName,
   isFavorite,
   reminderView,
@@ -43,10 +42,10 @@ import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
 import { Sheen } from './Sheen';
 import { RealisticBankCard } from './RealisticBankCard';
-import { FACE } from '../palette';
+import { FACE, PALETTES, type Palette } from '../palette';
 import { t } from '../../i18n';
 import { categoryName } from '../../i18n/names';
-import { useT } from '../i18n';
+import { fixedText, keptText, useLocale } from '../i18n';
 import { loadQrSvg } from '../sharing/QrCode';
 
 // The share dialog and its QR encoder load on first use, side by side, keeping them out of the
@@ -112,7 +111,7 @@ function QuickActions({
     <>
       <IconButton
         icon={favorite ? 'star' : 'star-outline'}
-        accessibilityLabel={t(favorite ? 'menu.unfavorite' : 'menu.favorite')}
+        accessibilityLabel={fixedText(favorite ? 'menu.unfavorite' : 'menu.favorite')}
         selected={favorite}
         variant="plain"
         size={small ? 28 : 32}
@@ -122,7 +121,7 @@ function QuickActions({
       />
       <IconButton
         icon="ellipsis-vertical"
-        accessibilityLabel={t('card.moreActions')}
+        accessibilityLabel={fixedText('card.moreActions')}
         variant="plain"
         size={32}
         iconSize={18}
@@ -148,8 +147,8 @@ function LeadingVisual({
   const icon = getCategoryIcon(category) as IoniconName | undefined;
   if (icon && !first?.bankId) {
     return (
-      <View style={[styles.categoryCircle, { backgroundColor: chip }]}>
-        <Ionicons name={icon} size={20} color={ink} />
+      <View style={[styles.categoryCircle, fillColor(chip)]}>
+        <Glyph name={icon} size={20} color={ink} />
       </View>
     );
   }
@@ -171,24 +170,24 @@ function StandardHeader({
   onStar,
   onMore,
 }: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
-  const sub = [business.phone || null, category ? categoryName(category) : null].filter(Boolean).join(' • ');
+  const place = category ? keptText(`category:${category}`, () => categoryName(category)) : null;
+  const sub = [business.phone || null, place].filter(Boolean).join(' • ');
   const count = business.accounts.length;
+  // The trailing icons sit in the header's own row: the same gaps, one view less.
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerText}>
-        <Text style={[styles.name, { color: colors.text }]}>{business.businessName}</Text>
-        {sub ? <Text style={[TYPE.small, { color: colors.secondary }]}>{sub}</Text> : null}
+        <Text style={[styles.name, textColor(colors.text)]}>{business.businessName}</Text>
+        {sub ? <Text style={[TYPE.small, textColor(colors.secondary)]}>{sub}</Text> : null}
       </View>
-      <View style={styles.trailing}>
-        {count > 1 ? (
-          <View style={styles.count} accessibilityLabel={t('card.accountCount', { count })}>
-            <Ionicons name="layers-outline" size={15} color={colors.secondary} />
-            <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
-          </View>
-        ) : null}
-        <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} />
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondary} />
-      </View>
+      {count > 1 ? (
+        <View style={styles.count} accessibilityLabel={t('card.accountCount', { count })}>
+          <Glyph name="layers-outline" size={15} color={colors.secondary} />
+          <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
+        </View>
+      ) : null}
+      <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} />
+      <Glyph name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondary} />
     </View>
   );
 }
@@ -224,7 +223,7 @@ function ReminderHeader({
             <DueBadge label={reminder.countdown} />
           ) : (
             <View style={styles.nameRow}>
-              <Ionicons name="time-outline" size={14} color={colors.secondary} />
+              <Glyph name="time-outline" size={14} color={colors.secondary} />
               <Text style={[TYPE.small, { color: colors.secondary }]}>{reminder.countdown}</Text>
             </View>
           )}
@@ -236,7 +235,7 @@ function ReminderHeader({
           onMore={onMore}
           small
         />
-        <Ionicons name="chevron-down" size={18} color={colors.secondary} />
+        <Glyph name="chevron-down" size={18} color={colors.secondary} />
       </View>
       <ReminderProgress
         percent={reminder.percent}
@@ -244,6 +243,137 @@ function ReminderHeader({
         track={track}
         labelColor={colors.secondary}
       />
+    </View>
+  );
+}
+
+/**
+ * What only an open card draws and keeps: tags, the bank switcher, the bank card with its copy,
+ * reveal and holder states, the share button, notes and the reminder. A closed card runs none of it.
+ */
+function ExpandedBody({
+  business,
+  shown,
+  palette,
+  onCopy,
+  onChoose,
+  onShare,
+}: {
+  business: Business;
+  shown: Account;
+  palette: Palette;
+  onCopy: (account: Account) => void;
+  onChoose: (accountId: string) => void;
+  onShare: () => void;
+}) {
+  const key = business.businessId;
+  const [revealed, setRevealed] = useRemembered<ReadonlySet<string>>(key, 'revealed', () => new Set());
+  const [copiedId, showCopied] = useTimedValue<string>();
+  const [holderCopied, flashHolder] = useTimedFlag(HOLDER_COPIED_LOOK_MS);
+  const tags = decodeTags(business.tags);
+  const reminder = reminderView(business.reminder);
+
+  // Latest inputs for handlers that must not change identity from draw to draw.
+  const latest = useRef({ business, onCopy, onChoose });
+  useEffect(() => {
+    latest.current = { business, onCopy, onChoose };
+  });
+
+  const handleCopy = useCallback(
+    async (account: Account) => {
+      setRevealed((set) => (set.has(account.id) ? set : new Set(set).add(account.id)));
+      try {
+        await writeClipboard(copiedNumber(account.accountNumber));
+      } catch {
+        return;
+      }
+      haptics.light();
+      showCopied(account.id, COPIED_LOOK_MS);
+      // The number is copied either way; a book that cannot be written (read-only in a second
+      // tab) only misses the use count.
+      try {
+        latest.current.onCopy(account);
+      } catch (error) {
+        logger.warn('Could not record the copy:', error);
+      }
+      showToast(t('common.copiedValue', { value: copiedNumber(account.accountNumber) }));
+      track(EVENTS.accountCopied, {
+        [PROPS.bankId]: account.bankId,
+        [PROPS.category]: categoryOf(latest.current.business) ?? undefined,
+      });
+    },
+    [showCopied, setRevealed],
+  );
+
+  const handleReveal = useCallback(
+    (account: Account) => {
+      haptics.selection();
+      setRevealed((set) => {
+        const next = new Set(set);
+        if (!next.delete(account.id)) next.add(account.id);
+        return next;
+      });
+    },
+    [setRevealed],
+  );
+
+  const handleCopyHolder = useCallback(
+    async (holder: string) => {
+      if (!holder) return;
+      try {
+        await writeClipboard(holder);
+      } catch {
+        return;
+      }
+      haptics.light();
+      showToast(t('card.copiedHolder', { holder }));
+      flashHolder();
+    },
+    [flashHolder],
+  );
+
+  const handleChoose = useCallback((index: number) => {
+    haptics.selection();
+    const account = latest.current.business.accounts[index];
+    if (account) latest.current.onChoose(account.id);
+  }, []);
+
+  return (
+    <View style={styles.body}>
+      <View style={[styles.separator, { backgroundColor: palette.border }]} />
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag, i) => (
+            <View key={`${i}:${tag}`} style={[styles.tag, { backgroundColor: palette.muted }]}>
+              <Text style={[styles.tagText, { color: palette['muted-foreground'] }]}>{`#${tag}`}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {business.accounts.length > 1 ? (
+        <BankSwitcher accounts={business.accounts} shownId={shown.id} onChoose={handleChoose} />
+      ) : null}
+      <RealisticBankCard
+        account={shown}
+        holder={holderName(shown, business)}
+        revealed={revealed.has(shown.id)}
+        copied={copiedId === shown.id}
+        holderCopied={holderCopied}
+        onCopy={handleCopy}
+        onToggleReveal={handleReveal}
+        onCopyHolder={handleCopyHolder}
+      />
+      <Button
+        label={t('card.shareQr')}
+        icon="qr-code-outline"
+        variant="secondary"
+        onPress={() => {
+          haptics.selection();
+          onShare();
+        }}
+      />
+      {business.notes ? <InteractiveNotes notes={business.notes} /> : null}
+      {reminder ? <ReminderDetails reminder={reminder} /> : null}
     </View>
   );
 }
@@ -264,45 +394,36 @@ function AccountCard({
   onOpenMenu,
   onCloseMenu,
 }: AccountCardProps) {
-  const palette = usePalette();
   const scheme = useAppScheme();
-  useT();
+  const palette = PALETTES[scheme];
+  // A change of language or calendar draws the card again.
+  useLocale();
   const root = useRef<View>(null);
   const key = business.businessId;
-  const [revealed, setRevealed] = useRemembered<ReadonlySet<string>>(key, 'revealed', () => new Set());
   // The shown Account is remembered by id: a search may show the Business with fewer Accounts.
   const [chosenId, setChosenId] = useRemembered<string | null>(key, 'chosen', () => null);
-  const [copiedId, showCopied] = useTimedValue<string>();
-  const [holderCopied, flashHolder] = useTimedFlag(HOLDER_COPIED_LOOK_MS);
   const [shareOpen, setShareOpen] = useRemembered(key, 'shareOpen', () => false);
   const [shareUsed, setShareUsed] = useState(shareOpen);
   const [menuUsed, setMenuUsed] = useState(false);
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
 
   const category = categoryOf(business);
-  const reminder = reminderView(business.reminder);
-  const tags = decodeTags(business.tags);
   const shown = business.accounts.find((a) => a.id === chosenId) ?? business.accounts[0];
   const face = cardFace(business, expanded, scheme, faceBankId);
+  const useReminderHeader = !expanded && isReminderTab;
+  const reminder = useReminderHeader ? reminderView(business.reminder) : null;
 
-  const branded = face.color !== null;
-  const ink = face.color !== null ? collapsedInk(face.color, scheme) : null;
+  const look = face.color !== null ? collapsedLook(face.color, scheme) : null;
+  const branded = look !== null;
+  const ink = look?.ink ?? null;
   const colors: FaceColors = ink
     ? { text: ink.text, secondary: ink.secondary }
     : { text: palette.foreground, secondary: palette['muted-foreground'] };
-  const faces =
-    face.color !== null
-      ? faceColors(
-          face.color,
-          faceLayers(face.color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light'),
-          ink?.scrim,
-        )
-      : [composite(palette.card)];
 
   // Latest inputs for handlers that must not change identity from draw to draw.
-  const latest = useRef({ business, category, onCopy, onOpenMenu, onToggleFavorite });
+  const latest = useRef({ business, onOpenMenu, onToggleFavorite });
   useEffect(() => {
-    latest.current = { business, category, onCopy, onOpenMenu, onToggleFavorite };
+    latest.current = { business, onOpenMenu, onToggleFavorite };
   });
 
   useEffect(() => {
@@ -349,11 +470,6 @@ function AccountCard({
     setTimeout(open, MENU_OPEN_FALLBACK_MS);
   }, [measure]);
 
-  const handleLongPress = useCallback(() => {
-    haptics.selection();
-    openMenu();
-  }, [openMenu]);
-
   const handleMore = useCallback(() => {
     haptics.selection();
     openMenu();
@@ -370,114 +486,33 @@ function AccountCard({
     }
   }, []);
 
-  const handleCopy = useCallback(
-    async (account: Account) => {
-      setRevealed((set) => (set.has(account.id) ? set : new Set(set).add(account.id)));
-      try {
-        await writeClipboard(copiedNumber(account.accountNumber));
-      } catch {
-        return;
-      }
-      haptics.light();
-      showCopied(account.id, COPIED_LOOK_MS);
-      // The number is copied either way; a book that cannot be written (read-only in a second
-      // tab) only misses the use count.
-      try {
-        latest.current.onCopy(account);
-      } catch (error) {
-        logger.warn('Could not record the copy:', error);
-      }
-      showToast(t('common.copiedValue', { value: copiedNumber(account.accountNumber) }));
-      track(EVENTS.accountCopied, {
-        [PROPS.bankId]: account.bankId,
-        [PROPS.category]: latest.current.category ?? undefined,
-      });
-    },
-    [showCopied, setRevealed],
-  );
-
-  const handleReveal = useCallback(
-    (account: Account) => {
-      haptics.selection();
-      setRevealed((set) => {
-        const next = new Set(set);
-        if (!next.delete(account.id)) next.add(account.id);
-        return next;
-      });
-    },
-    [setRevealed],
-  );
-
-  const handleCopyHolder = useCallback(
-    async (holder: string) => {
-      if (!holder) return;
-      try {
-        await writeClipboard(holder);
-      } catch {
-        return;
-      }
-      haptics.light();
-      showToast(t('card.copiedHolder', { holder }));
-      flashHolder();
-    },
-    [flashHolder],
-  );
-
-  const handleChoose = useCallback(
-    (index: number) => {
-      haptics.selection();
-      const account = latest.current.business.accounts[index];
-      if (account) setChosenId(account.id);
-    },
-    [setChosenId],
-  );
-
-  const openShare = () => {
+  const openShare = useCallback(() => {
     setShareUsed(true);
     setShareOpen(true);
-  };
+  }, [setShareOpen]);
 
   const tint = branded ? colors.text : palette.primary;
   const track_ = branded ? FACE.track : palette.muted;
-  const useReminderHeader = !expanded && isReminderTab && reminder !== null;
   // The face's layer also covers the plain border, so no rim of the bare colour shows; a
   // focused card keeps its border on top.
-  const edge = focused ? 0 : -1;
-  const layerInset = { top: edge, left: edge, right: edge, bottom: edge };
+  const layer = focused ? styles.layerInside : styles.layerOver;
 
+  // The menu and the share dialog draw over the whole screen: no view of the card holds them.
   return (
-    <View style={styles.outer}>
+    <>
       <Pressable
         ref={root}
         testID="business-row"
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         onPress={() => onToggleExpand(business.businessId)}
-        onLongPress={handleLongPress}
-        style={[
-          styles.card,
-          {
-            backgroundColor: face.color ?? palette.card,
-            borderColor: focused ? palette.primary : branded ? 'transparent' : palette.border,
-            borderWidth: focused ? 2.5 : 1,
-          },
-          focused && {
-            shadowColor: palette.primary,
-            shadowOpacity: 0.45,
-            shadowRadius: 12,
-            shadowOffset: { width: 0, height: 0 },
-            elevation: 6,
-          },
-        ]}
+        onLongPress={handleMore}
+        style={[styles.card, cardLook(face.color ?? palette.card, focused, branded, palette)]}
       >
-        {ink?.scrim ? (
-          <View pointerEvents="none" style={[styles.layer, layerInset, { backgroundColor: ink.scrim }]} />
-        ) : null}
-        {branded && scheme === 'dark' ? (
-          <View pointerEvents="none" style={[styles.layer, layerInset, styles.darkLayer]} />
-        ) : null}
+        {ink?.scrim ? <View pointerEvents="none" style={[layer, fillColor(ink.scrim)]} /> : null}
+        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[layer, styles.darkLayer]} /> : null}
         {branded && scheme === 'light' ? (
-          <Sheen style={[styles.layer, layerInset]} colors={face.light ? FACE.lightSheen : FACE.sheen} />
+          <Sheen style={layer} colors={face.light ? FACE.lightSheen : FACE.sheen} />
         ) : null}
         <View style={styles.header}>
           <LeadingVisual
@@ -486,13 +521,13 @@ function AccountCard({
             chip={branded ? FACE.chip : palette.secondary}
             ink={colors.text}
           />
-          {useReminderHeader ? (
+          {reminder ? (
             <ReminderHeader
               business={business}
               reminder={reminder}
               colors={colors}
               fill={tint}
-              dueFill={dueBarColor(faces, colors.text)}
+              dueFill={dueBarColor(look?.faces ?? [composite(palette.card)], colors.text)}
               track={track_}
               onStar={handleStar}
               onMore={handleMore}
@@ -509,42 +544,14 @@ function AccountCard({
           )}
         </View>
         {expanded && shown ? (
-          <View style={styles.body}>
-            <View style={[styles.separator, { backgroundColor: palette.border }]} />
-            {tags.length > 0 ? (
-              <View style={styles.tags}>
-                {tags.map((tag, i) => (
-                  <View key={`${i}:${tag}`} style={[styles.tag, { backgroundColor: palette.muted }]}>
-                    <Text style={[styles.tagText, { color: palette['muted-foreground'] }]}>{`#${tag}`}</Text>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-            {business.accounts.length > 1 ? (
-              <BankSwitcher accounts={business.accounts} shownId={shown.id} onChoose={handleChoose} />
-            ) : null}
-            <RealisticBankCard
-              account={shown}
-              holder={holderName(shown, business)}
-              revealed={revealed.has(shown.id)}
-              copied={copiedId === shown.id}
-              holderCopied={holderCopied}
-              onCopy={handleCopy}
-              onToggleReveal={handleReveal}
-              onCopyHolder={handleCopyHolder}
-            />
-            <Button
-              label={t('card.shareQr')}
-              icon="qr-code-outline"
-              variant="secondary"
-              onPress={() => {
-                haptics.selection();
-                openShare();
-              }}
-            />
-            {business.notes ? <InteractiveNotes notes={business.notes} /> : null}
-            {reminder ? <ReminderDetails reminder={reminder} /> : null}
-          </View>
+          <ExpandedBody
+            business={business}
+            shown={shown}
+            palette={palette}
+            onCopy={onCopy}
+            onChoose={setChosenId}
+            onShare={openShare}
+          />
         ) : null}
       </Pressable>
       {menuUsed ? (
@@ -588,26 +595,50 @@ function AccountCard({
           />
         </Suspense>
       ) : null}
-    </View>
+    </>
   );
+}
+
+/** The card's fill and border; a focused card is ringed and lifted in the primary colour. */
+function cardLook(fill: string, focused: boolean, branded: boolean, palette: Palette) {
+  const border = focused ? palette.primary : branded ? 'transparent' : palette.border;
+  return keptStyle(`card:${fill}:${border}:${focused}`, () => ({
+    backgroundColor: fill,
+    borderColor: border,
+    borderWidth: focused ? 2.5 : 1,
+    ...(focused
+      ? {
+          shadowColor: palette.primary,
+          shadowOpacity: 0.45,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: 0 },
+          elevation: 6,
+        }
+      : null),
+  }));
 }
 
 /** Drawn again only when one of its inputs changes; the owner keeps its actions stable. */
 export const AccountCardComponent = memo(AccountCard);
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: SPACE.lg, paddingBottom: SPACE.md },
-  card: { borderRadius: RADIUS.xl, padding: SPACE.md + SPACE.xxs, gap: SPACE.md },
-  layer: { position: 'absolute', borderRadius: RADIUS.xl },
-  darkLayer: { backgroundColor: FACE.darkLayer },
+  card: {
+    marginHorizontal: SPACE.lg,
+    marginBottom: SPACE.md,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.md + SPACE.xxs,
+    gap: SPACE.md,
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   headerText: { flex: 1, gap: SPACE.xxs + 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
   name: { fontFamily: FONT_FAMILIES.semibold, fontSize: 16 },
   shrink: { flexShrink: 1 },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   count: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xxs },
+  layerOver: { position: 'absolute', borderRadius: RADIUS.xl, top: -1, left: -1, right: -1, bottom: -1 },
+  layerInside: { position: 'absolute', borderRadius: RADIUS.xl, top: 0, left: 0, right: 0, bottom: 0 },
+  darkLayer: { backgroundColor: FACE.darkLayer },
   categoryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { gap: SPACE.md },
   separator: { height: StyleSheet.hairlineWidth },

@@ -125,6 +125,31 @@ export function collapsedInk(color: string, scheme: Scheme): FaceInk {
   return faceInk(color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light');
 }
 
+export interface CollapsedLook {
+  ink: FaceInk;
+  /** Every colour under the face's text. */
+  faces: Rgb[];
+}
+
+const collapsedLooks = new Map<string, CollapsedLook>();
+
+/** The collapsed face's ink and colours, worked out once per colour and scheme: every card of a bank shares them. */
+export function collapsedLook(color: string, scheme: Scheme): CollapsedLook {
+  const key = `${scheme}${color}`;
+  let look = collapsedLooks.get(key);
+  if (!look) {
+    const ink = collapsedInk(color, scheme);
+    const faces = faceColors(
+      color,
+      faceLayers(color, scheme === 'dark' ? 'collapsed-dark' : 'collapsed-light'),
+      ink.scrim,
+    );
+    look = { ink, faces };
+    collapsedLooks.set(key, look);
+  }
+  return look;
+}
+
 export { DARK_INK, WHITE_INK };
 
 /** The due-today bar in red where red stands out from the face, else in the face's ink. */

@@ -5,6 +5,7 @@ import { groupAccounts, type Account, type Business } from '../../../data/record
 import { clipboardForTests } from '../../../platform/clipboard.node';
 import { linkingForTests } from '../../../platform/linking.node';
 import { toastForTests } from '../../../platform/toast.node';
+import { setLanguageChoice } from '../../../i18n/locale';
 import { renderInFrame } from '../../kit/__tests__/frame';
 import { AccountCardComponent, type AccountCardProps } from '../AccountCardComponent';
 
@@ -171,4 +172,30 @@ test('the menu: header count, Delete waits 250 ms after closing', () => {
   expect(onDelete).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(onDelete).toHaveBeenCalledWith(three);
+});
+
+test('a closed card offers star, menu and opening to a screen reader, in the current language, and draws no body', async () => {
+  const onToggleFavorite = jest.fn();
+  const onOpenMenu = jest.fn();
+  const onToggleExpand = jest.fn();
+  const business = one({ id: 'a1', businessId: 'k', bankId: 'cbe', isFavorite: 0 });
+  const closed = props(business, { expanded: false, onToggleFavorite, onOpenMenu, onToggleExpand });
+  const view = renderInFrame(<AccountCardComponent {...closed} />);
+  expect(screen.queryByTestId('card-number')).toBeNull();
+  expect(screen.getByTestId('business-row')).toHaveProp('accessibilityState', { expanded: false });
+  fireEvent.press(screen.getByLabelText('Add to favorites'));
+  expect(onToggleFavorite).toHaveBeenCalledWith(business.accounts[0]);
+  fireEvent.press(screen.getByLabelText('More actions'));
+  act(() => jest.advanceTimersByTime(50));
+  expect(onOpenMenu).toHaveBeenCalledWith('k');
+  fireEvent.press(screen.getByTestId('business-row'));
+  expect(onToggleExpand).toHaveBeenCalledWith('k');
+
+  // The labels are kept per language: a switch draws the new language's, and back.
+  await act(() => setLanguageChoice('am'));
+  expect(screen.getByLabelText('ወደ ተወዳጆች ጨምር')).toBeTruthy();
+  expect(screen.getByLabelText('ተጨማሪ ተግባራት')).toBeTruthy();
+  await act(() => setLanguageChoice('en'));
+  view.rerender(<AccountCardComponent {...closed} business={{ ...business, isFavorite: 1 }} />);
+  expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
 });
