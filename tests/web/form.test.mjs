@@ -95,6 +95,7 @@ test('a double tap on Save saves once and stays home: the second tap does not re
 }) => {
   const context = await launch(profile);
   const { page, errors } = await openForm(context, `${testUrl}/account-form`);
+  await page.waitForFunction(() => document.title === 'Account · TAVLO');
   await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Bole Shop');
   await page.getByLabel('Account number').first().fill('100012345678');
   // The home screen's gear sits under the form's Save button.
@@ -108,6 +109,8 @@ test('a double tap on Save saves once and stays home: the second tap does not re
   await page.getByText('Bole Shop').waitFor();
   await page.waitForTimeout(600);
   assert.equal(new URL(page.url()).pathname, '/');
+  // The title follows the screen closed in the app, not only a page loaded at an address.
+  assert.equal(await page.title(), 'TAVLO');
   assert.equal(await page.getByText('Settings', { exact: true }).count(), 0);
   assert.equal((await page.evaluate(() => window.__tavloTest.getAllAccounts())).length, 1);
   assert.deepEqual(errors, []);
@@ -155,6 +158,7 @@ test('a pasted 25-digit number stays as pasted, is refused with a message and sa
   const context = await launch(profile);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(testUrl).origin });
   const { page, errors } = await openForm(context, `${testUrl}/account-form`);
+  await page.waitForFunction(() => document.title === 'Account · TAVLO');
   await page.getByPlaceholder('e.g. Selam Pharmacy').fill('Bole Shop');
   await page.evaluate(() => navigator.clipboard.writeText('1234 5678 9012 3456 7890 12345'));
   const field = page.getByLabel('Account number').first();
