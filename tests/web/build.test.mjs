@@ -102,6 +102,12 @@ test('a missing file is a 404; app paths get the page', async ({ prodUrl }) => {
   assert.equal(await status('/auth/callback'), 200);
   const dist = path.join(root, 'dist');
   for (const { file } of mainScripts(dist)) assert.equal(await status(`/${path.relative(dist, file)}`), 200);
+  // The share page is a page of its own, without the app's scripts in it; the app's page carries them.
+  const page = async (/** @type {string} */ address) => (await fetch(prodUrl + address)).text();
+  const sharePage = fs.readFileSync(path.join(dist, 'p.html'), 'utf8');
+  assert.ok(!sharePage.includes('<script data-src='));
+  for (const address of ['/p', '/p/']) assert.equal(await page(address), sharePage, `${address} is not the share page`);
+  assert.ok((await page('/settings')).includes('<script data-src='));
 });
 
 test('every answer carries the security headers; each screen runs under the policy; another site cannot frame the app', async ({

@@ -102,7 +102,8 @@ test('a new build waits, the page offers to reload, and the reload brings the ne
     await controlled(page);
     assert.equal(await page.getByText('A new version of TAVLO is ready.').count(), 0);
 
-    const html = path.join(dir, 'index.html');
+    // The page the worker answers with (index.html is the first visit's, from the network).
+    const html = path.join(dir, 'p.html');
     fs.writeFileSync(
       html,
       fs.readFileSync(html, 'utf8').replace('</head>', '<meta name="tavlo-build" content="2"></head>'),
@@ -112,7 +113,7 @@ test('a new build waits, the page offers to reload, and the reload brings the ne
       sw,
       fs
         .readFileSync(sw, 'utf8')
-        .replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"second-build"}'),
+        .replace(/\{url:"p\.html",revision:"[0-9a-f]+"\}/, '{url:"p.html",revision:"second-build"}'),
     );
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 

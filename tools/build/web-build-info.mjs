@@ -4,13 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /**
- * The scripts that index.html loads, with their sizes.
+ * The scripts that index.html loads (written into it, each with the address of its file), with their sizes.
  * @param {string} dir the export folder (dist or dist-test)
  * @returns {{ file: string, bytes: number }[]}
  */
 export function mainScripts(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src = '']) => {
+  return [...html.matchAll(/<script[^>]*\s(?:data-)?src="([^"]+\.js)"/g)].map(([, src = '']) => {
     const file = path.join(dir, src.replace(/^\//, ''));
     return { file, bytes: fs.statSync(file).size };
   });

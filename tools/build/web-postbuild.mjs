@@ -377,8 +377,12 @@ async function titleFace() {
 
 /** The texts of the page's inline scripts, as the browser hashes them. */
 function inlineScripts(html) {
-  return [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
+  return [...new Set([...html.matchAll(/<script(?: data-src="[^"]*")?>([^]*?)<\/script>/g)].map((m) => m[1]))];
 }
+
+// The share page's own file: hosts with clean addresses (and the local server) answer "/p" with it.
+// It is also the app's page that starts its scripts from their files, as the service worker serves it.
+const SHARE_PAGE_FILE = 'p.html';
 
 const KEEP_PREVIOUS_SCRIPT = 'sw-keep-previous.js';
 
@@ -480,7 +484,7 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title: await titleFace() })}  </head>`,
+    `${headTags({ scripts: startChunks.filter((src) => /\/_layout-/.test(src)), routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title: await titleFace() })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   // The app's scripts are written as data (a type the browser does not run or fetch) and started
@@ -489,22 +493,41 @@ export async function webPostBuild(out, env = process.env) {
   const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
   if (tags.length !== scripts.length - startChunks.filter((src) => /\/_layout-/.test(src)).length)
     throw new Error('web-postbuild: the page scripts are not plain deferred scripts');
-  for (const [tag, src] of tags) html = html.replace(tag, `<script src="${src}" type="${APP_SCRIPT_TYPE}"></script>`);
   const shared = await shareShellScript(out);
   const startApp = `for(const t of document.querySelectorAll('script[type="${APP_SCRIPT_TYPE}"]')){const s=document.createElement("script");s.src=t.src;s.async=false;document.body.appendChild(s)}`;
   html = html.replace('<div id="root"></div>', `<div id="root">${SHELL_MARKUP}</div>`);
-  html = html.replace(
+  // The share page ("/p", p.html) draws itself and runs none of the app's scripts. The app's page
+  // (index.html) carries its page scripts inside itself: on a slow line a request costs its
+  // latency again (2 s on "Slow 3G"), and the scripts were the second link of the chain.
+  let sharePage = html;
+  for (const [tag, src] of tags)
+    sharePage = sharePage.replace(tag, `<script src="${src}" type="${APP_SCRIPT_TYPE}"></script>`);
+  sharePage = sharePage.replace(
     '</body>',
-    `<script>if(${SHARE_PATH}.test(location.pathname)){${shared}}else{${startApp}}</script></body>`,
+    () => `<script>if(${SHARE_PATH}.test(location.pathname)){${shared}}else{${startApp}}</script></body>`,
   );
+  let appPage = html;
+  for (const [tag] of tags) appPage = appPage.replace(tag, '');
+  const written = tags
+    .map(([, src]) => {
+      // Inside a <script> element: nothing in it may end the element early.
+      const code = fs.readFileSync(path.join(out, src), 'utf8').replace(/<\/(script)/gi, '<\\/$1');
+      return `<script data-src="${src}">${code}</script>`;
+    })
+    .join('');
+  appPage = appPage.replace('</body>', () => `${written}</body>`);
   const config = readBuildConfig(env);
-  const inline = inlineScripts(html);
-  // The policy comes first, before anything it governs.
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config, inline, { meta: true })}">`;
-  html = /<meta charset="utf-8" \/>/.test(html)
-    ? html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`)
-    : html.replace('<head>', `<head>\n    ${policy}`);
-  fs.writeFileSync(htmlFile, html);
+  // One policy for both pages in the headers file; each page's own in its <meta>.
+  const withPolicy = (page) => {
+    // The policy comes first, before anything it governs.
+    const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config, inlineScripts(page), { meta: true })}">`;
+    return /<meta charset="utf-8" \/>/.test(page)
+      ? page.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${policy}`)
+      : page.replace('<head>', () => `<head>\n    ${policy}`);
+  };
+  fs.writeFileSync(htmlFile, withPolicy(appPage));
+  fs.writeFileSync(path.join(out, SHARE_PAGE_FILE), withPolicy(sharePage));
+  const inline = [...inlineScripts(appPage), ...inlineScripts(sharePage)];
   fs.writeFileSync(path.join(out, HEADERS_FILE), headersFileText(securityHeaders(config, inline)));
   const links = assetLinks(config);
   if (links) {
@@ -526,6 +549,9 @@ export async function webPostBuild(out, env = process.env) {
       '**/*.map',
       '**/*.br',
       '**/posthogClient-*.js',
+      // The first visit's page, which carries its scripts itself: the worker answers with the
+      // page that starts them from their files (below).
+      'index.html',
     ],
     // Copies the previous build's files aside while this one installs.
     importScripts: [KEEP_PREVIOUS_SCRIPT],
@@ -549,8 +575,10 @@ export async function webPostBuild(out, env = process.env) {
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
-    // Every path of the app is the same page.
-    navigateFallback: '/index.html',
+    // Every path is p.html: the share page on "/p", elsewhere the app's page that starts its scripts
+    // from their files, which a start from the cache compiles from the engine's code cache (the same
+    // scripts written into the page are compiled anew on every start).
+    navigateFallback: `/${SHARE_PAGE_FILE}`,
     // A new build waits until the page agrees to reload (it posts SKIP_WAITING), then takes over.
     skipWaiting: false,
     clientsClaim: true,

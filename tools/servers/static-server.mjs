@@ -1,6 +1,7 @@
 // @ts-check
 // A small static server for the exported web build: loopback only. An app path (no file
-// extension, outside the build's asset folders) is answered with index.html so deep links open
+// extension, outside the build's asset folders) is answered with its own page when the build has
+// one ("/p" with p.html), else with index.html so deep links open
 // the app; a missing file is a plain 404, never the app's page. Nothing outside the build is
 // served, through a symlink neither, and a file (or the whole build) that vanishes while the
 // server runs gives a 404, never a crash.
@@ -126,6 +127,12 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     let opened = await openBuildFile(base, file);
+    // A page of its own ("/p" is p.html), as static hosts with clean addresses serve it; else the app's page.
+    const own = /^\/([a-z0-9-]+)\/?$/.exec(pathname);
+    if (!opened && own) {
+      file = path.join(base, `${own[1]}.html`);
+      opened = await openBuildFile(base, file);
+    }
     if (!opened && isAppPath(pathname)) {
       file = path.join(base, 'index.html');
       opened = await openBuildFile(base, file);
