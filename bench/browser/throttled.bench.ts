@@ -17,6 +17,11 @@ const SCROLL_SPEED = 1200;
 // Start-up work (reminders at 2 s, sync and the update check at 4 s) is let finish first.
 const SETTLE_MS = 6000;
 
+// A finger holds a tap about a tenth of a second, and the time runs from its release: what the
+// press starts meanwhile (hover, the press look, a field's blur) is done by then on the phone too.
+// A click with no hold would queue the release behind that work and count it.
+const TAP = { delay: 100 };
+
 const ROWS = '[data-testid="business-row"]';
 const FORM = '[data-testid="account-form"]';
 const rowsChanged: Shown = { changed: ROWS };
@@ -26,7 +31,7 @@ type Action = (page: Page, run: number) => Promise<number>;
 /** The FAB opens the form; its name field is drawn. */
 const openForm: Action = (page) =>
   inputToPaint(page, { present: [`${FORM} input[placeholder="e.g. Selam Pharmacy"]`] }, () =>
-    page.getByLabel('Add account', { exact: true }).click(),
+    page.getByLabel('Add account', { exact: true }).click(TAP),
   );
 
 /** A new Business saved from the open form, to the home frame with the new count. */
@@ -37,7 +42,7 @@ const save: Action = async (page, run) => {
     .first()
     .fill(`1000${String(run).padStart(8, '0')}`);
   return inputToPaint(page, { absent: [FORM], changed: '[data-testid="business-count"]' }, () =>
-    page.getByRole('button', { name: 'Save', exact: true }).click(),
+    page.getByRole('button', { name: 'Save', exact: true }).click(TAP),
   );
 };
 
@@ -48,13 +53,13 @@ const favourite: Action = (page) =>
       .locator(ROWS)
       .first()
       .getByLabel(/^(Add to|Remove from) favorites$/)
-      .click(),
+      .click(TAP),
   );
 
 /** Delete from the first row's menu, to the list without it; Undo then brings it back. */
 const remove: Action = async (page) => {
   await page.locator(ROWS).first().getByLabel('More actions').click();
-  const ms = await inputToPaint(page, rowsChanged, () => page.getByText('Delete', { exact: true }).click());
+  const ms = await inputToPaint(page, rowsChanged, () => page.getByText('Delete', { exact: true }).click(TAP));
   const undo = page.getByRole('button', { name: 'Undo', exact: true });
   await undo.click();
   await undo.waitFor({ state: 'detached' });
@@ -64,7 +69,7 @@ const remove: Action = async (page) => {
 /** The expanded first card's Share QR Code, to the dialog with its code drawn. */
 const share: Action = async (page) => {
   const ms = await inputToPaint(page, { present: ['[data-testid="share-qr"]'] }, () =>
-    page.getByText('Share QR Code', { exact: true }).click(),
+    page.getByText('Share QR Code', { exact: true }).click(TAP),
   );
   await page.getByLabel('Dismiss share modal').click({ position: { x: 10, y: 10 } });
   await page.getByText('Share Bank Card').waitFor({ state: 'detached' });
