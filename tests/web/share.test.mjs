@@ -367,3 +367,25 @@ test('the share dialog from a card: the drawn code reads back as the copied link
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a host that answers /p with the app page still opens the share page, before any app script runs', async ({
+  prodUrl,
+  profile,
+}) => {
+  const context = await launch(profile);
+  // What a host without clean addresses does: every path that is not a file is index.html.
+  await context.route(/\/p$/, async (route) => route.fulfill({ response: await route.fetch({ url: `${prodUrl}/` }) }));
+  const data = encode(GOOD);
+  const { page, errors, requests } = await openShare(context, `${prodUrl}/p#data=${data}`);
+  await page.getByText('1000123456789', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/p.html');
+  assert.equal(new URL(page.url()).hash, `#data=${data}`);
+  assert.deepEqual(
+    requests.filter((url) => /\/_expo\/|\.wasm$/.test(new URL(url).pathname)),
+    [],
+    'no app script or engine is fetched',
+  );
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

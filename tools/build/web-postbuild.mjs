@@ -61,7 +61,7 @@ const SHELL = {
     accentForeground: 'rgb(235 235 235)',
   },
 };
-const SHARE_PATH = '/^\\/p\\/?$/';
+const SHARE_PATH = '/^\\/p(\\/|\\.html)?$/';
 const APP_SCRIPT_TYPE = 'text/x-tavlo-app';
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -516,6 +516,13 @@ export async function webPostBuild(out, env = process.env) {
     })
     .join('');
   appPage = appPage.replace('</body>', () => `${written}</body>`);
+  // A host that answers every path with this page (no clean addresses) still opens a share link as
+  // the share page: it stops here, before any of the app's scripts, and loads p.html instead.
+  appPage = appPage.replace(
+    '<script>',
+    () =>
+      `<script>if(/^\\/p\\/?$/.test(location.pathname)){stop();location.replace("/${SHARE_PAGE_FILE}"+location.search+location.hash)}</script><script>`,
+  );
   const config = readBuildConfig(env);
   // One policy for both pages in the headers file; each page's own in its <meta>.
   const withPolicy = (page) => {
