@@ -196,7 +196,8 @@ describe('file and paste alerts', () => {
     await paste('[]');
     arrange();
     fireEvent.press(screen.getByLabelText(button));
-    expect(await screen.findByText(title)).toBeTruthy();
+    // Measuring a 48 MB clipboard can take over a second on a busy machine.
+    expect(await screen.findByText(title, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     // The editor keeps what it had.
     expect(screen.getByLabelText('Backup JSON').props.value).toBe('[]');
