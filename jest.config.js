@@ -3,6 +3,7 @@ const { nodeLayers } = require('./tools/shared/platform-layers.cjs');
 
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/tests/setup/clearImmediate.cjs'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tests/unit/**/*.test.ts?(x)'],
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${nodeLayers.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
