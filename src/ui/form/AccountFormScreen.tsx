@@ -12,6 +12,7 @@ import { logger } from '../../logger';
 import { t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
+import { afterPaint } from '../../platform/afterPaint';
 import { closeScreen } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { scheduleReminderNotification } from '../../reminders/notifications';
@@ -122,9 +123,33 @@ export default function AccountFormScreen() {
   // A save waiting for the book to open shows it is under way.
   const [waitingForBook, setWaitingForBook] = useState(false);
   const guarding = isDirty && !leaving;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const closeFailed = useRef((_error: unknown) => {});
   const leave = useCallback(() => {
-    closeScreen();
+    if (!LET_GO_ON_LEAVING) {
+      closeScreen();
+      setLeaving(true);
+      return;
+    }
+    // The form goes in the frame that shows home with the change; the router's step back (its
+    // redraw, the address, the page title) follows once that frame is painted. Home stays out of
+    // reach until then. A step back taken meanwhile (the browser's back) leaves nothing to do.
     setLeaving(true);
+    afterPaint(() => {
+      if (!shown.current) return;
+      try {
+        closeScreen();
+      } catch (error) {
+        setLeaving(false);
+        closeFailed.current(error);
+      }
+    });
   }, []);
   // "Keep editing" after a back press guards again; the guard that press spent is gone.
   const rearm = useRef(() => {});
@@ -152,6 +177,12 @@ export default function AccountFormScreen() {
       title: t('form.couldNotSave'),
       description: error instanceof Error ? error.message : String(error),
     });
+  useEffect(() => {
+    closeFailed.current = (error) => {
+      saved.current = false;
+      fail(error);
+    };
+  });
 
   const save = (valid: ValidAccountForm) => {
     // A second tap while the screen is closing must not write the Business twice.
