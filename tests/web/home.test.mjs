@@ -210,3 +210,48 @@ test('an empty book offers its first account and a restore', async ({ testUrl, p
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a long list keeps drawing its rows as the wheel scrolls it, and a row far down opens', async ({
+  testUrl,
+  profile,
+}) => {
+  const context = await launchAtFixedTime(profile);
+  const { page, errors } = await openHome(context, testUrl);
+  const book = Array.from({ length: 300 }, (_, i) => ({
+    businessName: `Shop ${String(i).padStart(3, '0')}`,
+    bankId: 'boa',
+    accountNumber: String(1000000 + i),
+  }));
+  await page.evaluate((text) => window.__tavloTest.importAccounts(text), JSON.stringify(book));
+  await page.reload();
+  await page.getByTestId('business-row').first().waitFor();
+  const list = page.getByTestId('home-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 200);
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-list"]').scrollTop >= 7500);
+  // Every part of the list's view shows a row once the wheel stops: no band is left undrawn.
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="home-list"]').getBoundingClientRect();
+    const rows = [...document.querySelectorAll('[data-testid="business-row"]')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((r) => r.bottom > view.top && r.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    let reached = view.top;
+    for (const r of rows) {
+      if (r.top - reached > 40) return false;
+      reached = Math.max(reached, r.bottom);
+    }
+    return rows.length > 0 && view.bottom - reached <= 40;
+  });
+  const far = page.getByTestId('business-row').filter({ hasText: /Shop 0[7-9]\d/ });
+  const name =
+    (await far
+      .first()
+      .getByText(/^Shop \d{3}$/)
+      .textContent()) ?? '';
+  await page.getByText(name, { exact: true }).click();
+  await page.getByTestId('business-row').filter({ hasText: name }).getByTestId('bank-card-face').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

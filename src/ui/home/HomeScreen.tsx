@@ -25,6 +25,7 @@ import { messageOf } from '../messageOf';
 import { ADD_BUTTON_SIZE, AddButton, EmptyList, FilterChips, HomeHeader, SearchField } from './HomeParts';
 import { LIST_BATCHING, LIST_BOTTOM_ROOM, emptyStateFor, isFocused, scrollToReveal } from './model';
 import { useReminderLanding } from './useReminderLanding';
+import { LIST_SCROLLER } from './listScroller';
 import { Screen, SPACE, UndoToastHost } from '../kit';
 
 const keyOf = (business: Business) => business.businessId;
@@ -211,6 +212,7 @@ export default function HomeScreen() {
             contentContainerStyle={listPadding}
             ListEmptyComponent={empty}
             {...LIST_BATCHING}
+            {...LIST_SCROLLER}
           />
         </CardMemoryProvider>
       </View>
