@@ -255,18 +255,30 @@ export function createSyncEngine({ db, drive, tokens, kv, connectivity, lifecycl
   const subscribers = new Set<(status: SyncStatus) => void>();
   const remoteListeners = new Set<() => void>();
 
+  // The flag as last stored, once that write (or the read at start) has settled; null before.
+  let stored: boolean | null = null;
+
   void kv
     .getItem(PENDING_SYNC_KEY)
     .then((value) => {
-      if (pendingWrites === 0 && value === 'true') pending = true;
+      if (pendingWrites > 0) return;
+      pending = value === 'true';
+      stored = pending;
     })
     .catch(() => {});
 
   function setPending(value: boolean): void {
     pending = value;
-    pendingWrites++;
-    const write = value ? kv.setItem(PENDING_SYNC_KEY, 'true') : kv.removeItem(PENDING_SYNC_KEY);
-    void Promise.resolve(write).catch(() => {});
+    // Every edit asks again while one is waiting: the stored flag says so already.
+    if (stored === value) return;
+    const write = ++pendingWrites;
+    stored = null;
+    const writing = value ? kv.setItem(PENDING_SYNC_KEY, 'true') : kv.removeItem(PENDING_SYNC_KEY);
+    void Promise.resolve(writing)
+      .then(() => {
+        if (write === pendingWrites) stored = value;
+      })
+      .catch(() => {});
   }
 
   function publish(status: SyncStatus): void {

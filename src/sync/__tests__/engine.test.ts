@@ -335,6 +335,23 @@ describe('timers and the run chain', () => {
     expect([engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([true, 'true']);
   });
 
+  test('edits while one waits store the pending flag once; after a failed write the next edit stores it', async () => {
+    const d = device(null);
+    const setItem = jest.spyOn(d.kv, 'setItem');
+    d.kv.controls.setFailing(true);
+    d.engine.scheduleSync();
+    await jest.advanceTimersByTimeAsync(0);
+    d.kv.controls.setFailing(false);
+    d.engine.scheduleSync();
+    await jest.advanceTimersByTimeAsync(0);
+    d.engine.scheduleSync();
+    expect([setItem.mock.calls.length, d.engine.hasPendingSync(), d.kv.values.get(PENDING_SYNC_KEY)]).toEqual([
+      2,
+      true,
+      'true',
+    ]);
+  });
+
   test('two performSync calls run one after the other, each answering its own result', async () => {
     const { engine, runs, release } = countingEngine();
     const first = engine.performSync();
