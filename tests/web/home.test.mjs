@@ -244,12 +244,17 @@ test('a long list keeps drawing its rows as the wheel scrolls it, and a row far 
     }
     return rows.length > 0 && view.bottom - reached <= 40;
   });
-  const far = page.getByTestId('business-row').filter({ hasText: /Shop 0[7-9]\d/ });
-  const name =
-    (await far
-      .first()
-      .getByText(/^Shop \d{3}$/)
-      .textContent()) ?? '';
+  // A row wholly in view, far down the book, opens.
+  const name = await page.evaluate(() => {
+    const view = document.querySelector('[data-testid="home-list"]').getBoundingClientRect();
+    const row = [...document.querySelectorAll('[data-testid="business-row"]')].find((r) => {
+      const box = r.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+    return row?.querySelector('[dir="auto"]')?.textContent ?? '';
+  });
+  assert.match(name, /^Shop \d{3}$/);
+  assert.ok(Number(name.slice(5)) >= 60, name);
   await page.getByText(name, { exact: true }).click();
   await page.getByTestId('business-row').filter({ hasText: name }).getByTestId('bank-card-face').waitFor();
   assert.deepEqual(errors, []);
