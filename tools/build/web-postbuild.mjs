@@ -457,8 +457,9 @@ export async function webPostBuild(out, env = process.env) {
   // screen (where the app opens) are asked for with the page's own scripts, the home screen only
   // off the share page.
   const startChunks = startRouteChunks(out, scripts);
-  scripts.push(...startChunks.filter((src) => /\/_layout-/.test(src)));
-  const routeChunks = startChunks.filter((src) => !/\/_layout-/.test(src));
+  const layoutChunks = startChunks.filter((src) => /\/_layout-/.test(src));
+  scripts.push(...layoutChunks);
+  const routeChunks = startChunks.filter((src) => !layoutChunks.includes(src));
   // The Amharic catalogue's own file (a lazy module's chunk, named like a route's).
   const amharic = routeChunk(out, 'am');
   // The engine's script (a lazy module's chunk).
@@ -484,14 +485,14 @@ export async function webPostBuild(out, env = process.env) {
   fs.writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify(manifest(icons), null, 2));
   html = html.replace(
     '</head>',
-    `${headTags({ scripts: startChunks.filter((src) => /\/_layout-/.test(src)), routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title: await titleFace() })}  </head>`,
+    `${headTags({ scripts: layoutChunks, routeChunks, amharic, wasm, engineScript, fonts, ethiopic, icons, iconFont, title: await titleFace() })}  </head>`,
   );
   if (!html.includes('<div id="root"></div>')) throw new Error('web-postbuild: no empty root element in index.html');
   // The app's scripts are written as data (a type the browser does not run or fetch) and started
   // by the page's last script, in order, everywhere but on the share page, which draws itself
   // right after the shell.
   const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
-  if (tags.length !== scripts.length - startChunks.filter((src) => /\/_layout-/.test(src)).length)
+  if (tags.length !== scripts.length - layoutChunks.length)
     throw new Error('web-postbuild: the page scripts are not plain deferred scripts');
   const shared = await shareShellScript(out);
   const startApp = `for(const t of document.querySelectorAll('script[type="${APP_SCRIPT_TYPE}"]')){const s=document.createElement("script");s.src=t.src;s.async=false;document.body.appendChild(s)}`;
