@@ -1,6 +1,6 @@
 // Pieces the browser benches share: a stored book, a slow phone's CPU and line, and timing in the
 // page itself from the person's input to the frame painted after it.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import type { BrowserBenchContext } from '../browser';
 import { makeAccounts } from '../lib';
@@ -53,6 +53,46 @@ export async function bookBrowser(
   await page.reload();
   await page.getByTestId('business-row').first().waitFor({ timeout: 60_000 });
   return { context, page };
+}
+
+// A finger holds a tap about a tenth of a second, and the time runs from its release: what the
+// press starts meanwhile (hover, the press look, a field's blur) is done by then on the phone too.
+// A press with no hold would queue the release behind that work and count it.
+export const HOLD_MS = 100;
+
+/**
+ * A tap on `target`: pressed at the centre of its box, held `HOLD_MS`, released. Made through the
+ * page's coordinates, not `locator.click`, whose hit-target listener runs in the page on the
+ * release and the click, inside the timed window, where its cost would be counted as the app's.
+ * Its checks are made here before the press instead: the element has stopped moving, and the
+ * point is on it, not on something drawn over it.
+ */
+export async function tap(target: Locator): Promise<void> {
+  const page = target.page();
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (let tries = 0; ; tries++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const again = await target.boundingBox();
+    const same = !!box && !!again && (['x', 'y', 'width', 'height'] as const).every((k) => box![k] === again[k]);
+    box = again;
+    if (same) break;
+    if (tries > 50) throw new Error('tap: the element never stopped moving');
+  }
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  const onTarget = await target.evaluate(
+    (element, [px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return hit !== null && (element === hit || element.contains(hit));
+    },
+    [x, y],
+  );
+  if (!onTarget) throw new Error('tap: something else is drawn over the element');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
 }
 
 /** What the frame being waited for shows: every `present` selector matches and no `absent` one. */

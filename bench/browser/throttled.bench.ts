@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { BrowserBenchContext } from '../browser';
-import { bookBrowser, inputToPaint, median, slowDown, type Shown } from './phone';
+import { bookBrowser, inputToPaint, median, slowDown, tap, type Shown } from './phone';
 
 const SMALL = 10;
 const LARGE = 10_000;
@@ -17,11 +17,6 @@ const SCROLL_SPEED = 1200;
 // Start-up work (reminders at 2 s, sync and the update check at 4 s) is let finish first.
 const SETTLE_MS = 6000;
 
-// A finger holds a tap about a tenth of a second, and the time runs from its release: what the
-// press starts meanwhile (hover, the press look, a field's blur) is done by then on the phone too.
-// A click with no hold would queue the release behind that work and count it.
-const TAP = { delay: 100 };
-
 const ROWS = '[data-testid="business-row"]';
 const FORM = '[data-testid="account-form"]';
 const rowsChanged: Shown = { changed: ROWS };
@@ -31,7 +26,7 @@ type Action = (page: Page, run: number) => Promise<number>;
 /** The FAB opens the form; its name field is drawn. */
 const openForm: Action = (page) =>
   inputToPaint(page, { present: [`${FORM} input[placeholder="e.g. Selam Pharmacy"]`] }, () =>
-    page.getByLabel('Add account', { exact: true }).click(TAP),
+    tap(page.getByLabel('Add account', { exact: true })),
   );
 
 /** A new Business saved from the open form, to the home frame with the new count. */
@@ -42,24 +37,25 @@ const save: Action = async (page, run) => {
     .first()
     .fill(`1000${String(run).padStart(8, '0')}`);
   return inputToPaint(page, { absent: [FORM], changed: '[data-testid="business-count"]' }, () =>
-    page.getByRole('button', { name: 'Save', exact: true }).click(TAP),
+    tap(page.getByRole('button', { name: 'Save', exact: true })),
   );
 };
 
 /** The first row's star: the list shows it moved or marked. */
 const favourite: Action = (page) =>
   inputToPaint(page, rowsChanged, () =>
-    page
-      .locator(ROWS)
-      .first()
-      .getByLabel(/^(Add to|Remove from) favorites$/)
-      .click(TAP),
+    tap(
+      page
+        .locator(ROWS)
+        .first()
+        .getByLabel(/^(Add to|Remove from) favorites$/),
+    ),
   );
 
 /** Delete from the first row's menu, to the list without it; Undo then brings it back. */
 const remove: Action = async (page) => {
   await page.locator(ROWS).first().getByLabel('More actions').click();
-  const ms = await inputToPaint(page, rowsChanged, () => page.getByText('Delete', { exact: true }).click(TAP));
+  const ms = await inputToPaint(page, rowsChanged, () => tap(page.getByText('Delete', { exact: true })));
   const undo = page.getByRole('button', { name: 'Undo', exact: true });
   await undo.click();
   await undo.waitFor({ state: 'detached' });
@@ -69,7 +65,7 @@ const remove: Action = async (page) => {
 /** The expanded first card's Share QR Code, to the dialog with its code drawn. */
 const share: Action = async (page) => {
   const ms = await inputToPaint(page, { present: ['[data-testid="share-qr"]'] }, () =>
-    page.getByText('Share QR Code', { exact: true }).click(TAP),
+    tap(page.getByText('Share QR Code', { exact: true })),
   );
   await page.getByLabel('Dismiss share modal').click({ position: { x: 10, y: 10 } });
   await page.getByText('Share Bank Card').waitFor({ state: 'detached' });
