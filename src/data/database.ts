@@ -52,6 +52,10 @@ const SQL = {
   byId: 'SELECT * FROM accounts WHERE id=?',
   stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
   byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
+  // A row with no key of its own is the Business named by its id (see `businessKeyOf`).
+  ofBusiness:
+    "SELECT * FROM accounts WHERE businessId=? OR (id=? AND (businessId IS NULL OR businessId='')) " +
+    'ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, rowid',
   byNumberAndBank: 'SELECT * FROM accounts WHERE accountNumber=? AND bankId=?',
   insert:
     'INSERT INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, tags, ' +
@@ -322,6 +326,11 @@ export function createAccountDatabase(
 
     getAccountsByBusinessId(businessId: string): Account[] {
       return stmt(SQL.byBusiness).all<Account>([businessId]);
+    },
+
+    /** Every row of the Business with this key, in the book's order. */
+    getBusinessAccounts(key: string): Account[] {
+      return stmt(SQL.ofBusiness).all<Account>([key, key]);
     },
 
     findDuplicateAccount(accountNumber: string, bankId: string, excludeId?: string | null): Account | null {

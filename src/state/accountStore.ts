@@ -164,7 +164,10 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
   const removeRecord = (id: string): Promise<void> | null => {
     const existing = db.getAccountById(id);
     db.deleteAccount(id);
-    if (!existing) return null;
+    return existing ? removed(existing) : null;
+  };
+  /** The side effects of a stored row's deletion. */
+  const removed = (existing: Account): Promise<void> => {
     const cancelling = cancelInBackground(businessKeyOf(existing));
     track(EVENTS.accountDeleted, { [PROPS.bankId]: existing.bankId });
     return cancelling;
@@ -276,20 +279,24 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
 
       removeBusiness(business) {
         // The stored rows, not the shown ones: a search may show a Business with fewer Accounts.
-        const key = business.businessId;
-        const ids = new Set(index.accounts.filter((a) => businessKeyOf(a) === key).map((a) => a.id));
-        for (const a of business.accounts) ids.add(a.id);
-        const removed = [...ids].map((id) => db.getAccountById(id)).filter((a): a is Account => a !== null);
+        const rows = db.getBusinessAccounts(business.businessId);
+        const found = new Set(rows.map((a) => a.id));
+        for (const a of business.accounts) {
+          if (found.has(a.id)) continue;
+          const stored = db.getAccountById(a.id);
+          if (stored) rows.push(stored);
+        }
         writing((touch) =>
           db.inBatch(() => {
-            for (const account of removed) {
-              removeRecord(account.id);
+            for (const account of rows) {
+              db.deleteAccount(account.id);
+              removed(account);
               touch(account.id);
             }
           }),
         );
         scheduleSync();
-        return removed;
+        return rows;
       },
 
       restore(accounts) {

@@ -1,7 +1,7 @@
 // The store applies its own writes to its book without reading the whole table; whatever the
 // writes, the book and every selection must equal what a full read of the database gives.
 import { createAccountDatabase, type AccountDatabase } from '../../data/database';
-import { ACCOUNT_FILTERS, type Account, type AccountFields } from '../../data/records';
+import { ACCOUNT_FILTERS, businessKeyOf, type Account, type AccountFields } from '../../data/records';
 import { setClock } from '../../platform/clock';
 import { openSqliteFile } from '../../platform/sqlite.node';
 import { picker, seeded } from '../../../tools/shared/seeded';
@@ -37,6 +37,8 @@ const REMINDERS = [
   '{bad',
 ];
 const QUERIES = ['', 'abel', 'ö'];
+
+const sortedIds = (rows: readonly Account[]) => rows.map((a) => a.id).sort();
 
 function deps(db: AccountDatabase) {
   return {
@@ -102,7 +104,17 @@ test.each([1, 2, 3])('random writes leave the book as a full read gives it (seed
     const roll = rnd();
     const target = someone();
     let foreign = false;
-    if (roll < 0.3 || !target) store.getState().create(fields());
+    const shown = store.getState().visibleBusinesses;
+    if (rnd() < 0.1 && shown.length > 0) {
+      // A shown Business, whose search may leave out some of its Accounts: all of them go.
+      const business = pick(shown);
+      const key = business.businessId;
+      const stored = base.getAllAccounts().filter((a) => businessKeyOf(a) === key);
+      const removed = store.getState().removeBusiness(business);
+      expect(sortedIds(removed)).toEqual(sortedIds(stored));
+      expect(base.getAllAccounts().some((a) => businessKeyOf(a) === key)).toBe(false);
+      if (rnd() < 0.5) store.getState().restore(removed);
+    } else if (roll < 0.3 || !target) store.getState().create(fields());
     else if (roll < 0.45)
       store.getState().update(target.id, rnd() < 0.5 ? { ...target, businessName: pick(NAMES) } : fields());
     else if (roll < 0.55) store.getState().remove(rnd() < 0.9 ? target.id : 'never-existed');

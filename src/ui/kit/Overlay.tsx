@@ -2,10 +2,8 @@
 // labelled button, content that fades (and scales or slides) in with a cubic ease-out and out
 // with a cubic ease-in, kept mounted until the hide animation has finished.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Modal,
   Platform,
   Pressable,
@@ -21,59 +19,21 @@ import type { IoniconName } from './icons';
 import { FONT_FAMILIES } from '../fonts';
 import { usePalette } from '../theme';
 import { MOTION, type OverlayMotion } from './motion';
+import { MotionView, useOverlayMotion, type ShowHideOptions } from './showHide';
 import { RADIUS, SPACE, TYPE } from './tokens';
 import { useBackGuard } from './useBackGuard';
 
 export type { OverlayAnimation } from './motion';
-
-export interface ShowHideOptions {
-  showMs?: number;
-  hideMs?: number;
-  onHidden?: () => void;
-}
-
-/** Drives one 0→1 value for `visible`; `mounted` stays true until the hide has finished. */
-export function useShowHide(visible: boolean, { showMs = 200, hideMs = 160, onHidden }: ShowHideOptions = {}) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  const hidden = useRef(onHidden);
-  useEffect(() => {
-    hidden.current = onHidden;
-  });
-
-  const wasVisible = useRef(false);
-  useEffect(() => {
-    if (visible === wasVisible.current) return;
-    wasVisible.current = visible;
-    const useNativeDriver = Platform.OS !== 'web';
-    // Each run starts from wherever the value stands, so a re-show mid-hide does not jump.
-    if (visible) {
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: showMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }).start();
-    } else {
-      Animated.timing(progress, {
-        toValue: 0,
-        duration: hideMs,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver,
-      }).start(({ finished }) => {
-        if (!finished) return;
-        setMounted(false);
-        hidden.current?.();
-      });
-    }
-  }, [visible, progress, showMs, hideMs]);
-
-  return { mounted, progress };
-}
+export { useShowHide, type ShowHideOptions } from './showHide';
 
 export interface OverlayProps extends Pick<ShowHideOptions, 'onHidden'> {
   visible: boolean;
+  /**
+   * In the browser, how long the overlay stays after its hide, unseen and out of reach, before
+   * it goes: for an action that takes the overlay's owner away right after, so the two go in
+   * one redraw instead of the overlay's leaving (its focus return and hover) delaying the other.
+   */
+  holdMs?: number;
   /** Backdrop tap and the system back button; leave out to make both do nothing. */
   onDismiss?: () => void;
   backdropLabel: string;
@@ -101,10 +61,15 @@ export function Overlay({
   contentTestID,
   children,
   onHidden,
+  holdMs,
 }: OverlayProps) {
-  const { backdropOpacity, animation, scaleFrom, showMs, hideMs } = motion;
-  const { mounted, progress } = useShowHide(visible, { showMs, hideMs, onHidden });
-  const { height } = useWindowDimensions();
+  const {
+    mounted,
+    backdropNode,
+    backdropStyle,
+    contentNode,
+    contentStyle: moving,
+  } = useOverlayMotion(visible, motion, { onHidden, holdMs });
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -114,14 +79,6 @@ export function Overlay({
   // gets its back press through the window's own close request).
   useBackGuard(visible && (Platform.OS === 'web' || !window), () => dismiss.current?.());
 
-  const transform = useMemo(() => {
-    if (animation === 'scale')
-      return [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }];
-    if (animation === 'slide')
-      return [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }];
-    return [];
-  }, [animation, progress, scaleFrom, height]);
-
   if (!mounted) return null;
 
   const body = (
@@ -129,26 +86,23 @@ export function Overlay({
       style={[styles.fill, position === 'center' && styles.center, position === 'bottom' && styles.bottom]}
       pointerEvents={visible ? 'box-none' : 'none'}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <MotionView ref={backdropNode} style={[StyleSheet.absoluteFill, backdropStyle]}>
         <Pressable
           testID={backdropTestID}
-          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${backdropOpacity})` }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${motion.backdropOpacity})` }]}
           accessibilityRole="button"
           accessibilityLabel={backdropLabel}
           onPress={() => onDismiss?.()}
         />
-      </Animated.View>
-      <Animated.View
+      </MotionView>
+      <MotionView
+        ref={contentNode}
         testID={contentTestID}
         pointerEvents="box-none"
-        style={[
-          position === 'free' && StyleSheet.absoluteFill,
-          contentStyle,
-          { opacity: animation === 'slide' ? 1 : progress, transform },
-        ]}
+        style={[position === 'free' && StyleSheet.absoluteFill, contentStyle, moving]}
       >
         {children}
-      </Animated.View>
+      </MotionView>
     </View>
   );
 

@@ -2,13 +2,14 @@
 // the offer (the form deletes and closes); the screen that stays in front draws it. One at a
 // time: a newer offer replaces the older one, whose change then stands.
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../../platform/afterPaint';
 import { haptics } from '../../platform/haptics';
 import { usePalette } from '../theme';
 import { MOTION } from './motion';
-import { useShowHide } from './Overlay';
+import { MotionView, useFade } from './showHide';
 import { useTimedValue } from './useTimedValue';
 import { RADIUS, SPACE, TOUCH, TYPE } from './tokens';
 import { useT } from '../i18n';
@@ -45,17 +46,24 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
   const insets = useSafeAreaInsets();
   const [offer, show, clear] = useTimedValue<UndoOffer>();
   const [last, setLast] = useState<UndoOffer | null>(null);
-  const { mounted, progress } = useShowHide(offer !== null, MOTION.toast);
+  const { mounted, node, style } = useFade(offer !== null, MOTION.toast);
 
   useEffect(() => {
+    let live = true;
     const listener = (next: UndoOffer | null) => {
       if (!next) return clear();
-      setLast(next);
-      show(next, UNDO_MS);
+      // Drawn once the frame with the change itself is painted: it fades in from nothing, so
+      // it looks the same a frame later, and that frame does not wait for it.
+      afterPaint(() => {
+        if (!live || current !== next) return;
+        setLast(next);
+        show(next, UNDO_MS);
+      });
     };
     listeners.add(listener);
     if (current) listener(current);
     return () => {
+      live = false;
       listeners.delete(listener);
     };
   }, [show, clear]);
@@ -68,16 +76,17 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
   const shown = offer ?? last;
   if (!mounted || !shown) return null;
   return (
-    <Animated.View
+    <MotionView
+      ref={node}
       style={[
         styles.bar,
         {
           left: SPACE.lg,
           right,
           bottom: insets.bottom + bottom,
-          opacity: progress,
           backgroundColor: palette.foreground,
         },
+        style,
       ]}
       accessibilityLiveRegion="polite"
     >
@@ -98,7 +107,7 @@ export function UndoToastHost({ right = SPACE.lg, bottom = 0 }: { right?: number
       >
         <Text style={[TYPE.strong, { color: palette.background }]}>{t('common.undo')}</Text>
       </Pressable>
-    </Animated.View>
+    </MotionView>
   );
 }
 

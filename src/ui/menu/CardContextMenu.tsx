@@ -14,6 +14,12 @@ import { useDangerColor, usePalette } from '../theme';
 import { MENU_INITIAL_HEIGHT, nextMenuHeight, placeMenu, type MenuAnchor } from './placement';
 import { useT } from '../i18n';
 
+/**
+ * The card goes a moment after its Delete (once the menu is seen to close): the menu stays until
+ * then, unseen, so its leaving does not land on the card's. This long at most, should it stay.
+ */
+const HOLD_FOR_DELETE_MS = 300;
+
 export interface CardContextMenuProps {
   visible: boolean;
   business: Business;
@@ -70,6 +76,8 @@ export function CardContextMenu({
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [height, setHeight] = useState(MENU_INITIAL_HEIGHT);
+  const [deleting, setDeleting] = useState(false);
+  if (visible && deleting) setDeleting(false);
   const place = placeMenu(anchor, insets, window, height);
   const favorite = isFavorite(business.isFavorite);
   return (
@@ -80,6 +88,7 @@ export function CardContextMenu({
       backdropLabel={t('menu.dismiss')}
       motion={MOTION.menu}
       position="free"
+      holdMs={deleting ? HOLD_FOR_DELETE_MS : 0}
     >
       <View
         accessibilityRole="menu"
@@ -113,7 +122,16 @@ export function CardContextMenu({
           onPress={onToggleFavorite}
         />
         <View style={[styles.separator, { backgroundColor: palette.border }]} />
-        <Item icon="trash-outline" label={t('menu.delete')} bold danger onPress={onDelete} />
+        <Item
+          icon="trash-outline"
+          label={t('menu.delete')}
+          bold
+          danger
+          onPress={() => {
+            setDeleting(true);
+            onDelete();
+          }}
+        />
       </View>
     </Overlay>
   );
