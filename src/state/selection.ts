@@ -151,37 +151,43 @@ class NameRanks {
 }
 
 /**
- * Merges two ascending lists of name groups (`names` gives each group's name) into `out`; a
- * group of `b` whose name equals one of `a`'s joins it through `alias`. A short list is placed
- * into a long one by galloping, so a few favourites among many cost a few compares each.
+ * Merges two ascending lists of name groups (`names` holds each group's name) into `out`; a
+ * group of `b` whose name equals one of `a`'s joins it through `alias`, so a group only ever
+ * joins an earlier one. A short list is placed into a long one by galloping, so a few
+ * favourites among many cost a few compares each.
  */
 function mergeGroups(
   a: Int32Array,
   b: Int32Array,
-  name: (group: number) => string,
+  names: readonly string[],
   alias: Int32Array,
   out: Int32Array,
 ): number {
-  const compare = (x: number, y: number) => nameCollator.compare(name(x), name(y));
+  const compare = (x: number, y: number) => nameCollator.compare(names[x]!, names[y]!);
+  // Lengths read once: a typed array's length is a getter call per read on the phone's engine.
+  const aLength = a.length;
+  const bLength = b.length;
   let k = 0;
-  if (a.length * 8 < b.length || b.length * 8 < a.length) {
-    const [short, long, shortFirst] = a.length < b.length ? [a, b, true] : [b, a, false];
+  if (aLength * 8 < bLength || bLength * 8 < aLength) {
+    const [short, long, shortFirst] = aLength < bLength ? [a, b, true] : [b, a, false];
+    const shortLength = short.length;
+    const longLength = long.length;
     let c = 0;
-    for (let s = 0; s < short.length; s++) {
+    for (let s = 0; s < shortLength; s++) {
       const x = short[s]!;
       // The first place p at or after c where long[p] is not below x, and how it compares there.
       let step = 1;
       let lo = c;
       let hi = c;
       let at = 1;
-      while (hi < long.length) {
+      while (hi < longLength) {
         at = compare(long[hi]!, x);
         if (at >= 0) break;
         lo = hi + 1;
         hi = c + (step = step * 2) - 1;
       }
-      if (hi > long.length) hi = long.length;
-      if (hi === long.length) at = 1;
+      if (hi > longLength) hi = longLength;
+      if (hi === longLength) at = 1;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
         const order = compare(long[mid]!, x);
@@ -200,20 +206,28 @@ function mergeGroups(
         }
       } else out[k++] = x;
     }
-    while (c < long.length) out[k++] = long[c++]!;
+    while (c < longLength) out[k++] = long[c++]!;
     return k;
   }
   let i = 0;
   let j = 0;
-  while (i < a.length && j < b.length) {
-    const order = compare(a[i]!, b[j]!);
+  while (i < aLength && j < bLength) {
+    const order = nameCollator.compare(names[a[i]!]!, names[b[j]!]!);
     if (order < 0) out[k++] = a[i++]!;
     else if (order > 0) out[k++] = b[j++]!;
     else alias[b[j++]!] = a[i]!;
   }
-  while (i < a.length) out[k++] = a[i++]!;
-  while (j < b.length) out[k++] = b[j++]!;
+  while (i < aLength) out[k++] = a[i++]!;
+  while (j < bLength) out[k++] = b[j++]!;
   return k;
+}
+
+/** What a load's ranking gives beside the ranks: the book walked in name order. */
+interface NameWalk extends RankedBook {
+  /** Account positions by (name rank, position). */
+  byName: Int32Array;
+  /** Slots of the Businesses by (name rank, first position). */
+  nameSlots: Int32Array;
 }
 
 /**
@@ -221,28 +235,33 @@ function mergeGroups(
  * sharing one. The database hands the book over nearly in that order (favourites, then the
  * rest, each by a text order that folds only ASCII case), so the list is cut into the ascending
  * runs it holds and these are merged: about one compare per name rather than a sort's log n.
+ * The same walk of the ranked names gives the book's name order, by position and by Business.
  */
-function rankNames(accounts: readonly Account[]): RankedBook {
+function rankNames(
+  accounts: readonly Account[],
+  businessOf: Int32Array,
+  firstOf: Int32Array,
+  businessCount: number,
+): NameWalk {
   const n = accounts.length;
-  const groupOf = new Int32Array(n);
-  // Each group's first position; runs start at these group numbers.
-  const firsts = new Int32Array(n);
+  // Each group's first position and name; runs start at these group numbers.
+  const firsts = new Int32Array(n + 1);
+  const names = new Array<string>(n);
   let groups = 0;
   const runs: number[] = [];
-  let previous: string | undefined;
+  let previous = '';
   for (let i = 0; i < n; i++) {
     const name = accounts[i]!.businessName;
-    const order = i === 0 ? 1 : name === previous ? 0 : nameCollator.compare(previous!, name);
+    if (i > 0 && name === previous) continue;
+    const order = i === 0 ? 1 : nameCollator.compare(previous, name);
     previous = name;
-    if (order === 0) {
-      groupOf[i] = groups - 1;
-      continue;
-    }
+    if (order === 0) continue;
     if (order > 0) runs.push(groups);
-    groupOf[i] = groups;
+    names[groups] = name;
     firsts[groups++] = i;
   }
-  const name = (group: number) => accounts[firsts[group]!]!.businessName;
+  firsts[groups] = n;
+  names.length = groups;
   const alias = new Int32Array(groups).fill(-1);
   let lists: Int32Array[] = runs.map((start, r) => {
     const end = runs[r + 1] ?? groups;
@@ -256,20 +275,50 @@ function rankNames(accounts: readonly Account[]): RankedBook {
       const a = lists[r]!;
       const b = lists[r + 1]!;
       const out = new Int32Array(a.length + b.length);
-      next.push(out.subarray(0, mergeGroups(a, b, name, alias, out)));
+      next.push(out.subarray(0, mergeGroups(a, b, names, alias, out)));
     }
     if (lists.length % 2 === 1) next.push(lists[lists.length - 1]!);
     lists = next;
   }
   const order = lists[0] ?? new Int32Array(0);
-  const rankOf = new Int32Array(groups);
-  for (let r = 0; r < order.length; r++) rankOf[order[r]!] = r;
-  // Joined groups take the rank of the group they joined, which may have joined another.
-  const resolve = (g: number): number => (alias[g]! < 0 ? g : resolve(alias[g]!));
-  for (let g = 0; g < groups; g++) if (alias[g]! >= 0) rankOf[g] = rankOf[resolve(g)]!;
+  // The groups that joined each ranked one, chained in ascending order: a group joins only an
+  // earlier one, so a loop upwards meets them so.
+  const joined = new Int32Array(groups).fill(-1);
+  const last = new Int32Array(groups);
+  for (let g = 0; g < groups; g++) {
+    last[g] = g;
+    let root = alias[g]!;
+    if (root < 0) continue;
+    while (alias[root]! >= 0) root = alias[root]!;
+    alias[g] = root;
+    joined[last[root]!] = g;
+    last[root] = g;
+  }
   const nameRank = new Int32Array(n);
-  for (let i = 0; i < n; i++) nameRank[i] = rankOf[groupOf[i]!]!;
-  return { accounts, nameRank, nameOfRank: (rank) => name(order[rank]!), ranks: order.length };
+  const byName = new Int32Array(n);
+  const nameSlots = new Int32Array(businessCount);
+  let k = 0;
+  let j = 0;
+  const ranks = order.length;
+  for (let rank = 0; rank < ranks; rank++) {
+    for (let g = order[rank]!; g >= 0; g = joined[g]!) {
+      const end = firsts[g + 1]!;
+      for (let p = firsts[g]!; p < end; p++) {
+        nameRank[p] = rank;
+        byName[k++] = p;
+        const s = businessOf[p]!;
+        if (firstOf[s] === p) nameSlots[j++] = s;
+      }
+    }
+  }
+  return {
+    accounts,
+    nameRank,
+    nameOfRank: (rank) => names[order[rank]!]!,
+    ranks,
+    byName,
+    nameSlots,
+  };
 }
 
 /** What one index hands to the next: name ranks, decoded reminders and the business slots. */
@@ -321,6 +370,10 @@ interface Columns {
   firstOf: Int32Array | null;
   /** The Businesses' slots by (name rank, first position): the order of the whole book's rest. */
   nameSlots: Int32Array | null;
+  /** Account positions by (name rank, position). */
+  byName?: Int32Array;
+  /** The whole book's newest Business and its three most used after it, as slots. */
+  lead?: readonly number[];
 }
 
 // A write's patch of one column: drop the `removed` positions (ascending), then insert each
@@ -367,9 +420,21 @@ function usesOf(business: Business): number {
   return Number(business.useCount || 0);
 }
 
+/** Puts slot `s` into `top` (most used first, stable), which keeps at most `most`. */
+function placeByUse(top: number[], s: number, full: readonly (Business | undefined)[], most: number): void {
+  const business = full[s]!;
+  let at = top.length;
+  while (at > 0 && compareByUse(business, full[top[at - 1]!]!) < 0) at--;
+  if (at < most) {
+    top.splice(at, 0, s);
+    if (top.length > most) top.pop();
+  }
+}
+
 function firstPositions(businessOf: Int32Array, slots: number): Int32Array {
   const firstOf = new Int32Array(slots).fill(-1);
-  for (let i = 0; i < businessOf.length; i++) if (firstOf[businessOf[i]!]! < 0) firstOf[businessOf[i]!] = i;
+  const n = businessOf.length;
+  for (let i = 0; i < n; i++) if (firstOf[businessOf[i]!]! < 0) firstOf[businessOf[i]!] = i;
   return firstOf;
 }
 
@@ -422,7 +487,8 @@ export class BookIndex {
   private nameSlots: Int32Array | null;
   private useOrder: Int32Array | null = null;
   private allOrdered: Business[] | null = null;
-  private byName: Int32Array | null = null;
+  private byName: Int32Array | null;
+  private lead: readonly number[] | null;
 
   // Scratch space for one selection, by slot.
   private stamp = 0;
@@ -431,6 +497,8 @@ export class BookIndex {
   private readonly slot: (Business | undefined)[];
   /** By position: the stamp of the ordering that met a Business's first picked Account there. */
   private readonly firstMark: Int32Array;
+  /** Slots in the order one selection met them. */
+  private readonly met: Int32Array;
 
   /** A book read whole; `memo` carries what an earlier index learnt, `columns` are a write's patch. */
   constructor(accounts: readonly Account[], memo: BookMemo = new BookMemo(), columns?: Columns) {
@@ -447,43 +515,82 @@ export class BookIndex {
     this.fullUse = cols.fullUse;
     this.firstOf = cols.firstOf;
     this.nameSlots = cols.nameSlots;
+    this.byName = cols.byName ?? null;
+    this.lead = cols.lead ?? null;
     const slots = cols.size.length;
     this.seen = new Int32Array(slots);
     this.count = new Int32Array(slots);
     this.slot = new Array<Business | undefined>(slots);
     this.firstMark = new Int32Array(accounts.length);
+    this.met = new Int32Array(slots);
   }
 
+  /**
+   * A whole read in as few walks of the book as the first list allows: slots, sizes, first
+   * positions and each slot's Business in one, the name ranks and the name order in another.
+   * A whole read starts its slots afresh (`withFreshSlots`), so they count up in order of
+   * first appearance.
+   */
   private static build(accounts: readonly Account[], memo: BookMemo): Columns {
     const n = accounts.length;
-    const businessOf = new Int32Array(n);
     const { slots } = memo;
+    const businessOf = new Int32Array(n);
+    const sizes = new Int32Array(n);
+    const firsts = new Int32Array(n);
+    // Sized for the most there can be and cut to those met: cheaper than a push each.
+    const full = new Array<Business>(n);
+    let businessCount = 0;
     for (let i = 0; i < n; i++) {
-      const key = businessKeyOf(accounts[i]!);
+      const account = accounts[i]!;
+      const key = businessKeyOf(account);
       let slot = slots.get(key);
       if (slot === undefined) {
-        slot = slots.size;
+        slot = businessCount++;
         slots.set(key, slot);
-      }
+        firsts[slot] = i;
+        full[slot] = businessOfFirst(key, account);
+      } else addToBusiness(full[slot]!, account);
+      sizes[slot]!++;
       businessOf[i] = slot;
     }
-    const ranked = rankNames(accounts);
+    full.length = businessCount;
+    const size = sizes.slice(0, businessCount);
+    const firstOf = firsts.slice(0, businessCount);
+    const fullTime = new Float64Array(businessCount);
+    const fullUse = new Float64Array(businessCount);
+    // The newest and the four most used (stable): the three after the newest are among them.
+    let newest = -1;
+    let newestTime = -Infinity;
+    const top: number[] = [];
+    for (let s = 0; s < businessCount; s++) {
+      const business = full[s]!;
+      const time = createdTime(business.createdAt);
+      const use = usesOf(business);
+      fullTime[s] = time;
+      fullUse[s] = use;
+      if (newest < 0 || time > newestTime) {
+        newest = s;
+        newestTime = time;
+      }
+      if (!(use > 0) || (top.length === 4 && fullUse[top[3]!]! - use > 0)) continue;
+      placeByUse(top, s, full, 4);
+    }
+    const used = top.filter((s) => s !== newest).slice(0, 3);
+    const ranked = rankNames(accounts, businessOf, firstOf, businessCount);
     memo.names = new NameRanks(ranked);
-    const { nameRank } = ranked;
-    const size = new Int32Array(memo.slots.size);
-    let businessCount = 0;
-    for (let i = 0; i < n; i++) if (size[businessOf[i]!]!++ === 0) businessCount++;
     return {
       businessOf,
-      nameRank,
+      nameRank: ranked.nameRank,
       size,
       businessCount,
       search: null,
-      full: null,
-      fullTime: null,
-      fullUse: null,
-      firstOf: null,
-      nameSlots: null,
+      full,
+      fullTime,
+      fullUse,
+      firstOf,
+      nameSlots: ranked.nameSlots,
+      byName: ranked.byName,
+      lead: newest < 0 ? [] : [newest, ...used],
     };
   }
 
@@ -549,7 +656,8 @@ export class BookIndex {
     const rowSlots = Int32Array.from(rows, (row) => memo.slotOf(businessKeyOf(row)));
     const businessOf = patchInts(this.businessOf, removed, at, rowSlots);
     const keptRanks = patchInts(this.nameRank, removed, [], []);
-    for (const rank of opened) for (let i = 0; i < keptRanks.length; i++) if (keptRanks[i]! >= rank) keptRanks[i]!++;
+    const kept = keptRanks.length;
+    for (const rank of opened) for (let i = 0; i < kept; i++) if (keptRanks[i]! >= rank) keptRanks[i]!++;
     const nameRank = patchInts(
       keptRanks,
       [],
@@ -616,7 +724,8 @@ export class BookIndex {
       nameSlots = new Int32Array(businessCount);
       let k = 0;
       const before = this.nameSlots;
-      for (let j = 0; j < before.length; j++) if (!touched[before[j]!]) nameSlots[k++] = before[j]!;
+      const beforeLength = before.length;
+      for (let j = 0; j < beforeLength; j++) if (!touched[before[j]!]) nameSlots[k++] = before[j]!;
       for (const s of [...touchedSlots].sort((x, y) => x - y)) {
         if (size[s] === 0) continue;
         const first = firstOf[s]!;
@@ -670,23 +779,16 @@ export class BookIndex {
       return { visibleAccounts: visible, visibleBusinesses: groupAccounts(visible) };
     }
     if (filter === 'all' && !matches) return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
+    if (filter === 'all' && matches && typeof matches !== 'function') return this.searchAll(matches, normalized);
     const n = accounts.length;
     const all = new Int32Array(n);
     let count = 0;
-    if (filter === 'all' && matches && typeof matches !== 'function') {
-      // A keystroke's scan: the search texts alone.
-      for (let i = 0; i < n; i++) if (matches[i]!.includes(normalized)) all[count++] = i;
-    } else {
-      for (let i = 0; i < n; i++) {
-        if (matches && !(typeof matches === 'function' ? matches(i) : matches[i]!.includes(normalized))) continue;
-        const account = accounts[i]!;
-        if (filter === 'favorites' && !account.isFavorite) continue;
-        if (filter === 'reminders' && !this.reminder(account.reminder)?.enabled) continue;
-        all[count++] = i;
-      }
-    }
-    if (filter === 'all' && count === n) {
-      return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
+    for (let i = 0; i < n; i++) {
+      if (matches && !(typeof matches === 'function' ? matches(i) : matches[i]!.includes(normalized))) continue;
+      const account = accounts[i]!;
+      if (filter === 'favorites' && !account.isFavorite) continue;
+      if (filter === 'reminders' && !this.reminder(account.reminder)?.enabled) continue;
+      all[count++] = i;
     }
     const picked = all.subarray(0, count);
     const visible = new Array<Account>(count);
@@ -696,6 +798,85 @@ export class BookIndex {
       visibleAccounts: visible,
       visibleBusinesses: filter === 'reminders' ? this.dueOrder(list) : this.standardOrder(list, firsts),
     };
+  }
+
+  /**
+   * A keystroke over the whole book. The scan also counts each Business's hits; when every
+   * Business it met was met whole (the usual case), the result is the whole book's order cut
+   * down to them, with no grouping or ordering of its own.
+   */
+  private searchAll(texts: readonly string[], normalized: string): Selection {
+    const { accounts, businessOf, size, seen, count: hits, met } = this;
+    const n = accounts.length;
+    const stamp = ++this.stamp;
+    const all = new Int32Array(n);
+    let count = 0;
+    let m = 0;
+    let whole = 0;
+    for (let i = 0; i < n; i++) {
+      if (!texts[i]!.includes(normalized)) continue;
+      all[count++] = i;
+      const s = businessOf[i]!;
+      if (seen[s] !== stamp) {
+        seen[s] = stamp;
+        hits[s] = 0;
+        met[m++] = s;
+      }
+      hits[s] = hits[s]! + 1;
+      if (hits[s] === size[s]) whole++;
+    }
+    if (count === n) return { visibleAccounts: accounts, visibleBusinesses: this.wholeBookOrdered() };
+    const picked = all.subarray(0, count);
+    const visible = new Array<Account>(count);
+    for (let k = 0; k < count; k++) visible[k] = accounts[picked[k]!]!;
+    if (whole < m) {
+      const { list, firsts } = this.group(picked);
+      return { visibleAccounts: visible, visibleBusinesses: this.standardOrder(list, firsts) };
+    }
+    return { visibleAccounts: visible, visibleBusinesses: this.wholeSubset(stamp, m) };
+  }
+
+  /**
+   * The standard order of the whole Businesses marked `stamp` in `seen` (the first `m` of `met`,
+   * in order of first appearance): what `standardOrder` gives them, read off the whole book's.
+   */
+  private wholeSubset(stamp: number, m: number): Business[] {
+    if (m === 0) return [];
+    const full = this.fullBusinesses();
+    const fullTime = this.fullTime!;
+    const fullUse = this.fullUse!;
+    const { seen, met } = this;
+    const lead = this.wholeLead();
+    let newest = lead[0]!;
+    if (seen[newest] !== stamp) {
+      newest = met[0]!;
+      for (let k = 1; k < m; k++) if (fullTime[met[k]!]! > fullTime[newest]!) newest = met[k]!;
+    }
+    let top: number[];
+    if (newest === lead[0] && lead.every((s) => seen[s] === stamp)) top = lead.slice(1);
+    else {
+      // Stable top three by use, in order of first appearance.
+      top = [];
+      for (let k = 0; k < m; k++) {
+        const s = met[k]!;
+        const use = fullUse[s]!;
+        if (s === newest || !(use > 0)) continue;
+        if (top.length === 3 && fullUse[top[2]!]! - use > 0) continue;
+        placeByUse(top, s, full, 3);
+      }
+    }
+    const result = new Array<Business>(m);
+    result[0] = full[newest]!;
+    let w = 1;
+    for (const s of top) result[w++] = full[s]!;
+    const [top0 = -1, top1 = -1, top2 = -1] = top;
+    const byName = this.businessesByName();
+    const businesses = byName.length;
+    for (let j = 0; j < businesses && w < m; j++) {
+      const s = byName[j]!;
+      if (seen[s] === stamp && s !== newest && s !== top0 && s !== top1 && s !== top2) result[w++] = full[s]!;
+    }
+    return result;
   }
 
   /** Nothing for no query; else the search texts to look in, or a test per Account. */
@@ -759,6 +940,27 @@ export class BookIndex {
   private wholeBookOrdered(): Business[] {
     if (!this.allOrdered) {
       const full = this.fullBusinesses();
+      const lead = this.wholeLead();
+      const result = new Array<Business>(this.businessCount);
+      let k = 0;
+      for (const s of lead) result[k++] = full[s]!;
+      const [top0 = -1, top1 = -1, top2 = -1, top3 = -1] = lead;
+      const byName = this.businessesByName();
+      const businesses = byName.length;
+      for (let j = 0; j < businesses; j++) {
+        const s = byName[j]!;
+        if (s !== top0 && s !== top1 && s !== top2 && s !== top3) result[k++] = full[s]!;
+      }
+      this.allOrdered = result;
+    }
+    return this.allOrdered;
+  }
+
+  /** The whole book's newest Business, then its three most used after it (stable), as slots. */
+  private wholeLead(): readonly number[] {
+    if (!this.lead) {
+      this.fullBusinesses();
+      const full = this.full!;
       const fullTime = this.fullTime!;
       const fullUse = this.fullUse!;
       const { businessOf } = this;
@@ -774,7 +976,7 @@ export class BookIndex {
           newestTime = fullTime[s]!;
         }
       }
-      if (newest < 0) return (this.allOrdered = []);
+      if (newest < 0) return (this.lead = []);
       // Stable top three by use, in book order, as `standardOrder` keeps them.
       const top: number[] = [];
       for (let i = 0; i < n; i++) {
@@ -783,27 +985,11 @@ export class BookIndex {
         const use = fullUse[s]!;
         if (!(use > 0)) continue;
         if (top.length === 3 && fullUse[top[2]!]! - use > 0) continue;
-        const business = full[s]!;
-        let at = top.length;
-        while (at > 0 && compareByUse(business, full[top[at - 1]!]!) < 0) at--;
-        if (at < 3) {
-          top.splice(at, 0, s);
-          if (top.length > 3) top.pop();
-        }
+        placeByUse(top, s, full, 3);
       }
-      const result = new Array<Business>(this.businessCount);
-      result[0] = full[newest]!;
-      let k = 1;
-      for (const s of top) result[k++] = full[s]!;
-      const [top0 = -1, top1 = -1, top2 = -1] = top;
-      const byName = this.businessesByName();
-      for (let j = 0; j < byName.length; j++) {
-        const s = byName[j]!;
-        if (s !== newest && s !== top0 && s !== top1 && s !== top2) result[k++] = full[s]!;
-      }
-      this.allOrdered = result;
+      this.lead = [newest, ...top];
     }
-    return this.allOrdered;
+    return this.lead;
   }
 
   /** Slots of the Businesses by (name rank, first position); a walk of the positions in name order. */
@@ -814,7 +1000,8 @@ export class BookIndex {
       const firstOf = (this.firstOf ??= firstPositions(businessOf, this.size.length));
       const slots = new Int32Array(this.businessCount);
       let k = 0;
-      for (let r = 0; r < byName.length; r++) {
+      const n = byName.length;
+      for (let r = 0; r < n; r++) {
         const p = byName[r]!;
         if (firstOf[businessOf[p]!] === p) slots[k++] = businessOf[p]!;
       }
@@ -861,11 +1048,12 @@ export class BookIndex {
     const full = this.fullBusinesses();
     const { businessOf, size, seen, count, accounts } = this;
     const stamp = ++this.stamp;
-    const most = Math.min(picked.length, this.businessCount);
+    const pickedCount = picked.length;
+    const most = Math.min(pickedCount, this.businessCount);
     const order = new Int32Array(most);
     const firsts = new Array<number>(most);
     let m = 0;
-    for (let k = 0; k < picked.length; k++) {
+    for (let k = 0; k < pickedCount; k++) {
       const i = picked[k]!;
       const b = businessOf[i]!;
       if (seen[b] !== stamp) {
@@ -881,7 +1069,7 @@ export class BookIndex {
     for (let k = 0; k < m; k++) if (count[order[k]!] !== size[order[k]!]) whole = false;
     const partial: Account[] = [];
     if (!whole) {
-      for (let k = 0; k < picked.length; k++) {
+      for (let k = 0; k < pickedCount; k++) {
         const i = picked[k]!;
         const b = businessOf[i]!;
         if (count[b] !== size[b]) partial.push(accounts[i]!);
@@ -969,7 +1157,7 @@ export class BookIndex {
       slot[businessOf[first]!] = list[k];
     }
     keys.sort();
-    for (let r = 0; r < keys.length; r++) {
+    for (let r = 0; r < restCount; r++) {
       const b = businessOf[keys[r]! % n]!;
       result.push(slot[b]!);
       slot[b] = undefined;
