@@ -21,7 +21,7 @@ export function HomeHeader({
   onScan: () => void;
 }) {
   const palette = usePalette();
-  const t = useT();
+  useT();
   return (
     <View style={styles.header}>
       <View>
@@ -32,13 +32,27 @@ export function HomeHeader({
           {accountCountLabel(total)}
         </Text>
       </View>
-      <View style={styles.headerButtons}>
-        <IconButton icon="scan-outline" accessibilityLabel={t('home.scan')} size={44} onPress={onScan} />
-        <IconButton icon="settings-outline" accessibilityLabel={t('home.settings')} size={44} onPress={onSettings} />
-      </View>
+      <HeaderButtons onScan={onScan} onSettings={onSettings} />
     </View>
   );
 }
+
+// Every save and delete changes the count: the buttons beside it are not drawn again for that.
+const HeaderButtons = memo(function HeaderButtons({
+  onSettings,
+  onScan,
+}: {
+  onSettings: () => void;
+  onScan: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.headerButtons}>
+      <IconButton icon="scan-outline" accessibilityLabel={t('home.scan')} size={44} onPress={onScan} />
+      <IconButton icon="settings-outline" accessibilityLabel={t('home.settings')} size={44} onPress={onSettings} />
+    </View>
+  );
+});
 
 // The browser's own focus ring is square; the field draws a rounded one instead.
 const NO_OUTLINE = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
