@@ -9,9 +9,10 @@ function uriOf(source: ImageSourcePropType): string | undefined {
   return undefined;
 }
 
-export function LogoImage({ source, size }: { source: ImageSourcePropType; size: number }) {
+/** The logo's box and image; kept per size and logo. */
+export function logoStyle(source: ImageSourcePropType, size: number): ViewStyle {
   const uri = uriOf(source);
-  const style = keptStyle(
+  return keptStyle(
     `logo:${size}:${uri ?? ''}`,
     () =>
       ({
@@ -27,5 +28,8 @@ export function LogoImage({ source, size }: { source: ImageSourcePropType; size:
           : null),
       }) as ViewStyle,
   );
-  return <View style={style} />;
+}
+
+export function LogoImage({ source, size }: { source: ImageSourcePropType; size: number }) {
+  return <View style={logoStyle(source, size)} />;
 }

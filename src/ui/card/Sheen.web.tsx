@@ -7,11 +7,14 @@ import { keptStyle } from '../kit/keptStyle';
 
 const DIAGONAL_DEG = 90 + (Math.atan2(80, 380) * 180) / Math.PI;
 
-export function Sheen({ colors, style }: { colors: readonly [string, string]; style: StyleProp<ViewStyle> }) {
-  const image = keptStyle(
+/** The gradient, kept per pair of colours. */
+export const sheenImage = (colors: readonly [string, string]) =>
+  keptStyle(
     `sheen:${colors[0]}:${colors[1]}`,
     () =>
       ({ backgroundImage: `linear-gradient(${DIAGONAL_DEG.toFixed(1)}deg, ${colors[0]}, ${colors[1]})` }) as ViewStyle,
   );
-  return <View pointerEvents="none" style={[style, image]} />;
+
+export function Sheen({ colors, style }: { colors: readonly [string, string]; style: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[style, sheenImage(colors)]} />;
 }
