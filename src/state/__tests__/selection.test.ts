@@ -70,6 +70,26 @@ describe('selection equals grouping the filtered list', () => {
       }
     }
   });
+
+  test('a search that leaves out the newest or the most used Business of the book', () => {
+    // One Account each, so every match is a whole Business; 'shop' leaves out the most used,
+    // 'ga' the newest (and then the second newest leads).
+    const shop = (name: string, useCount: number, createdAt = '2024-01-01T00:00:00.000Z') =>
+      account({ businessName: name, useCount, createdAt, lastUsedAt: useCount ? '2024-02-01T00:00:00.000Z' : null });
+    const book = [
+      shop('Alpha Used', 9),
+      shop('Beta Shop', 5),
+      shop('Delta Shop', 2),
+      shop('Gamma Shop', 3),
+      shop('Kappa Store', 4),
+      shop('Omega Shop', 1, '2024-06-01T00:00:00.000Z'),
+      shop('Zeta Shop New', 0, '2024-07-01T00:00:00.000Z'),
+    ];
+    const index = new BookIndex(book);
+    index.select('', 'all');
+    for (const query of ['shop', 'ga'])
+      expect(index.select(query, 'all')).toEqual(referenceSelection(book, query, 'all'));
+  });
 });
 
 describe('selection', () => {
