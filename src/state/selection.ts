@@ -172,19 +172,22 @@ function mergeGroups(
     const [short, long, shortFirst] = aLength < bLength ? [a, b, true] : [b, a, false];
     const shortLength = short.length;
     const longLength = long.length;
+    // Spread evenly, each of the short list's lands about this far past the one before.
+    const gap = Math.floor(longLength / shortLength);
     let c = 0;
     for (let s = 0; s < shortLength; s++) {
       const x = short[s]!;
-      // The first place p at or after c where long[p] is not below x, and how it compares there.
-      let step = 1;
+      // The first place p at or after c where long[p] is not below x, and how it compares there:
+      // a first look one gap on, then steps that double.
+      let step = gap;
       let lo = c;
-      let hi = c;
+      let hi = c + gap - 1;
       let at = 1;
       while (hi < longLength) {
         at = compare(long[hi]!, x);
         if (at >= 0) break;
         lo = hi + 1;
-        hi = c + (step = step * 2) - 1;
+        hi = lo + (step = step * 2) - 1;
       }
       if (hi > longLength) hi = longLength;
       if (hi === longLength) at = 1;
@@ -222,6 +225,17 @@ function mergeGroups(
   return k;
 }
 
+/**
+ * The book cut into groups of neighbours with equal names (`firsts` holds each one's first
+ * position, then the book's length), and the groups where a run that ascends in collation
+ * order starts.
+ */
+interface NameGroups {
+  firsts: Int32Array;
+  names: string[];
+  runs: number[];
+}
+
 /** What a load's ranking gives beside the ranks: the book walked in name order. */
 interface NameWalk extends RankedBook {
   /** Account positions by (name rank, position). */
@@ -233,35 +247,20 @@ interface NameWalk extends RankedBook {
 /**
  * The rank of each Account's business name in base-strength collation order, equal names
  * sharing one. The database hands the book over nearly in that order (favourites, then the
- * rest, each by a text order that folds only ASCII case), so the list is cut into the ascending
- * runs it holds and these are merged: about one compare per name rather than a sort's log n.
- * The same walk of the ranked names gives the book's name order, by position and by Business.
+ * rest, each by a text order that folds only ASCII case), so the load cuts the list into the
+ * ascending runs it holds (`NameGroups`, in its walk of the book) and these are merged: about
+ * one compare per name rather than a sort's log n. The same walk of the ranked names gives the
+ * book's name order, by position and by Business.
  */
 function rankNames(
   accounts: readonly Account[],
+  { firsts, names, runs }: NameGroups,
   businessOf: Int32Array,
   firstOf: Int32Array,
   businessCount: number,
 ): NameWalk {
   const n = accounts.length;
-  // Each group's first position and name; runs start at these group numbers.
-  const firsts = new Int32Array(n + 1);
-  const names = new Array<string>(n);
-  let groups = 0;
-  const runs: number[] = [];
-  let previous = '';
-  for (let i = 0; i < n; i++) {
-    const name = accounts[i]!.businessName;
-    if (i > 0 && name === previous) continue;
-    const order = i === 0 ? 1 : nameCollator.compare(previous, name);
-    previous = name;
-    if (order === 0) continue;
-    if (order > 0) runs.push(groups);
-    names[groups] = name;
-    firsts[groups++] = i;
-  }
-  firsts[groups] = n;
-  names.length = groups;
+  const groups = names.length;
   const alias = new Int32Array(groups).fill(-1);
   let lists: Int32Array[] = runs.map((start, r) => {
     const end = runs[r + 1] ?? groups;
@@ -540,6 +539,12 @@ export class BookIndex {
     // Sized for the most there can be and cut to those met: cheaper than a push each.
     const full = new Array<Business>(n);
     let businessCount = 0;
+    // The name groups for `rankNames`, found in the same walk.
+    const groupFirsts = new Int32Array(n + 1);
+    const names = new Array<string>(n);
+    const runs: number[] = [];
+    let groups = 0;
+    let previous = '';
     for (let i = 0; i < n; i++) {
       const account = accounts[i]!;
       const key = businessKeyOf(account);
@@ -552,8 +557,18 @@ export class BookIndex {
       } else addToBusiness(full[slot]!, account);
       sizes[slot]!++;
       businessOf[i] = slot;
+      const name = account.businessName;
+      if (i > 0 && name === previous) continue;
+      const order = i === 0 ? 1 : nameCollator.compare(previous, name);
+      previous = name;
+      if (order === 0) continue;
+      if (order > 0) runs.push(groups);
+      names[groups] = name;
+      groupFirsts[groups++] = i;
     }
     full.length = businessCount;
+    groupFirsts[groups] = n;
+    names.length = groups;
     const size = sizes.slice(0, businessCount);
     const firstOf = firsts.slice(0, businessCount);
     const fullTime = new Float64Array(businessCount);
@@ -576,7 +591,7 @@ export class BookIndex {
       placeByUse(top, s, full, 4);
     }
     const used = top.filter((s) => s !== newest).slice(0, 3);
-    const ranked = rankNames(accounts, businessOf, firstOf, businessCount);
+    const ranked = rankNames(accounts, { firsts: groupFirsts, names, runs }, businessOf, firstOf, businessCount);
     memo.names = new NameRanks(ranked);
     return {
       businessOf,
