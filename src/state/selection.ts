@@ -547,7 +547,9 @@ export class BookIndex {
     let previous = '';
     for (let i = 0; i < n; i++) {
       const account = accounts[i]!;
-      const key = businessKeyOf(account);
+      // `businessKeyOf`, written out: a call per Account shows in the load on the phone's engine.
+      const id = account.businessId;
+      const key = typeof id === 'string' && id !== '' ? id : account.id;
       let slot = slots.get(key);
       if (slot === undefined) {
         slot = businessCount++;
