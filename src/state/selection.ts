@@ -280,27 +280,30 @@ function rankNames(
     lists = next;
   }
   const order = lists[0] ?? new Int32Array(0);
+  const ranks = order.length;
   // The groups that joined each ranked one, chained in ascending order: a group joins only an
-  // earlier one, so a loop upwards meets them so.
-  const joined = new Int32Array(groups).fill(-1);
-  const last = new Int32Array(groups);
-  for (let g = 0; g < groups; g++) {
-    last[g] = g;
-    let root = alias[g]!;
-    if (root < 0) continue;
-    while (alias[root]! >= 0) root = alias[root]!;
-    alias[g] = root;
-    joined[last[root]!] = g;
-    last[root] = g;
+  // earlier one, so a loop upwards meets them so. Each joined group left one rank out.
+  const chained = ranks < groups;
+  const joined = new Int32Array(chained ? groups : 0).fill(-1);
+  if (chained) {
+    const last = new Int32Array(groups);
+    for (let g = 0; g < groups; g++) {
+      last[g] = g;
+      let root = alias[g]!;
+      if (root < 0) continue;
+      while (alias[root]! >= 0) root = alias[root]!;
+      alias[g] = root;
+      joined[last[root]!] = g;
+      last[root] = g;
+    }
   }
   const nameRank = new Int32Array(n);
   const byName = new Int32Array(n);
   const nameSlots = new Int32Array(businessCount);
   let k = 0;
   let j = 0;
-  const ranks = order.length;
   for (let rank = 0; rank < ranks; rank++) {
-    for (let g = order[rank]!; g >= 0; g = joined[g]!) {
+    for (let g = order[rank]!; g >= 0; g = chained ? joined[g]! : -1) {
       const end = firsts[g + 1]!;
       for (let p = firsts[g]!; p < end; p++) {
         nameRank[p] = rank;
