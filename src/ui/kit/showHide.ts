@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { afterPaint } from '../../platform/afterPaint';
 import type { OverlayMotion } from './motion';
 
 export interface ShowHideOptions {
@@ -66,6 +67,8 @@ interface DomRun {
   ms: number;
   animations: Animation[];
   timer?: ReturnType<typeof setTimeout>;
+  /** Lowers the shield raised while a hidden overlay is held. */
+  lower?: () => void;
 }
 
 function progressOf(run: DomRun): number {
@@ -78,6 +81,24 @@ function stopRun(run: DomRun | null) {
   if (!run) return;
   clearTimeout(run.timer);
   for (const animation of run.animations) animation.cancel();
+  run.lower?.();
+}
+
+/**
+ * A clear layer over the page while a hidden overlay is held, taken away once the frame after its
+ * owner's change is painted: the pointer then meets what lies under it (hover, the cursor) after
+ * that frame rather than inside it.
+ */
+function raiseShield(): () => void {
+  const shield = document.createElement('div');
+  shield.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647';
+  document.body.appendChild(shield);
+  let lowered = false;
+  return () => {
+    if (lowered) return;
+    lowered = true;
+    afterPaint(() => shield.remove());
+  };
 }
 
 /**
@@ -118,9 +139,12 @@ export function useDomShowHide(
       );
     }
     const next: DomRun = { from, to, began: performance.now(), ms, animations };
+    // Raised as the hide starts, so the pointer leaves the overlay's items now, not on the way out.
+    if (!visible && holdMs > 0 && typeof document !== 'undefined') next.lower = raiseShield();
     run.current = next;
     const unmount = () => {
       if (run.current !== next) return;
+      next.lower?.();
       run.current = null;
       value.current = 0;
       setMounted(false);
@@ -140,7 +164,7 @@ export function useDomShowHide(
     };
     if (animations[0]) animations[0].onfinish = done;
     else next.timer = setTimeout(done, ms);
-    // `looks` is read when a run starts: a new array each render starts nothing.
+    // `looks` and `holdMs` are read when a run starts: a new value alone starts nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, mounted, showMs, hideMs]);
 
