@@ -1,5 +1,5 @@
 // Bank badges: one bank, or the stacked banks of a Business.
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getBank, type BankLogo } from '../data/banks';
 import type { Account } from '../data/records';
@@ -17,21 +17,11 @@ export function BankAvatarComponent({ bankId, logo, size = 40 }: { bankId: strin
   return logo ? <LogoBadge logo={logo} size={size} /> : <ShortBadge bankId={bankId} size={size} />;
 }
 
-/** The white circle a logo sits in. */
-export const logoBadgeStyle = (size: number): ViewStyle[] => [
-  styles.center,
-  styles.clip,
-  keptStyle(`circle:${size}`, () => ({ width: size, height: size, borderRadius: size / 2 })),
-  styles.white,
-];
-
-/** How much of the circle the logo fills. */
-export const LOGO_SHARE = 0.72;
-
 function LogoBadge({ logo, size }: { logo: BankLogo; size: number }) {
+  const circle = keptStyle(`circle:${size}`, () => ({ width: size, height: size, borderRadius: size / 2 }));
   return (
-    <View testID="bank-avatar" style={logoBadgeStyle(size)}>
-      <Logo logo={logo} size={size * LOGO_SHARE} />
+    <View testID="bank-avatar" style={[styles.center, styles.clip, circle, styles.white]}>
+      <Logo logo={logo} size={size * 0.72} />
     </View>
   );
 }

@@ -9,10 +9,9 @@ function uriOf(source: ImageSourcePropType): string | undefined {
   return undefined;
 }
 
-/** The logo's box and image; kept per size and logo. */
-export function logoStyle(source: ImageSourcePropType, size: number): ViewStyle {
+export function LogoImage({ source, size }: { source: ImageSourcePropType; size: number }) {
   const uri = uriOf(source);
-  return keptStyle(
+  const style = keptStyle(
     `logo:${size}:${uri ?? ''}`,
     () =>
       ({
@@ -28,8 +27,5 @@ export function logoStyle(source: ImageSourcePropType, size: number): ViewStyle 
           : null),
       }) as ViewStyle,
   );
-}
-
-export function LogoImage({ source, size }: { source: ImageSourcePropType; size: number }) {
-  return <View style={logoStyle(source, size)} />;
+  return <View style={style} />;
 }

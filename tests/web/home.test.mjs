@@ -255,24 +255,6 @@ test('a long list keeps drawing its rows as the wheel scrolls it, and a row far 
   });
   assert.match(name, /^Shop \d{3}$/);
   assert.ok(Number(name.slice(5)) >= 60, name);
-  // A row drawn for the scroll is made of plain elements: they carry the very base classes of the
-  // kit's own views and texts, or they would lay out differently.
-  const bases = await page.evaluate((shown) => {
-    const row = [...document.querySelectorAll('[data-testid="business-row"]')].find(
-      (r) => r.querySelector('[dir="auto"]')?.textContent === shown,
-    );
-    const first = (element) => element?.classList[0] ?? null;
-    return {
-      view: [first(row?.querySelector('[data-testid="bank-avatar"]')), first(row)],
-      text: [
-        first(row?.querySelector('[dir="auto"]')),
-        first(document.querySelector('[data-testid="business-count"]')),
-      ],
-    };
-  }, name);
-  assert.equal(bases.view[0], bases.view[1]);
-  assert.equal(bases.text[0], bases.text[1]);
-  assert.ok(bases.view[0] && bases.text[0]);
   await page.getByText(name, { exact: true }).click();
   await page.getByTestId('business-row').filter({ hasText: name }).getByTestId('bank-card-face').waitFor();
   assert.deepEqual(errors, []);

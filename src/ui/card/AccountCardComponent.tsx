@@ -5,31 +5,47 @@ import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS, PROPS, track } from '../../analytics';
+import { getBank, getCategoryIcon } from '../../data/banks';
 import { decodeTags, type Account, type Business } from '../../data/records';
 import { writeClipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { navigate } from '../../platform/navigation';
 import { logger } from '../../logger';
 import { showToast } from '../../platform/toast';
+import type { IoniconName } from '../kit/icons';
+import { BankAvatarComponent, MultiBankAvatar } from '../BankAvatar';
 import { FONT_FAMILIES } from '../fonts';
 import { composite } from '../contrast';
 import { messageOf } from '../messageOf';
-import { Button, RADIUS, SPACE, useTimedFlag, useTimedValue } from '../kit';
-import { keptStyle } from '../kit/keptStyle';
-import { CardTop } from './CardTop';
-import type { FaceColors } from './cardParts';
+import { Button, IconButton, RADIUS, SPACE, TYPE, useTimedFlag, useTimedValue } from '../kit';
+import { Glyph } from '../kit/Glyph';
+import { fillColor, keptStyle, textColor } from '../kit/keptStyle';
 import { CardContextMenu } from '../menu/CardContextMenu';
 import type { MenuAnchor } from '../menu/placement';
 import { useAppScheme } from '../theme';
 import { BankSwitcher } from './BankSwitcher';
 import { InteractiveNotes } from './InteractiveNotes';
 import { useRemembered } from './cardMemory';
-import { cardFace, categoryOf, collapsedLook, copiedNumber, dueBarColor, holderName, reminderView } from './model';
+import { DueBadge } from './DueBadge';
+import {
+  cardFace,
+  categoryOf,
+  collapsedLook,
+  copiedNumber,
+  dueBarColor,
+  holderName,
+  isFavorite,
+  reminderView,
+  type ReminderView,
+} from './model';
+import { ReminderProgress } from './Progress';
 import { ReminderDetails } from './ReminderDetails';
+import { Sheen } from './Sheen';
 import { RealisticBankCard } from './RealisticBankCard';
 import { FACE, PALETTES, type Palette } from '../palette';
 import { t } from '../../i18n';
-import { useLocale } from '../i18n';
+import { categoryName } from '../../i18n/names';
+import { fixedText, keptText, useLocale } from '../i18n';
 import { loadQrSvg } from '../sharing/QrCode';
 
 // The share dialog and its QR encoder load on first use, side by side, keeping them out of the
@@ -70,6 +86,165 @@ export interface AccountCardProps {
   isMenuOpen: boolean;
   onOpenMenu: (businessId: string) => void;
   onCloseMenu: () => void;
+}
+
+interface FaceColors {
+  text: string;
+  secondary: string;
+}
+
+/** The star and the "more" button: the favourite and the menu within reach of one tap. */
+function QuickActions({
+  favorite,
+  colors,
+  onStar,
+  onMore,
+  small,
+}: {
+  favorite: boolean;
+  colors: FaceColors;
+  onStar: () => void;
+  onMore: () => void;
+  small?: boolean;
+}) {
+  return (
+    <>
+      <IconButton
+        icon={favorite ? 'star' : 'star-outline'}
+        accessibilityLabel={fixedText(favorite ? 'menu.unfavorite' : 'menu.favorite')}
+        selected={favorite}
+        variant="plain"
+        size={small ? 28 : 32}
+        iconSize={small ? 15 : 18}
+        color={favorite ? colors.text : colors.secondary}
+        onPress={onStar}
+      />
+      <IconButton
+        icon="ellipsis-vertical"
+        accessibilityLabel={fixedText('card.moreActions')}
+        variant="plain"
+        size={32}
+        iconSize={18}
+        color={colors.secondary}
+        onPress={onMore}
+      />
+    </>
+  );
+}
+
+function LeadingVisual({
+  business,
+  category,
+  chip,
+  ink,
+}: {
+  business: Business;
+  category: string | null;
+  chip: string;
+  ink: string;
+}) {
+  const first = business.accounts[0];
+  const icon = getCategoryIcon(category) as IoniconName | undefined;
+  if (icon && !first?.bankId) {
+    return (
+      <View style={[styles.categoryCircle, fillColor(chip)]}>
+        <Glyph name={icon} size={20} color={ink} />
+      </View>
+    );
+  }
+  if (business.accounts.length > 1) return <MultiBankAvatar accounts={business.accounts} size={40} />;
+  const bankId = first?.bankId ?? '';
+  return <BankAvatarComponent bankId={bankId} logo={getBank(bankId).logo} size={40} />;
+}
+
+interface HeaderActions {
+  onStar: () => void;
+  onMore: () => void;
+}
+
+function StandardHeader({
+  business,
+  category,
+  expanded,
+  colors,
+  onStar,
+  onMore,
+}: { business: Business; category: string | null; expanded: boolean; colors: FaceColors } & HeaderActions) {
+  const place = category ? keptText(`category:${category}`, () => categoryName(category)) : null;
+  const sub = [business.phone || null, place].filter(Boolean).join(' • ');
+  const count = business.accounts.length;
+  // The trailing icons sit in the header's own row: the same gaps, one view less.
+  return (
+    <View style={styles.headerRow}>
+      <View style={styles.headerText}>
+        <Text style={[styles.name, textColor(colors.text)]}>{business.businessName}</Text>
+        {sub ? <Text style={[TYPE.small, textColor(colors.secondary)]}>{sub}</Text> : null}
+      </View>
+      {count > 1 ? (
+        <View style={styles.count} accessibilityLabel={t('card.accountCount', { count })}>
+          <Glyph name="layers-outline" size={15} color={colors.secondary} />
+          <Text style={[TYPE.small, { color: colors.secondary }]}>{count}</Text>
+        </View>
+      ) : null}
+      <QuickActions favorite={isFavorite(business.isFavorite)} colors={colors} onStar={onStar} onMore={onMore} />
+      <Glyph name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondary} />
+    </View>
+  );
+}
+
+function ReminderHeader({
+  business,
+  reminder,
+  colors,
+  fill,
+  dueFill,
+  track,
+  onStar,
+  onMore,
+}: {
+  business: Business;
+  reminder: ReminderView;
+  colors: FaceColors;
+  fill: string;
+  dueFill: string;
+  track: string;
+} & HeaderActions) {
+  const red = reminder.dueToday;
+  return (
+    <View style={styles.headerText}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerText}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, styles.shrink, { color: colors.text }]} numberOfLines={2}>
+              {business.businessName}
+            </Text>
+          </View>
+          {red ? (
+            <DueBadge label={reminder.countdown} />
+          ) : (
+            <View style={styles.nameRow}>
+              <Glyph name="time-outline" size={14} color={colors.secondary} />
+              <Text style={[TYPE.small, { color: colors.secondary }]}>{reminder.countdown}</Text>
+            </View>
+          )}
+        </View>
+        <QuickActions
+          favorite={isFavorite(business.isFavorite)}
+          colors={colors}
+          onStar={onStar}
+          onMore={onMore}
+          small
+        />
+        <Glyph name="chevron-down" size={18} color={colors.secondary} />
+      </View>
+      <ReminderProgress
+        percent={reminder.percent}
+        fill={red ? dueFill : fill}
+        track={track}
+        labelColor={colors.secondary}
+      />
+    </View>
+  );
 }
 
 /**
@@ -318,6 +493,9 @@ function AccountCard({
 
   const tint = branded ? colors.text : palette.primary;
   const track_ = branded ? FACE.track : palette.muted;
+  // The face's layer also covers the plain border, so no rim of the bare colour shows; a
+  // focused card keeps its border on top.
+  const layer = focused ? styles.layerInside : styles.layerOver;
 
   // The menu and the share dialog draw over the whole screen: no view of the card holds them.
   return (
@@ -331,24 +509,40 @@ function AccountCard({
         onLongPress={handleMore}
         style={[styles.card, cardLook(face.color ?? palette.card, focused, branded, palette)]}
       >
-        <CardTop
-          business={business}
-          category={category}
-          expanded={expanded}
-          reminder={reminder}
-          colors={colors}
-          branded={branded}
-          scrim={ink?.scrim ?? null}
-          scheme={scheme}
-          light={face.light}
-          focused={focused}
-          chip={branded ? FACE.chip : palette.secondary}
-          fill={tint}
-          dueFill={reminder ? dueBarColor(look?.faces ?? [composite(palette.card)], colors.text) : ''}
-          track={track_}
-          onStar={handleStar}
-          onMore={handleMore}
-        />
+        {ink?.scrim ? <View pointerEvents="none" style={[layer, fillColor(ink.scrim)]} /> : null}
+        {branded && scheme === 'dark' ? <View pointerEvents="none" style={[layer, styles.darkLayer]} /> : null}
+        {branded && scheme === 'light' ? (
+          <Sheen style={layer} colors={face.light ? FACE.lightSheen : FACE.sheen} />
+        ) : null}
+        <View style={styles.header}>
+          <LeadingVisual
+            business={business}
+            category={category}
+            chip={branded ? FACE.chip : palette.secondary}
+            ink={colors.text}
+          />
+          {reminder ? (
+            <ReminderHeader
+              business={business}
+              reminder={reminder}
+              colors={colors}
+              fill={tint}
+              dueFill={dueBarColor(look?.faces ?? [composite(palette.card)], colors.text)}
+              track={track_}
+              onStar={handleStar}
+              onMore={handleMore}
+            />
+          ) : (
+            <StandardHeader
+              business={business}
+              category={category}
+              expanded={expanded}
+              colors={colors}
+              onStar={handleStar}
+              onMore={handleMore}
+            />
+          )}
+        </View>
         {expanded && shown ? (
           <ExpandedBody
             business={business}
@@ -435,6 +629,17 @@ const styles = StyleSheet.create({
     padding: SPACE.md + SPACE.xxs,
     gap: SPACE.md,
   },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  headerText: { flex: 1, gap: SPACE.xxs + 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  name: { fontFamily: FONT_FAMILIES.semibold, fontSize: 16 },
+  shrink: { flexShrink: 1 },
+  count: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xxs },
+  layerOver: { position: 'absolute', borderRadius: RADIUS.xl, top: -1, left: -1, right: -1, bottom: -1 },
+  layerInside: { position: 'absolute', borderRadius: RADIUS.xl, top: 0, left: 0, right: 0, bottom: 0 },
+  darkLayer: { backgroundColor: FACE.darkLayer },
+  categoryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { gap: SPACE.md },
   separator: { height: StyleSheet.hairlineWidth },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs + SPACE.xxs },

@@ -7,14 +7,11 @@ import { keptStyle } from '../kit/keptStyle';
 
 const DIAGONAL_DEG = 90 + (Math.atan2(80, 380) * 180) / Math.PI;
 
-/** The gradient, kept per pair of colours. */
-export const sheenImage = (colors: readonly [string, string]) =>
-  keptStyle(
+export function Sheen({ colors, style }: { colors: readonly [string, string]; style: StyleProp<ViewStyle> }) {
+  const image = keptStyle(
     `sheen:${colors[0]}:${colors[1]}`,
     () =>
       ({ backgroundImage: `linear-gradient(${DIAGONAL_DEG.toFixed(1)}deg, ${colors[0]}, ${colors[1]})` }) as ViewStyle,
   );
-
-export function Sheen({ colors, style }: { colors: readonly [string, string]; style: StyleProp<ViewStyle> }) {
-  return <View pointerEvents="none" style={[style, sheenImage(colors)]} />;
+  return <View pointerEvents="none" style={[style, image]} />;
 }
