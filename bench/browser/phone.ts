@@ -70,25 +70,30 @@ export const HOLD_MS = 100;
 export async function tap(target: Locator): Promise<void> {
   const page = target.page();
   await target.scrollIntoViewIfNeeded();
+  // Waited for as locator.click waits: a screen's short tap shield, or a box still moving, passes.
+  const deadline = Date.now() + 10_000;
   let box = await target.boundingBox();
-  for (let tries = 0; ; tries++) {
+  let x = 0;
+  let y = 0;
+  for (;;) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const again = await target.boundingBox();
-    const same = !!box && !!again && (['x', 'y', 'width', 'height'] as const).every((k) => box![k] === again[k]);
+    const still = !!box && !!again && (['x', 'y', 'width', 'height'] as const).every((k) => box![k] === again[k]);
     box = again;
-    if (same) break;
-    if (tries > 50) throw new Error('tap: the element never stopped moving');
+    if (still) {
+      x = box!.x + box!.width / 2;
+      y = box!.y + box!.height / 2;
+      const onTarget = await target.evaluate(
+        (element, [px, py]) => {
+          const hit = document.elementFromPoint(px!, py!);
+          return hit !== null && (element === hit || element.contains(hit));
+        },
+        [x, y],
+      );
+      if (onTarget) break;
+    }
+    if (Date.now() > deadline) throw new Error('tap: the element kept moving or something else stayed drawn over it');
   }
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  const onTarget = await target.evaluate(
-    (element, [px, py]) => {
-      const hit = document.elementFromPoint(px!, py!);
-      return hit !== null && (element === hit || element.contains(hit));
-    },
-    [x, y],
-  );
-  if (!onTarget) throw new Error('tap: something else is drawn over the element');
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(HOLD_MS);
