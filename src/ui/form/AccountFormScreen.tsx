@@ -1,7 +1,7 @@
 // The account form: creates a Business or edits one, all of its accounts at once.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams } from 'expo-router';
-import { Activity, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useForm, useFormState, type Resolver } from 'react-hook-form';
 
@@ -250,134 +250,111 @@ export default function AccountFormScreen() {
     pickerTarget === FIRST_ACCOUNT ? form.getValues(FIRST_ACCOUNT) : (form.getValues(pickerTarget) ?? 'cbe');
   const { onFocusInput } = keyboard;
 
-  // In the browser the closing form is hidden at once, in the same redraw as home's new list, and
-  // its nodes are taken down with its screen once that frame is painted: removing them would hold
-  // the frame. While hidden it keeps its last drawing (nothing of it is worked out again) and no
-  // longer answers to the form's test id, as it is not shown.
-  const hidden = leaving && LET_GO_ON_LEAVING;
+  // In the browser the closing form goes at once, in the same redraw as home's new list: its
+  // fields are not drawn again by the submit's state on their way out.
+  if (leaving && LET_GO_ON_LEAVING) return null;
+
   return (
-    <View testID={hidden ? undefined : 'account-form'} style={styles.fill}>
-      <Activity mode={hidden ? 'hidden' : 'visible'}>
-        <KeepDrawing kept={hidden}>
-          {hidden ? null : (
-            <Screen>
-              <TopBar
-                kind="close"
-                onClose={close}
-                title={t(isEditMode(params, loaded) ? 'form.editTitle' : 'form.newTitle')}
-                right={
-                  <Button
-                    label={t('form.save')}
-                    loading={waitingForBook}
-                    onPress={() => void form.handleSubmit(onValid)()}
-                    style={styles.save}
-                  />
-                }
-              />
-              <ScrollView
-                ref={scroll}
-                keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
-                onScroll={keyboard.onScroll}
-                scrollEventThrottle={32}
-                contentContainerStyle={[styles.content, { paddingBottom: keyboard.bottomSpace }]}
-              >
-                <FormTextField
-                  control={control}
-                  name="businessName"
-                  label={t('form.businessName')}
-                  placeholder={t('form.businessNamePlaceholder')}
-                  onFocusInput={onFocusInput}
-                />
-                <BankField control={control} name={FIRST_ACCOUNT} size={32} onOpen={openBank} />
-                <FormTextField
-                  control={control}
-                  name="ownerName"
-                  label={t('form.ownerName')}
-                  placeholder={t('form.ownerPlaceholder')}
-                  onFocusInput={onFocusInput}
-                />
-                <FormTextField
-                  control={control}
-                  name="accountNumber"
-                  label={t('form.accountNumber')}
-                  placeholder="1000123456789"
-                  keyboardType="number-pad"
-                  clean={cleanAccountNumber}
-                  limit={accountNumberLimitMessage}
-                  onFocusInput={onFocusInput}
-                />
-                <AdditionalAccounts
-                  control={control}
-                  canAdd={canAddAccounts(params, loaded)}
-                  onOpenBank={openBank}
-                  onFocusInput={onFocusInput}
-                />
-                <FormTextField
-                  control={control}
-                  name="phone"
-                  label={t('form.phone')}
-                  placeholder={t('form.phonePlaceholder')}
-                  keyboardType="phone-pad"
-                  onFocusInput={onFocusInput}
-                />
-                <CategoryChips control={control} />
-                <Divider />
-                <ReminderSection control={control} />
-                <Divider />
-                <View onTouchEnd={keyboard.onNotesTouchEnd}>
-                  <FormTextField
-                    control={control}
-                    name="notes"
-                    label={t('form.notes')}
-                    placeholder={t('form.notesPlaceholder')}
-                    multiline
-                    numberOfLines={3}
-                    style={styles.notes}
-                    onFocus={keyboard.onNotesFocus}
-                    onBlur={keyboard.onNotesBlur}
-                  />
-                </View>
-                {loaded.length > 0 ? (
-                  <Section style={styles.delete}>
-                    <Row
-                      icon="trash-outline"
-                      label={t('form.delete')}
-                      subtitle={t('form.deleteText')}
-                      destructive
-                      chevron={false}
-                      onPress={remove}
-                    />
-                  </Section>
-                ) : null}
-              </ScrollView>
-              <BankPicker
-                visible={pickerVisible}
-                selectedBankId={selectedBankId}
-                onSelect={selectBank}
-                onClose={closeBank}
-              />
-              <CustomAlert {...alertProps} />
-            </Screen>
-          )}
-        </KeepDrawing>
-      </Activity>
-    </View>
+    <Screen testID="account-form">
+      <TopBar
+        kind="close"
+        onClose={close}
+        title={t(isEditMode(params, loaded) ? 'form.editTitle' : 'form.newTitle')}
+        right={
+          <Button
+            label={t('form.save')}
+            loading={waitingForBook}
+            onPress={() => void form.handleSubmit(onValid)()}
+            style={styles.save}
+          />
+        }
+      />
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScroll={keyboard.onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={[styles.content, { paddingBottom: keyboard.bottomSpace }]}
+      >
+        <FormTextField
+          control={control}
+          name="businessName"
+          label={t('form.businessName')}
+          placeholder={t('form.businessNamePlaceholder')}
+          onFocusInput={onFocusInput}
+        />
+        <BankField control={control} name={FIRST_ACCOUNT} size={32} onOpen={openBank} />
+        <FormTextField
+          control={control}
+          name="ownerName"
+          label={t('form.ownerName')}
+          placeholder={t('form.ownerPlaceholder')}
+          onFocusInput={onFocusInput}
+        />
+        <FormTextField
+          control={control}
+          name="accountNumber"
+          label={t('form.accountNumber')}
+          placeholder="1000123456789"
+          keyboardType="number-pad"
+          clean={cleanAccountNumber}
+          limit={accountNumberLimitMessage}
+          onFocusInput={onFocusInput}
+        />
+        <AdditionalAccounts
+          control={control}
+          canAdd={canAddAccounts(params, loaded)}
+          onOpenBank={openBank}
+          onFocusInput={onFocusInput}
+        />
+        <FormTextField
+          control={control}
+          name="phone"
+          label={t('form.phone')}
+          placeholder={t('form.phonePlaceholder')}
+          keyboardType="phone-pad"
+          onFocusInput={onFocusInput}
+        />
+        <CategoryChips control={control} />
+        <Divider />
+        <ReminderSection control={control} />
+        <Divider />
+        <View onTouchEnd={keyboard.onNotesTouchEnd}>
+          <FormTextField
+            control={control}
+            name="notes"
+            label={t('form.notes')}
+            placeholder={t('form.notesPlaceholder')}
+            multiline
+            numberOfLines={3}
+            style={styles.notes}
+            onFocus={keyboard.onNotesFocus}
+            onBlur={keyboard.onNotesBlur}
+          />
+        </View>
+        {loaded.length > 0 ? (
+          <Section style={styles.delete}>
+            <Row
+              icon="trash-outline"
+              label={t('form.delete')}
+              subtitle={t('form.deleteText')}
+              destructive
+              chevron={false}
+              onPress={remove}
+            />
+          </Section>
+        ) : null}
+      </ScrollView>
+      <BankPicker visible={pickerVisible} selectedBankId={selectedBankId} onSelect={selectBank} onClose={closeBank} />
+      <CustomAlert {...alertProps} />
+    </Screen>
   );
 }
-
-/** Draws its children, or while `kept` leaves what it drew last as it was. */
-const KeepDrawing = memo(
-  function KeepDrawing({ children }: { children: ReactNode; kept: boolean }) {
-    return children;
-  },
-  (_before, next) => next.kept,
-);
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm },
   save: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE.lg + SPACE.xxs },
   notes: { height: 96, minHeight: 96, textAlignVertical: 'top' },
   delete: { marginTop: SPACE.sm },
-  fill: { flex: 1 },
 });
