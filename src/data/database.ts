@@ -44,18 +44,18 @@ const CREATE_TOMBSTONES_AND_INDEXES = [
 const PRAGMAS =
   'PRAGMA journal_mode = WAL;\nPRAGMA synchronous = NORMAL;\nPRAGMA temp_store = MEMORY;\nPRAGMA cache_size = -2000;';
 
+// The book's order. Ties in the order the rows were stored, as the index scan gives them; said
+// out loud so that `compareListOrder` (listOrder.ts) and `tiedIds` can place a row where a read would.
+const BOOK_ORDER = 'ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, rowid';
+
 const SQL = {
-  // Ties in the order the rows were stored, as the index scan gives them; said out loud so that
-  // `compareListOrder` (listOrder.ts) and `tiedIds` can place a row where this read would.
-  all: 'SELECT * FROM accounts ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, rowid',
+  all: `SELECT * FROM accounts ${BOOK_ORDER}`,
   tied: 'SELECT id FROM accounts WHERE isFavorite=? AND businessName=? COLLATE NOCASE ORDER BY rowid',
   byId: 'SELECT * FROM accounts WHERE id=?',
   stampOf: 'SELECT updatedAt FROM accounts WHERE id=?',
   byBusiness: 'SELECT * FROM accounts WHERE businessId=? ORDER BY bankId',
   // A row with no key of its own is the Business named by its id (see `businessKeyOf`).
-  ofBusiness:
-    "SELECT * FROM accounts WHERE businessId=? OR (id=? AND (businessId IS NULL OR businessId='')) " +
-    'ORDER BY isFavorite DESC, businessName COLLATE NOCASE ASC, rowid',
+  ofBusiness: `SELECT * FROM accounts WHERE businessId=? OR (id=? AND (businessId IS NULL OR businessId='')) ${BOOK_ORDER}`,
   byNumberAndBank: 'SELECT * FROM accounts WHERE accountNumber=? AND bankId=?',
   insert:
     'INSERT INTO accounts (id, businessName, ownerName, bankId, accountNumber, phone, notes, category, tags, ' +
