@@ -16,6 +16,9 @@ const SCROLL_PX = 6000;
 const SCROLL_SPEED = 1200;
 // Start-up work (reminders at 2 s, sync and the update check at 4 s) is let finish first.
 const SETTLE_MS = 6000;
+// The keystrokes' after-work (the last list's redraw, the garbage collection of their searches)
+// is let finish before the idle page is read: read at once, the floor held it.
+const IDLE_SETTLE_MS = 3000;
 
 const ROWS = '[data-testid="business-row"]';
 const FORM = '[data-testid="account-form"]';
@@ -213,6 +216,7 @@ export default async function throttledBench(ctx: BrowserBenchContext): Promise<
   at('Share QR Code to the drawn dialog', await pair(pages, share, 0), 400);
   at('search keystroke to the painted list', await pair(pages, keystroke, 0), 500);
 
+  await large.page.waitForTimeout(IDLE_SETTLE_MS);
   const idle = await frames(large.page, () => large.page.waitForTimeout((1000 * SCROLL_PX) / SCROLL_SPEED));
   const scrolled = await scrolls(large.page);
   console.log(
@@ -224,7 +228,7 @@ export default async function throttledBench(ctx: BrowserBenchContext): Promise<
     size: LARGE,
     unit: '%',
     ms: scrolled.dropped,
-    floorMs: idle.dropped || undefined,
+    floorMs: idle.dropped,
     floorName: 'the idle page',
     maxMs: 5,
     note: `${scrolled.frames} frames, wheel at ${SCROLL_SPEED} px/s`,
