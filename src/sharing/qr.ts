@@ -17,15 +17,21 @@ export function qrPath(modules: ArrayLike<number | boolean>, size: number): stri
   const s = size / n;
   const w = s.toFixed(2);
   const square = `h${w}v${w}h-${w}z `;
-  // Each row's and column's figure once, not once per module.
+  // Each row's and column's figure once, not once per module; a row's squares all end alike, so
+  // one join per row puts them together (on the phone's engine, cheaper than two concatenations per module).
   const at = Array.from({ length: n }, (_, k) => (k * s).toFixed(2));
   const xs = at.map((x) => `M${x},`);
-  let path = '';
+  const lines: string[] = [];
+  const row: string[] = [];
   for (let r = 0; r < n; r++) {
+    let dark = 0;
+    for (let c = 0, i = r * n; c < n; c++, i++) if (modules[i]) row[dark++] = xs[c]!;
+    if (dark === 0) continue;
+    row.length = dark;
     const y = at[r]! + square;
-    for (let c = 0; c < n; c++) if (modules[r * n + c]) path += xs[c]! + y;
+    lines.push(row.join(y) + y);
   }
-  return path;
+  return lines.join('');
 }
 
 /** The path of a text's symbol, or the empty path (a blank box) when the encoder fails. */

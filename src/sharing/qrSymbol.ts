@@ -3,7 +3,8 @@
 // Its tables and codes come from the encoder package. Its own encoder scores
 // the eight masks one module at a time, which on the phone's engine costs ten times this whole
 // build; here the symbol is also held as words of 32 rows (and of 32 columns), so that each
-// rule looks at 32 lines at once.
+// rule looks at 32 lines at once. What all symbols of a version share (function patterns, where
+// the data bits go, each mask's words) is worked out once for that version.
 import * as ECCode from 'qrcode/lib/core/error-correction-code';
 import { M } from 'qrcode/lib/core/error-correction-level';
 import * as FinderPattern from 'qrcode/lib/core/finder-pattern';
@@ -61,8 +62,17 @@ for (let i = 0, x = 1; i < 255; i++) {
 }
 for (let i = 255; i < 510; i++) EXP[i] = EXP[i - 255]!;
 
-/** The logs of the generator polynomial's coefficients (after its leading 1): the product of (x - α^i), i < degree. */
-function generatorLogs(degree: number): Uint8Array {
+/**
+ * Each generator's products for every factor, four bytes to a word (the first byte highest), one
+ * row of words for each factor's log: the remainder then moves and takes in four bytes a step.
+ * Kept for each degree used.
+ */
+const generators = new Map<number, Int32Array>();
+
+function generatorTable(degree: number): Int32Array {
+  const known = generators.get(degree);
+  if (known) return known;
+  // The product of (x - α^i), i < degree, highest power first.
   let poly = Uint8Array.of(1);
   for (let i = 0; i < degree; i++) {
     const next = new Uint8Array(poly.length + 1);
@@ -72,22 +82,46 @@ function generatorLogs(degree: number): Uint8Array {
     }
     poly = next;
   }
-  return Uint8Array.from(poly.subarray(1), (c) => LOG[c]!);
+  const width = (degree + 3) >> 2;
+  const table = new Int32Array(255 * width);
+  for (let k = 0; k < degree; k++) {
+    const log = LOG[poly[k + 1]!]!;
+    const shift = 24 - 8 * (k & 3);
+    for (let f = 0; f < 255; f++) table[f * width + (k >> 2)]! |= EXP[log + f]! << shift;
+  }
+  generators.set(degree, table);
+  return table;
 }
 
-/** The remainder of the block times x^degree by the generator: its error correction codewords. */
-function errorCorrection(block: Uint8Array, logs: Uint8Array): Uint8Array {
-  const degree = logs.length;
-  const n = block.length;
-  const work = new Uint8Array(n + degree);
-  work.set(block);
-  for (let i = 0; i < n; i++) {
-    const factor = work[i]!;
-    if (factor === 0) continue;
-    const f = LOG[factor]!;
-    for (let k = 0; k < degree; k++) work[i + 1 + k]! ^= EXP[logs[k]! + f]!;
+/**
+ * The error correction codewords of data[from, to): the remainder of the block times x^degree
+ * by the generator, worked out in a register of words, written to out[at + k * step].
+ */
+function errorCorrection(
+  data: Uint8Array,
+  from: number,
+  to: number,
+  degree: number,
+  out: Uint8Array,
+  at: number,
+  step: number,
+): void {
+  const table = generatorTable(degree);
+  const width = (degree + 3) >> 2;
+  const last = width - 1;
+  const r = new Int32Array(width);
+  for (let i = from; i < to; i++) {
+    const factor = data[i]! ^ (r[0]! >>> 24);
+    if (factor === 0) {
+      for (let q = 0; q < last; q++) r[q] = (r[q]! << 8) | (r[q + 1]! >>> 24);
+      r[last] = r[last]! << 8;
+    } else {
+      const row = LOG[factor]! * width;
+      for (let q = 0; q < last; q++) r[q] = ((r[q]! << 8) | (r[q + 1]! >>> 24)) ^ table[row + q]!;
+      r[last] = (r[last]! << 8) ^ table[row + last]!;
+    }
   }
-  return work.subarray(n);
+  for (let k = 0; k < degree; k++) out[at + k * step] = r[k >> 2]! >>> (24 - 8 * (k & 3));
 }
 
 /** The data and error correction codewords, interleaved by block. */
@@ -102,9 +136,10 @@ function codewords(bytes: Uint8Array, version: number): Uint8Array {
     for (let i = length - 1; i >= 0; i--, bit++) if ((value >>> i) & 1) data[bit >> 3]! |= 0x80 >> (bit & 7);
   };
   put(Mode.BYTE.bit, 4);
-  put(bytes.length, Mode.getCharCountIndicator(Mode.BYTE, version));
+  const count = bytes.length;
+  put(count, Mode.getCharCountIndicator(Mode.BYTE, version));
   const shift = bit & 7;
-  for (let k = 0; k < bytes.length; k++, bit += 8) {
+  for (let k = 0; k < count; k++, bit += 8) {
     const b = bytes[k]!;
     data[bit >> 3]! |= b >>> shift;
     if (shift > 0) data[(bit >> 3) + 1]! |= (b << (8 - shift)) & 0xff;
@@ -112,24 +147,19 @@ function codewords(bytes: Uint8Array, version: number): Uint8Array {
   if (bit + 4 <= dataTotal * 8) bit += 4;
   for (let k = (bit + 7) >> 3, pad = 0; k < dataTotal; k++, pad++) data[k] = pad % 2 ? 0x11 : 0xec;
 
+  // Blocks of the second group hold one data codeword more, which comes after all the others.
   const blocks = ECCode.getBlocksCount(version, M);
-  const inGroup2 = total % blocks;
-  const inGroup1 = blocks - inGroup2;
+  const inGroup1 = blocks - (total % blocks);
   const dataInGroup1 = Math.floor(dataTotal / blocks);
   const ecCount = Math.floor(total / blocks) - dataInGroup1;
-  const logs = generatorLogs(ecCount);
-  const dc: Uint8Array[] = [];
-  const ec: Uint8Array[] = [];
+  const out = new Uint8Array(total);
   for (let b = 0, offset = 0; b < blocks; b++) {
     const length = b < inGroup1 ? dataInGroup1 : dataInGroup1 + 1;
-    dc.push(data.subarray(offset, offset + length));
-    ec.push(errorCorrection(dc[b]!, logs));
+    for (let i = 0; i < dataInGroup1; i++) out[i * blocks + b] = data[offset + i]!;
+    if (length > dataInGroup1) out[dataInGroup1 * blocks + b - inGroup1] = data[offset + dataInGroup1]!;
+    errorCorrection(data, offset, offset + length, ecCount, out, dataTotal + b, blocks);
     offset += length;
   }
-  const out = new Uint8Array(total);
-  let w = 0;
-  for (let i = 0; i <= dataInGroup1; i++) for (let b = 0; b < blocks; b++) if (i < dc[b]!.length) out[w++] = dc[b]![i]!;
-  for (let i = 0; i < ecCount; i++) for (let b = 0; b < blocks; b++) out[w++] = ec[b]![i]!;
   return out;
 }
 
@@ -144,8 +174,30 @@ function formatPlaces(size: number): number[][] {
   return places;
 }
 
-/** The symbol before masking: function patterns (reserved) and the data in its zigzag. */
-function unmasked(bytes: Uint8Array, version: number) {
+/**
+ * What every symbol of a version shares, worked out once for each version used: its function
+ * patterns held both ways as words (see `Words`), the place of each data bit in both holdings,
+ * and for each mask what one XOR puts over the unmasked words: its flips of the data modules and
+ * its dark format modules (the format places are light until then).
+ */
+interface Layout {
+  size: number;
+  rows: Int32Array;
+  cols: Int32Array;
+  /** The lanes of each group that are lines of the symbol. */
+  lanes: Int32Array;
+  /** Data bit k's place, as (word << 5) | lane, by rows and by columns. */
+  rowPlace: Int32Array;
+  colPlace: Int32Array;
+  rowMasks: Int32Array[];
+  colMasks: Int32Array[];
+}
+
+const layouts = new Map<number, Layout>();
+
+function layoutOf(version: number): Layout {
+  const known = layouts.get(version);
+  if (known) return known;
   const size = getSymbolSize(version);
   const modules = new Uint8Array(size * size);
   const reserved = new Uint8Array(size * size);
@@ -173,8 +225,9 @@ function unmasked(bytes: Uint8Array, version: number) {
         set(row + r, col + c, r === -2 || r === 2 || c === -2 || c === 2 || (r === 0 && c === 0));
     }
   }
-  // Format places are reserved now and written for each mask; the dark module stays.
-  for (const [r1, c1, r2, c2] of formatPlaces(size)) {
+  // Format places are reserved light here and darkened by each mask's words; the dark module stays.
+  const places = formatPlaces(size);
+  for (const [r1, c1, r2, c2] of places) {
     set(r1!, c1!, false);
     set(r2!, c2!, false);
   }
@@ -187,22 +240,21 @@ function unmasked(bytes: Uint8Array, version: number) {
       set((i % 3) + size - 11, Math.floor(i / 3), dark);
     }
   }
-  const data = codewords(bytes, version);
+  // The data bits' places in their zigzag; the places past the last codeword stay light.
+  const count = getSymbolTotalCodewords(version) * 8;
+  const rowPlace = new Int32Array(count);
+  const colPlace = new Int32Array(count);
+  let q = 0;
   let up = -1;
   let row = size - 1;
-  let bit = 7;
-  let byte = 0;
   for (let col = size - 1; col > 0; col -= 2) {
     if (col === 6) col--;
     for (;;) {
-      for (let c = 0; c < 2; c++) {
-        const at = row * size + col - c;
-        if (reserved[at]) continue;
-        modules[at] = byte < data.length ? (data[byte]! >>> bit) & 1 : 0;
-        if (--bit === -1) {
-          byte++;
-          bit = 7;
-        }
+      for (let c = col; c > col - 2; c--) {
+        if (reserved[row * size + c] || q === count) continue;
+        rowPlace[q] = (((row >> 5) * size + c) << 5) | (row & 31);
+        colPlace[q] = (((c >> 5) * size + row) << 5) | (c & 31);
+        q++;
       }
       row += up;
       if (row < 0 || row >= size) {
@@ -212,7 +264,39 @@ function unmasked(bytes: Uint8Array, version: number) {
       }
     }
   }
-  return { size, modules, reserved };
+  const [rows, cols] = wordsOf(size, modules, reserved);
+  const maskOver = (words: Words, p: number, across: boolean) => {
+    const { fixed } = words;
+    const flip = maskWords(p, size, across);
+    const out = new Int32Array(fixed.length);
+    for (let g = 0; g < words.lanes.length; g++) {
+      for (let j = 0; j < size; j++) out[g * size + j] = flip[g * 12 + (j % 12)]! & ~fixed[g * size + j]!;
+    }
+    const bits = FormatInfo.getEncodedBits(M, p);
+    const darken = (r: number, c: number) => {
+      const line = across ? r : c;
+      out[(line >> 5) * size + (across ? c : r)]! |= 1 << (line & 31);
+    };
+    for (let i = 0; i < 15; i++) {
+      if (!((bits >> i) & 1)) continue;
+      const [r1, c1, r2, c2] = places[i]!;
+      darken(r1!, c1!);
+      darken(r2!, c2!);
+    }
+    return out;
+  };
+  const layout: Layout = {
+    size,
+    rows: rows.data,
+    cols: cols.data,
+    lanes: rows.lanes,
+    rowPlace,
+    colPlace,
+    rowMasks: Array.from({ length: 8 }, (_, p) => maskOver(rows, p, true)),
+    colMasks: Array.from({ length: 8 }, (_, p) => maskOver(cols, p, false)),
+  };
+  layouts.set(version, layout);
+  return layout;
 }
 
 function ones(x: number): number {
@@ -293,11 +377,15 @@ function maskWords(p: number, size: number, across: boolean): Int32Array {
   return out;
 }
 
-/** Rule 1 (runs of five or more) and rule 3 (finder-like runs) along the lines of one holding. */
+/**
+ * Rule 1 (runs of five or more) and rule 3 (finder-like runs) along the lines of one holding, in
+ * one walk that keeps the last ten words in locals: on the phone's engine each array read costs
+ * more than the moves.
+ */
 function linePenalty(w: Int32Array, size: number, lanes: Int32Array): number {
   let points = 0;
-  const core = new Int32Array(size);
-  for (let g = 0; g < lanes.length; g++) {
+  const groups = lanes.length;
+  for (let g = 0; g < groups; g++) {
     const base = g * size;
     const valid = lanes[g]!;
     // Thermometer of each lane's run so far: t2 = at least 2 alike, … t5 = at least 5. A run
@@ -306,10 +394,25 @@ function linePenalty(w: Int32Array, size: number, lanes: Int32Array): number {
     let t3 = 0;
     let t4 = 0;
     let t5 = 0;
-    let previous = w[base]!;
+    // wk: the word k places back.
+    let w1 = w[base]!;
+    let w2 = 0;
+    let w3 = 0;
+    let w4 = 0;
+    let w5 = 0;
+    let w6 = 0;
+    let w7 = 0;
+    let w8 = 0;
+    let w9 = 0;
+    let w10 = 0;
+    // ck: the finder core that ended k places back (none ends before place 6).
+    let c1 = 0;
+    let c2 = 0;
+    let c3 = 0;
+    let c4 = 0;
     for (let j = 1; j < size; j++) {
-      const current = w[base + j]!;
-      const same = ~(current ^ previous);
+      const w0 = w[base + j]!;
+      const same = ~(w0 ^ w1);
       const longer = same & t4 & valid;
       if (longer) {
         // Popcount inline: a call per place costs more than the count.
@@ -321,30 +424,31 @@ function linePenalty(w: Int32Array, size: number, lanes: Int32Array): number {
       t4 = same & t3;
       t3 = same & t2;
       t2 = same;
-      previous = current;
-    }
-    // Dark-light-dark×3-light-dark at each place, then four light before or after it.
-    for (let j = 0; j + 6 < size; j++) {
-      core[j] =
-        w[base + j]! &
-        ~w[base + j + 1]! &
-        w[base + j + 2]! &
-        w[base + j + 3]! &
-        w[base + j + 4]! &
-        ~w[base + j + 5]! &
-        w[base + j + 6]!;
-    }
-    for (let j = 0; j + 10 < size; j++) {
-      const first = core[j]! & valid;
-      if (first) {
-        const before = first & ~(w[base + j + 7]! | w[base + j + 8]! | w[base + j + 9]! | w[base + j + 10]!);
-        if (before) points += 40 * ones(before);
+      // Dark-light-dark×3-light-dark ending here, with four light before it; and the one that
+      // ended four places back, with four light after it. Both only where all eleven are inside.
+      const core = w6 & ~w5 & w4 & w3 & w2 & ~w1 & w0 & valid;
+      if (core && j >= 10) {
+        const lightBefore = core & ~(w10 | w9 | w8 | w7);
+        if (lightBefore) points += 40 * ones(lightBefore);
       }
-      const last = core[j + 4]! & valid;
-      if (last) {
-        const after = last & ~(w[base + j]! | w[base + j + 1]! | w[base + j + 2]! | w[base + j + 3]!);
-        if (after) points += 40 * ones(after);
+      if (c4) {
+        const lightAfter = c4 & ~(w3 | w2 | w1 | w0);
+        if (lightAfter) points += 40 * ones(lightAfter);
       }
+      c4 = c3;
+      c3 = c2;
+      c2 = c1;
+      c1 = core;
+      w10 = w9;
+      w9 = w8;
+      w8 = w7;
+      w7 = w6;
+      w6 = w5;
+      w5 = w4;
+      w4 = w3;
+      w3 = w2;
+      w2 = w1;
+      w1 = w0;
     }
   }
   return points;
@@ -357,21 +461,36 @@ function blockAndBalancePenalty(w: Int32Array, size: number, lanes: Int32Array):
   const groups = lanes.length;
   for (let g = 0; g < groups; g++) {
     const base = g * size;
+    const next = base + size;
+    const end = g + 1 === groups;
     // Lanes whose row has a next row.
-    const paired = g === groups - 1 ? lanes[g]! >>> 1 : -1;
-    for (let j = 0; j < size; j++) {
-      const a = w[base + j]!;
-      dark += a ? ones(a) : 0;
-      if (j + 1 === size) continue;
-      const b = w[base + j + 1]!;
-      const nextA = (a >>> 1) | (g + 1 < groups ? w[base + size + j]! << 31 : 0);
-      const nextB = (b >>> 1) | (g + 1 < groups ? w[base + size + j + 1]! << 31 : 0);
-      const alike = ~(a ^ b) & ~(a ^ nextA) & ~(b ^ nextB) & paired;
+    const paired = end ? lanes[g]! >>> 1 : -1;
+    // Each word beside the one of the rows below it (shifted up a lane).
+    let a = w[base]!;
+    let belowA = (a >>> 1) | (end ? 0 : w[next]! << 31);
+    for (let j = 1; j < size; j++) {
+      const b = w[base + j]!;
+      const belowB = (b >>> 1) | (end ? 0 : w[next + j]! << 31);
+      const alike = ~(a ^ b) & ~(a ^ belowA) & ~(b ^ belowB) & paired;
       if (alike) points += 3 * ones(alike);
+      if (a) {
+        let v = a - ((a >>> 1) & 0x55555555);
+        v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+        dark += Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+      }
+      a = b;
+      belowA = belowB;
     }
+    dark += ones(a);
   }
   const total = size * size;
   return points + Math.abs(Math.ceil((dark * 100) / total / 5) - 10) * 10;
+}
+
+/** `out` = the unmasked words under one mask's words. */
+function masked(out: Int32Array, words: Int32Array, mask: Int32Array): Int32Array {
+  for (let i = 0, n = out.length; i < n; i++) out[i] = words[i]! ^ mask[i]!;
+  return out;
 }
 
 /** The symbol of `text`; throws when the text is empty or too long for any version. */
@@ -381,57 +500,49 @@ export function qrSymbol(text: string): QrSymbol {
   let version = 1;
   while (version <= 40 && Version.getCapacity(version, M, Mode.BYTE) < bytes.length) version++;
   if (version > 40) throw new Error('The amount of data is too big to be stored in a QR Code');
-  const { size, modules, reserved } = unmasked(bytes, version);
-  const places = formatPlaces(size);
-  const [rows, cols] = wordsOf(size, modules, reserved);
-  const masked = (words: Words, maskOf: Int32Array, p: number, across: boolean) => {
-    const { data, fixed } = words;
-    const out = new Int32Array(data.length);
-    const groups = words.lanes.length;
-    for (let g = 0; g < groups; g++) {
-      for (let j = 0; j < size; j++) {
-        const at = g * size + j;
-        out[at] = data[at]! ^ (maskOf[g * 12 + (j % 12)]! & ~fixed[at]!);
-      }
+  const layout = layoutOf(version);
+  const { size, lanes, rowPlace, colPlace } = layout;
+  // The data's dark bits put into copies of the function patterns' words.
+  const rows = new Int32Array(layout.rows);
+  const cols = new Int32Array(layout.cols);
+  const data = codewords(bytes, version);
+  for (let k = 0, n = data.length; k < n; k++) {
+    const byte = data[k]!;
+    if (byte === 0) continue;
+    for (let b = 0; b < 8; b++) {
+      if (!((byte << b) & 0x80)) continue;
+      const r = rowPlace[k * 8 + b]!;
+      rows[r >>> 5]! |= 1 << (r & 31);
+      const c = colPlace[k * 8 + b]!;
+      cols[c >>> 5]! |= 1 << (c & 31);
     }
-    const bits = FormatInfo.getEncodedBits(M, p);
-    const darken = (r: number, c: number) => {
-      const line = across ? r : c;
-      out[(line >> 5) * size + (across ? c : r)]! |= 1 << (line & 31);
-    };
-    for (let i = 0; i < 15; i++) {
-      if (!((bits >> i) & 1)) continue;
-      const [r1, c1, r2, c2] = places[i]!;
-      darken(r1!, c1!);
-      darken(r2!, c2!);
-    }
-    return out;
-  };
+  }
 
   let mask = 0;
   let least = Infinity;
-  let best = rows.data;
   const penalties: number[] = [];
+  const byRows = new Int32Array(rows.length);
+  const byCols = new Int32Array(cols.length);
   for (let p = 0; p < 8; p++) {
-    const byRows = masked(rows, maskWords(p, size, true), p, true);
-    const byCols = masked(cols, maskWords(p, size, false), p, false);
+    masked(byRows, rows, layout.rowMasks[p]!);
+    masked(byCols, cols, layout.colMasks[p]!);
     // Words of 32 rows give the runs along rows (and the 2×2 blocks); words of 32 columns, along columns.
     const penalty =
-      linePenalty(byCols, size, cols.lanes) +
-      linePenalty(byRows, size, rows.lanes) +
-      blockAndBalancePenalty(byRows, size, rows.lanes);
+      linePenalty(byCols, size, lanes) + linePenalty(byRows, size, lanes) + blockAndBalancePenalty(byRows, size, lanes);
     penalties.push(penalty);
     if (penalty < least) {
       least = penalty;
       mask = p;
-      best = byRows;
     }
   }
   // The chosen mask's words, format bits included, read back module by module.
+  const best = masked(byRows, rows, layout.rowMasks[mask]!);
+  const modules = new Uint8Array(size * size);
   for (let r = 0; r < size; r++) {
     const base = (r >> 5) * size;
     const lane = r & 31;
-    for (let c = 0; c < size; c++) modules[r * size + c] = (best[base + c]! >>> lane) & 1;
+    const at = r * size;
+    for (let c = 0; c < size; c++) modules[at + c] = (best[base + c]! >>> lane) & 1;
   }
   return { version, mask, size, modules, penalties };
 }
