@@ -163,7 +163,8 @@ function mergeGroups(
   alias: Int32Array,
   out: Int32Array,
 ): number {
-  const compare = (x: number, y: number) => nameCollator.compare(names[x]!, names[y]!);
+  // The collator's compare read once: on the phone's engine a property read and a method call cost per compare.
+  const collate = nameCollator.compare;
   // Lengths read once: a typed array's length is a getter call per read on the phone's engine.
   const aLength = a.length;
   const bLength = b.length;
@@ -177,6 +178,7 @@ function mergeGroups(
     let c = 0;
     for (let s = 0; s < shortLength; s++) {
       const x = short[s]!;
+      const name = names[x]!;
       // The first place p at or after c where long[p] is not below x, and how it compares there:
       // a first look one gap on, then steps that double.
       let step = gap;
@@ -184,7 +186,7 @@ function mergeGroups(
       let hi = c + gap - 1;
       let at = 1;
       while (hi < longLength) {
-        at = compare(long[hi]!, x);
+        at = collate(names[long[hi]!]!, name);
         if (at >= 0) break;
         lo = hi + 1;
         hi = lo + (step = step * 2) - 1;
@@ -193,7 +195,7 @@ function mergeGroups(
       if (hi === longLength) at = 1;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        const order = compare(long[mid]!, x);
+        const order = collate(names[long[mid]!]!, name);
         if (order >= 0) {
           hi = mid;
           at = order;
@@ -215,7 +217,7 @@ function mergeGroups(
   let i = 0;
   let j = 0;
   while (i < aLength && j < bLength) {
-    const order = nameCollator.compare(names[a[i]!]!, names[b[j]!]!);
+    const order = collate(names[a[i]!]!, names[b[j]!]!);
     if (order < 0) out[k++] = a[i++]!;
     else if (order > 0) out[k++] = b[j++]!;
     else alias[b[j++]!] = a[i]!;
@@ -303,7 +305,8 @@ function rankNames(
   let k = 0;
   let j = 0;
   for (let rank = 0; rank < ranks; rank++) {
-    for (let g = order[rank]!; g >= 0; g = chained ? joined[g]! : -1) {
+    let g = order[rank]!;
+    do {
       const end = firsts[g + 1]!;
       for (let p = firsts[g]!; p < end; p++) {
         nameRank[p] = rank;
@@ -311,7 +314,8 @@ function rankNames(
         const s = businessOf[p]!;
         if (firstOf[s] === p) nameSlots[j++] = s;
       }
-    }
+      g = chained ? joined[g]! : -1;
+    } while (g >= 0);
   }
   return {
     accounts,
@@ -548,6 +552,7 @@ export class BookIndex {
     const runs: number[] = [];
     let groups = 0;
     let previous = '';
+    const collate = nameCollator.compare;
     for (let i = 0; i < n; i++) {
       const account = accounts[i]!;
       // `businessKeyOf`, written out: a call per Account shows in the load on the phone's engine.
@@ -564,7 +569,7 @@ export class BookIndex {
       businessOf[i] = slot;
       const name = account.businessName;
       if (i > 0 && name === previous) continue;
-      const order = i === 0 ? 1 : nameCollator.compare(previous, name);
+      const order = i === 0 ? 1 : collate(previous, name);
       previous = name;
       if (order === 0) continue;
       if (order > 0) runs.push(groups);
@@ -574,18 +579,23 @@ export class BookIndex {
     full.length = businessCount;
     groupFirsts[groups] = n;
     names.length = groups;
-    const size = sizes.slice(0, businessCount);
-    const firstOf = firsts.slice(0, businessCount);
+    const size = sizes.subarray(0, businessCount);
+    const firstOf = firsts.subarray(0, businessCount);
     const fullTime = new Float64Array(businessCount);
     const fullUse = new Float64Array(businessCount);
     // The newest and the four most used (stable): the three after the newest are among them.
     let newest = -1;
     let newestTime = -Infinity;
     const top: number[] = [];
+    const parse = Date.parse;
     for (let s = 0; s < businessCount; s++) {
       const business = full[s]!;
-      const time = createdTime(business.createdAt);
-      const use = usesOf(business);
+      // `createdTime` and `usesOf`, written out: a call each per Business shows in the load.
+      const created = business.createdAt;
+      let time = created ? parse(created) : 0;
+      if (time !== time) time = -Infinity; // NaN: never the newest
+      const uses = business.useCount;
+      const use = typeof uses === 'number' ? uses || 0 : Number(uses || 0);
       fullTime[s] = time;
       fullUse[s] = use;
       if (newest < 0 || time > newestTime) {

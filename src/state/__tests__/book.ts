@@ -39,6 +39,8 @@ const STAMPS = [
   '2024-03-01T09:00:00.000Z',
   '2024-03-01T09:00:00.000Z',
   '',
+  // Unparsable: never the newest.
+  'soon',
 ];
 const REMINDERS = [
   null,
