@@ -138,14 +138,18 @@ export function businessOfFirst(key: string, first: Account): Business {
   };
   business.businessId = key;
   business.businessName = first.businessName;
-  business.phone = first.phone ?? null;
-  business.notes = first.notes ?? null;
-  business.category = first.category ?? null;
-  business.tags = first.tags ?? null;
-  business.businessGroup = first.businessGroup ?? null;
-  business.reminder = first.reminder ?? null;
-  business.isFavorite = first.isFavorite ? 1 : 0;
-  business.lastUsedAt = first.lastUsedAt || null;
+  // Only what differs from the literal is written: on the phone's engine a write costs more than a
+  // read and a test.
+  const { phone, notes, category, tags, businessGroup, reminder } = first;
+  if (phone != null) business.phone = phone;
+  if (notes != null) business.notes = notes;
+  if (category != null) business.category = category;
+  if (tags != null) business.tags = tags;
+  if (businessGroup != null) business.businessGroup = businessGroup;
+  if (reminder != null) business.reminder = reminder;
+  if (first.isFavorite) business.isFavorite = 1;
+  const used = first.lastUsedAt;
+  if (used) business.lastUsedAt = used;
   // Added to a count of 0, as the sum would be (a count stored as text stays text).
   business.useCount = 0 + (first.useCount || 0);
   business.createdAt = first.createdAt;
