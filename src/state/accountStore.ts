@@ -27,6 +27,11 @@ export interface AccountStoreState {
 
   /** Businesses in the whole book, whatever the search and filter. */
   getVisibleTotalCount(): number;
+  /**
+   * The bank whose face the Business `key` wears: that of its last Account in the whole book.
+   * A new lookup comes with each new book, so a screen that draws faces draws them again.
+   */
+  faceBankOf: (key: string) => string | undefined;
   setQuery(query: string): void;
   setFilter(filter: AccountFilter): void;
   reload(): void;
@@ -173,12 +178,14 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
     return cancelling;
   };
 
+  const facesOf = (book: BookIndex) => (key: string) => book.faceBankOf(key);
+
   const store = createStore<AccountStoreState>()((set, get) => {
     const selection = (query: string, filter: AccountFilter): Selection => index.select(query, filter);
 
     const show = () => {
       const { query, filter } = get();
-      set({ allAccounts: index.accounts, ...selection(query, filter) });
+      set({ allAccounts: index.accounts, faceBankOf: facesOf(index), ...selection(query, filter) });
     };
 
     /** Reads the whole book, unless nothing was written since the store last matched it. */
@@ -232,6 +239,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
       notificationTargetFilter: 'reminders',
 
       getVisibleTotalCount: () => index.businessCount,
+      faceBankOf: facesOf(index),
 
       setQuery(query) {
         set({ query, ...selection(query, get().filter) });
@@ -332,6 +340,7 @@ export function createAccountStore(deps: Partial<AccountStoreDeps> = {}): Accoun
         if (!foreign) seen = db.revision();
         set({
           allAccounts: index.accounts,
+          faceBankOf: facesOf(index),
           visibleAccounts: replaceById(state.visibleAccounts, account.id, replacement),
           visibleBusinesses: businessesWithUse(state.visibleBusinesses, account.id, replacement, at),
         });

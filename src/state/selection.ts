@@ -788,6 +788,16 @@ export class BookIndex {
     });
   }
 
+  /**
+   * The bank of the last Account of the whole-book Business `key`, the face it wears however
+   * few of its Accounts a search or filter shows; undefined when the book has no such Business.
+   */
+  faceBankOf(key: string): string | undefined {
+    const slot = this.memo.slots.get(key);
+    const accounts = slot === undefined ? undefined : this.fullBusinesses()[slot]?.accounts;
+    return accounts?.[accounts.length - 1]?.bankId;
+  }
+
   /** Builds the search text now, so that the first keystroke after a load does not. */
   prepareSearch(): void {
     this.searchText();

@@ -49,11 +49,22 @@ function deps(db: AccountDatabase) {
   };
 }
 
+/** Every Business key a check has met, so a deleted Business is asked for too. */
+const keysEverSeen = new Set<string>();
+
 function expectSameAsFullRead(live: AccountStore, db: AccountDatabase): void {
   // A store made now reads the whole table.
   const fresh = createAccountStore(deps(db));
   expect(live.getState().allAccounts).toEqual(fresh.getState().allAccounts);
   expect(live.getState().getVisibleTotalCount()).toBe(fresh.getState().getVisibleTotalCount());
+  // Each Business wears the bank of its last Account in the book; a deleted one wears none.
+  for (const account of fresh.getState().allAccounts) keysEverSeen.add(businessKeyOf(account));
+  const faces = new Map<string, string | undefined>([...keysEverSeen].map((key) => [key, undefined]));
+  for (const account of fresh.getState().allAccounts) faces.set(businessKeyOf(account), account.bankId);
+  for (const [key, bank] of faces) {
+    expect({ key, bank: live.getState().faceBankOf(key) }).toEqual({ key, bank });
+    expect({ key, bank: fresh.getState().faceBankOf(key) }).toEqual({ key, bank });
+  }
   for (const filter of ACCOUNT_FILTERS) {
     for (const query of QUERIES) {
       for (const store of [live, fresh]) {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { businessKeyOf, type Account, type AccountFilter, type Business } from '../../data/records';
+import { type Account, type AccountFilter, type Business } from '../../data/records';
 import { logger } from '../../logger';
 import { setInert } from '../../platform/inert';
 import { showToast } from '../../platform/toast';
@@ -47,21 +47,16 @@ export default function HomeScreen() {
   const query = useAccountStore((s) => s.query);
   const filter = useAccountStore((s) => s.filter);
   const focusedAccountId = useAccountStore((s) => s.focusedAccountId);
-  const allAccounts = useAccountStore((s) => s.allAccounts);
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
   const [menuKey, setMenuKey] = useState<string | null>(null);
   // Revealed numbers, the shown Account and an open share dialog outlive a search or filter change.
   const [memory] = useState(() => new CardMemory());
   // A Business keeps one face everywhere: that of its last Account in the whole book, not of the
   // Accounts a search happens to show. Unsearched and unfiltered, each Business is shown whole and
-  // wears its own: no walk over the book on every write.
+  // wears its own. Looked up per drawn card, not worked out for the whole book on each search.
   const showsWholeBook = query === '' && filter === 'all';
-  const faceBanks = useMemo(() => {
-    if (showsWholeBook) return null;
-    const banks = new Map<string, string>();
-    for (const account of allAccounts) banks.set(businessKeyOf(account), account.bankId);
-    return banks;
-  }, [allAccounts, showsWholeBook]);
+  const wholeBookFace = useAccountStore((s) => s.faceBankOf);
+  const faceBankOf = showsWholeBook ? null : wholeBookFace;
   const screenSize = useWindowDimensions();
   const scrollY = useRef(0);
   const listTop = useRef(0);
@@ -143,7 +138,7 @@ export default function HomeScreen() {
       <AccountCardComponent
         business={item}
         onCopy={onCopy}
-        faceBankId={faceBanks?.get(item.businessId)}
+        faceBankId={faceBankOf?.(item.businessId)}
         onExpandedLayout={onExpandedLayout}
         onToggleFavorite={onToggleFavorite}
         onEdit={onEdit}
@@ -159,7 +154,7 @@ export default function HomeScreen() {
     ),
     [
       onCopy,
-      faceBanks,
+      faceBankOf,
       onExpandedLayout,
       onToggleFavorite,
       onEdit,
